@@ -1,0 +1,39 @@
+/**
+ * Deployment settings, read when the app is built.
+ *
+ * Every value comes from an `EXPO_PUBLIC_…` variable (see `.env.example`). With none set,
+ * the app talks to the demo network on loopback (`npm run demo`). Each variable is read by
+ * its full literal name because the bundler inlines only `process.env.EXPO_PUBLIC_X`.
+ */
+
+function setting(value: string | undefined, demoDefault: string): string {
+  return value !== undefined && value !== '' ? value : demoDefault;
+}
+
+/** Where the demo network listens when nothing else is configured. */
+export const DEMO_FEED_ORIGIN = 'http://127.0.0.1:8090';
+
+/** Scheme and feed host for the feeds that travel over HTTPS, e.g. "https://host". */
+export const FEED_ORIGIN_SECURE = setting(process.env.EXPO_PUBLIC_FEED_ORIGIN_SECURE, DEMO_FEED_ORIGIN);
+/** The same feed host over plain HTTP: banners, schedule feeds, Facebook-live and podcast pages. */
+export const FEED_ORIGIN_PLAIN = setting(process.env.EXPO_PUBLIC_FEED_ORIGIN_PLAIN, DEMO_FEED_ORIGIN);
+/** The streaming server: "http://" and its numeric IPv4 address, no port, no trailing slash. */
+export const BASE_URL = setting(process.env.EXPO_PUBLIC_STREAM_BASE_URL, 'http://127.0.0.1');
+
+export const ACCOUNT_EMAIL = setting(process.env.EXPO_PUBLIC_ACCOUNT_EMAIL, 'listener@demo.example');
+export const API_KEY = setting(process.env.EXPO_PUBLIC_API_KEY, 'demo-key');
+export const API_KEY_NEWYORK =
+  API_KEY + setting(process.env.EXPO_PUBLIC_API_KEY_SUFFIX_NEWYORK, '-ny');
+export const API_KEY_VIRGINIA =
+  API_KEY + setting(process.env.EXPO_PUBLIC_API_KEY_SUFFIX_VIRGINIA, '-va');
+
+export const DIAL_LABEL_SFO_SJC = setting(process.env.EXPO_PUBLIC_DIAL_LABEL_SFO_SJC, '1170 AM');
+export const DIAL_LABEL_NJ_NY_CT = setting(process.env.EXPO_PUBLIC_DIAL_LABEL_NJ_NY_CT, '1600 AM');
+export const DIAL_LABEL_NJ = setting(process.env.EXPO_PUBLIC_DIAL_LABEL_NJ, '920 AM');
+
+export const STUDIO_PHONE_SFO_SJC = setting(process.env.EXPO_PUBLIC_STUDIO_PHONE_SFO_SJC, '(555) 010-1170');
+export const STUDIO_PHONE_NJ_NY_CT = setting(process.env.EXPO_PUBLIC_STUDIO_PHONE_NJ_NY_CT, '(555) 010-1600');
+export const STUDIO_PHONE_NJ = setting(process.env.EXPO_PUBLIC_STUDIO_PHONE_NJ, '(555) 010-0920');
+
+/** Shown in the footer of the home screen. */
+export const NETWORK_WEB_ADDRESS = setting(process.env.EXPO_PUBLIC_NETWORK_WEB_ADDRESS, 'www.radioyelvana.example');
