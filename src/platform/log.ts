@@ -1,0 +1,70 @@
+/**
+ * The log facility: named loggers whose records flow to the root logger's listeners,
+ * and the plain console print used for the app's fixed console lines.
+ *
+ * Records are structured values; what happens to them is decided by whoever listens on the
+ * root (the app's root drops them). Tests listen too, to check what was logged.
+ */
+
+export const Level = { ALL: 0, INFO: 800, SEVERE: 1000 } as const;
+export type LevelValue = (typeof Level)[keyof typeof Level];
+
+export interface LogRecord {
+  readonly level: LevelValue;
+  readonly loggerName: string;
+  readonly message: string;
+  readonly time: Date;
+}
+
+type Listener = (record: LogRecord) => void;
+
+class RootLogger {
+  level: number = Level.INFO;
+  private listeners = new Set<Listener>();
+
+  /** Subscribes to every record at or above the root level; returns the unsubscribe. */
+  onRecord(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  publish(record: LogRecord): void {
+    if (record.level < this.level) return;
+    for (const listener of this.listeners) listener(record);
+  }
+}
+
+export const rootLogger = new RootLogger();
+
+export class Logger {
+  private static readonly named = new Map<string, Logger>();
+
+  private constructor(readonly name: string) {}
+
+  /** The one logger of that name, created on first use. */
+  static get(name: string): Logger {
+    let logger = Logger.named.get(name);
+    if (logger === undefined) {
+      logger = new Logger(name);
+      Logger.named.set(name, logger);
+    }
+    return logger;
+  }
+
+  info(message: string): void {
+    this.write(Level.INFO, message);
+  }
+
+  severe(message: string): void {
+    this.write(Level.SEVERE, message);
+  }
+
+  private write(level: LevelValue, message: string): void {
+    rootLogger.publish({ level, loggerName: this.name, message, time: new Date() });
+  }
+}
+
+/** The platform's plain print: the app's fixed console lines go here and do appear. */
+export function print(line: string): void {
+  console.log(line);
+}
