@@ -1,0 +1,122 @@
+import {
+  type AudioServiceSettings,
+  type BackgroundAudioService,
+  type BackgroundAudioTask,
+  type MediaItem,
+  type PlaybackState,
+  type PlaybackStateUpdate,
+} from './background_audio';
+import { createSeam } from './seam';
+
+/** Values cross between the screens and the task as copies, never as shared objects. */
+function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/**
+ * The service on this JavaScript runtime. The player itself keeps playing natively while the
+ * app is in the background; the task is held in a context of its own that the screens reach
+ * only through the commands below, and commands wait for the task's callback to complete so
+ * that its failures are passed back to the sender.
+ */
+export class LocalBackgroundAudioService implements BackgroundAudioService {
+  private task: BackgroundAudioTask | undefined;
+  private taskReady: Promise<BackgroundAudioTask> | undefined;
+  private resolveTask: ((task: BackgroundAudioTask) => void) | undefined;
+  private listeners = new Set<(state: PlaybackState) => void>();
+  private lastState: PlaybackState | undefined;
+  private isConnected = false;
+  private isRunning = false;
+
+  /** Told of every change of the published state: the media notification follows it. */
+  onPublished: ((state: PlaybackState, settings: AudioServiceSettings | undefined) => void) | undefined;
+  private settings: AudioServiceSettings | undefined;
+
+  get connected(): boolean {
+    return this.isConnected;
+  }
+
+  get running(): boolean {
+    return this.isRunning;
+  }
+
+  get playbackState(): PlaybackState | undefined {
+    return this.lastState;
+  }
+
+  async start(settings: AudioServiceSettings): Promise<boolean> {
+    if (!this.isConnected) throw new Error('The audio service is not connected');
+    if (this.isRunning) return false;
+    this.isRunning = true;
+    this.settings = settings;
+    this.taskReady = new Promise((resolve) => {
+      this.resolveTask = resolve;
+    });
+    await settings.backgroundTaskEntrypoint();
+    const task = await this.taskReady;
+    await task.onStart(copy(settings.params));
+    return true;
+  }
+
+  run(factory: () => BackgroundAudioTask): void {
+    this.task = factory();
+    this.resolveTask?.(this.task);
+  }
+
+  async connect(): Promise<void> {
+    this.isConnected = true;
+  }
+
+  async disconnect(): Promise<void> {
+    this.isConnected = false;
+  }
+
+  addQueueItem(item: MediaItem): Promise<void> {
+    const sent = copy(item);
+    return this.command((task) => task.onAddQueueItem(sent));
+  }
+
+  updateQueue(queue: readonly MediaItem[]): Promise<void> {
+    const sent = copy(queue);
+    return this.command((task) => task.onUpdateQueue(sent));
+  }
+
+  play(): Promise<void> {
+    return this.command((task) => task.onPlay());
+  }
+
+  pause(): Promise<void> {
+    return this.command((task) => task.onPause());
+  }
+
+  stop(): Promise<void> {
+    return this.command((task) => task.onStop());
+  }
+
+  close(): Promise<void> {
+    return this.command((task) => task.onClose());
+  }
+
+  async setState(update: PlaybackStateUpdate): Promise<void> {
+    const state: PlaybackState = { ...copy(update), updateTime: Date.now() };
+    this.lastState = state;
+    this.onPublished?.(state, this.settings);
+    for (const listener of this.listeners) listener(copy(state));
+  }
+
+  subscribePlaybackState(listener: (state: PlaybackState) => void): () => void {
+    this.listeners.add(listener);
+    if (this.lastState !== undefined) listener(copy(this.lastState));
+    return () => this.listeners.delete(listener);
+  }
+
+  private async command(deliver: (task: BackgroundAudioTask) => Promise<void>): Promise<void> {
+    const task = this.task;
+    if (task === undefined) throw new Error('The audio service is not running');
+    await deliver(task);
+  }
+}
+
+export const backgroundAudioService = createSeam<BackgroundAudioService>(
+  () => new LocalBackgroundAudioService(),
+);

@@ -1,0 +1,72 @@
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+
+import { OverlayStore } from './overlay_store';
+
+/** One loading overlay for the whole app, shared by every screen. */
+const visible = new OverlayStore(false);
+
+export const loadingOverlay = {
+  show(): void {
+    visible.set(true);
+  },
+  hide(): void {
+    visible.set(false);
+  },
+  get isShown(): boolean {
+    return visible.current;
+  },
+};
+
+const FADE_MS = 200;
+
+/** Wraps the screens; the spinner covers them while shown and blocks their touches. */
+export function LoadingOverlayHost({ children }: { children: ReactNode }) {
+  const shown = useSyncExternalStore(visible.subscribe, visible.getSnapshot);
+  const opacity = useRef(new Animated.Value(shown ? 1 : 0)).current;
+  const mounted = useRef(shown);
+
+  useEffect(() => {
+    if (shown) mounted.current = true;
+    Animated.timing(opacity, {
+      toValue: shown ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [shown, opacity]);
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {shown ? (
+        <Animated.View
+          testID="loading-overlay"
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+          style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}
+        >
+          <View style={styles.box}>
+            <ActivityIndicator size="large" color="#FFFFFF" />
+          </View>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: {
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: 88,
+    height: 88,
+    borderRadius: 16,
+    backgroundColor: 'rgba(20,16,48,0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
