@@ -1,6 +1,7 @@
-// Two projects: the app's code under the React Native preset, and code that talks to real
-// servers (HTTP client, feed API, demo network) under plain Node, where fetch is the real one.
-const nodeTests = ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/demo/**/*.test.ts'];
+// Three projects: the app's code under the React Native preset; code that talks to real
+// servers (HTTP client, feed API, demo network) under plain Node, where fetch is the real
+// one; and the end-to-end tests, which drive the web build in Chromium against the demo.
+const nodeTransform = { '\\.[jt]sx?$': 'babel-jest' };
 
 module.exports = {
   projects: [
@@ -13,8 +14,16 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: nodeTests,
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/demo/**/*.test.ts'],
+      transform: nodeTransform,
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: nodeTransform,
+      globalSetup: '<rootDir>/e2e/global-setup.ts',
+      globalTeardown: '<rootDir>/e2e/global-teardown.ts',
     },
   ],
 };

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useReducer, useState } from 'react';
+import { type ReactNode, useEffect, useReducer, useState } from 'react';
 
 import { type AppLifecycleState, appLifecycle } from '../platform/app_lifecycle';
 import { dialogs } from '../platform/dialogs';
@@ -39,6 +39,9 @@ export abstract class BaseState<W = Record<string, never>> {
   /** The page route that shows this screen; none for the root screen. */
   route: PageRoute<unknown> | undefined;
 
+  /** True once `initState` has run. */
+  started = false;
+
   private currentWidget: W | undefined;
   private requestRebuild: (() => void) | undefined;
   private stopObservingLifecycle: (() => void) | undefined;
@@ -54,6 +57,12 @@ export abstract class BaseState<W = Record<string, never>> {
     this.requestRebuild = rebuild;
     this.route = route;
     this.metrics = metrics;
+  }
+
+  /** Runs `initState` once; called by `useScreenState` before the first build. */
+  start(): void {
+    this.started = true;
+    this.initState();
   }
 
   initState(): void {
@@ -129,14 +138,9 @@ export abstract class BaseState<W = Record<string, never>> {
 export function useScreenState<W, S extends BaseState<W>>(create: () => S, widget: W): ReactNode {
   const [state] = useState(create);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const [started, setStarted] = useState(false);
   state.attach(widget, rebuild, usePageRoute(), useScreenMetrics());
-
-  useLayoutEffect(() => {
-    state.initState();
-    setStarted(true);
-    return () => state.dispose();
-  }, [state]);
-
-  return started ? state.build() : null;
+  // Like a screen state of any toolkit: started once, before its first build.
+  if (!state.started) state.start();
+  useEffect(() => () => state.dispose(), [state]);
+  return state.build();
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { OverlayStore } from './overlay_store';
@@ -23,11 +23,9 @@ const FADE_MS = 200;
 /** Wraps the screens; the spinner covers them while shown and blocks their touches. */
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const shown = useSyncExternalStore(visible.subscribe, visible.getSnapshot);
-  const opacity = useRef(new Animated.Value(shown ? 1 : 0)).current;
-  const mounted = useRef(shown);
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    if (shown) mounted.current = true;
     Animated.timing(opacity, {
       toValue: shown ? 1 : 0,
       duration: FADE_MS,

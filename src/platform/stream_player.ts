@@ -1,3 +1,5 @@
+import { createSeam } from './seam';
+
 /**
  * The radio stream player that the background task drives. `isPlaying` is the player's own
  * flag (set by play, cleared by pause and stop), not a report from the stream.
@@ -13,3 +15,9 @@ export interface RadioStreamPlayer {
   stop(): Promise<void>;
   isPlaying(): Promise<boolean>;
 }
+
+/** Created inside the background context, the one place that plays streams. */
+export const radioStreamPlayer = createSeam<RadioStreamPlayer>(() => {
+  // Required lazily so that tests which install a fake never load the audio library.
+  return (require('./radio_stream_player') as { createRadioStreamPlayer(): RadioStreamPlayer }).createRadioStreamPlayer();
+});

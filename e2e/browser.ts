@@ -1,0 +1,49 @@
+/** Headless Chromium for the end-to-end tests, driven by playwright-core. */
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { E2E_ORIGIN } from './origin';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test finds Chromium on PATH).');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/** A phone-sized page of the app, with the browser's console lines collected. */
+export async function openApp(
+  browser: Browser,
+  options: { permissions?: string[] } = {},
+): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: false,
+    permissions: options.permissions,
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => consoleLines.push('PAGE ERROR ' + error.message));
+  await page.goto(E2E_ORIGIN + '/');
+  return { context, page, consoleLines };
+}
+
+/** Saves a screenshot under e2e/screenshots (not committed) for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

@@ -1,0 +1,8 @@
+#!/usr/bin/env bash
+# Installs what is missing, builds the web app, and serves it with the demo network behind it.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+echo "Building the web app…"
+npx expo export --platform web --output-dir dist/web > /dev/null
+exec npx tsx demo/server.ts

@@ -1,0 +1,45 @@
+#!/usr/bin/env bash
+# The whole check: typecheck, lint, unit and component tests, the exports for the web,
+# Android and iOS, and the end-to-end tests in headless Chromium against the demo network.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
+export CHROMIUM_PATH
+
+step() { printf '\n== %s\n' "$1"; }
+
+step "Typecheck"
+npx tsc --noEmit -p .
+
+step "Lint"
+npx eslint . --max-warnings=0
+npx prettier --check . --log-level warn
+
+step "Unit and component tests"
+npx jest --selectProjects app node
+
+step "Exports (web, android, ios)"
+rm -rf dist
+logs="$(mktemp -d)"
+# The phone bundles build while the web export and the end-to-end tests run.
+(npx expo export --platform android --output-dir dist/android > "$logs/android.log" 2>&1; echo $? > "$logs/android.rc") &
+(npx expo export --platform ios --output-dir dist/ios > "$logs/ios.log" 2>&1; echo $? > "$logs/ios.rc") &
+npx expo export --platform web --output-dir dist/web
+
+step "End-to-end tests (Chromium $CHROMIUM_PATH)"
+e2e_rc=0
+npx jest --selectProjects e2e || e2e_rc=$?
+
+wait
+for platform in android ios; do
+  rc="$(cat "$logs/$platform.rc")"
+  if [ "$rc" != 0 ]; then
+    echo "The $platform export failed:"
+    tail -n 40 "$logs/$platform.log"
+    exit 1
+  fi
+  echo "The $platform export built: $(du -sh "dist/$platform" | cut -f1)"
+done
+rm -rf "$logs"
+exit "$e2e_rc"

@@ -1,0 +1,113 @@
+/** In-memory fakes of the platform seams, for tests. */
+import type { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
+import type { NotificationInitSettings, NotificationRequest, NotificationScheduler } from '../platform/notifications';
+import type { Orientation, PortraitOrientation } from '../platform/orientation';
+import type { RadioStreamPlayer } from '../platform/stream_player';
+import type { WakeLock } from '../platform/wake_lock';
+
+export class FakeAppLifecycle implements AppLifecycle {
+  private listeners = new Set<(state: AppLifecycleState) => void>();
+
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  emit(state: AppLifecycleState): void {
+    for (const listener of this.listeners) listener(state);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeOrientation implements Orientation {
+  allowed: (readonly PortraitOrientation[])[] = [];
+  async allowOnly(orientations: readonly PortraitOrientation[]): Promise<void> {
+    this.allowed.push(orientations);
+  }
+}
+
+export class FakeWakeLock implements WakeLock {
+  isOn = false;
+  async set(on: boolean): Promise<void> {
+    this.isOn = on;
+  }
+}
+
+export interface PendingNotification {
+  readonly request: NotificationRequest;
+  readonly at: Date;
+}
+
+/** Keeps what would be shown and pending; refuses instants that are not in the future. */
+export class FakeNotificationScheduler implements NotificationScheduler {
+  initializations: NotificationInitSettings[] = [];
+  shown = new Map<number, NotificationRequest>();
+  pending = new Map<number, PendingNotification>();
+  calls: string[] = [];
+
+  async initialize(settings: NotificationInitSettings): Promise<boolean> {
+    this.initializations.push(settings);
+    this.calls.push('initialize');
+    return true;
+  }
+
+  async show(request: NotificationRequest): Promise<void> {
+    this.calls.push(`show ${request.id}`);
+    this.shown.set(request.id, request);
+  }
+
+  async schedule(request: NotificationRequest, at: Date): Promise<void> {
+    this.calls.push(`schedule ${request.id}`);
+    if (!(at.getTime() > Date.now())) throw new Error('Must be a date in the future');
+    this.pending.set(request.id, { request, at });
+  }
+
+  async cancelAll(): Promise<void> {
+    this.calls.push('cancelAll');
+    this.shown.clear();
+    this.pending.clear();
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.calls.push(`cancel ${id}`);
+    this.shown.delete(id);
+    this.pending.delete(id);
+  }
+}
+
+/** A stream player that keeps the flag and the addresses it was told to play. */
+export class FakeStreamPlayer implements RadioStreamPlayer {
+  playing = false;
+  started = false;
+  calls: string[] = [];
+
+  async start(): Promise<void> {
+    this.calls.push('start');
+    this.started = true;
+  }
+
+  async play(url: string): Promise<void> {
+    this.calls.push(`play ${url}`);
+    if (this.playing) throw new Error('Already playing');
+    this.playing = true;
+  }
+
+  async pause(url: string): Promise<void> {
+    this.calls.push(`pause ${url}`);
+    if (!this.playing) throw new Error('Not playing');
+    this.playing = false;
+  }
+
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    if (!this.playing) throw new Error('Not playing');
+    this.playing = false;
+  }
+
+  async isPlaying(): Promise<boolean> {
+    return this.playing;
+  }
+}
