@@ -21,10 +21,12 @@ function load(origin: string): Loaded {
   process.env.EXPO_PUBLIC_FEED_ORIGIN_SECURE = origin;
   let loaded: Loaded | undefined;
   jest.isolateModules(() => {
-    const http = require('./myhttp') as MyHttpModule;
-    const log = require('../platform/log') as LogModule;
+    const http = jest.requireActual<MyHttpModule>('./myhttp');
+    const log = jest.requireActual<LogModule>('../platform/log');
     const records: string[] = [];
-    log.rootLogger.onRecord((r) => records.push((r.level === log.Level.SEVERE ? 'SEVERE ' : 'INFO ') + r.message));
+    log.rootLogger.onRecord((r) =>
+      records.push((r.level === log.Level.SEVERE ? 'SEVERE ' : 'INFO ') + r.message),
+    );
     loaded = { MyHttp: http.MyHttp, maskSecrets: http.maskSecrets, records };
   });
   return loaded!;
@@ -55,7 +57,9 @@ describe('get', () => {
     expect(response?.body).toBe(page);
     expect(response?.headers.get('content-type')).toBe('text/html');
     expect(records).toEqual(['INFO httpGet ' + url, HEADER_RECORD, 'INFO ->' + url + ' -> ' + page]);
-    expect(server.received).toMatchObject([{ method: 'GET', url: '/feed', headers: { accept: 'application/json' } }]);
+    expect(server.received).toMatchObject([
+      { method: 'GET', url: '/feed', headers: { accept: 'application/json' } },
+    ]);
   });
 
   const never: Handler = () => undefined;
@@ -105,7 +109,12 @@ describe('get', () => {
     ['no charset, UTF-8 bytes', 'application/json', utf8('["Zoë", "Ñandú €"]'), '["Zoë", "Ñandú €"]'],
     ['no charset, Latin-1 bytes', 'application/json', latin1('["Zoë"]'), '["Zoë"]'],
     ['no content type, UTF-8 bytes', undefined, utf8('"ä"'), '"ä"'],
-    ['ISO-8859-1 named: one character per byte', 'text/plain; charset=ISO-8859-1', Buffer.from([0x80, 0xe9]), '\u0080é'],
+    [
+      'ISO-8859-1 named: one character per byte',
+      'text/plain; charset=ISO-8859-1',
+      Buffer.from([0x80, 0xe9]),
+      '\u0080é',
+    ],
     ['UTF-8 named, quoted', 'application/json; charset="UTF-8"', utf8('"ü"'), '"ü"'],
     ['unknown charset: Latin-1', 'application/json; charset=x-martian', utf8('é'), 'Ã©'],
     ['UTF-8 named but invalid bytes: failure', 'application/json; charset=utf-8', latin1('"Zoë"'), undefined],

@@ -5,7 +5,7 @@ import { getPreferenceStore, preferenceStore, type PreferenceStore } from './pre
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,
-  default: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+  default: jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 }));
 
 afterEach(async () => {
