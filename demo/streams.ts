@@ -1,0 +1,183 @@
+/**
+ * One port of the demo streaming server: an endless MP3 stream in the manner of a SHOUTcast /
+ * Icecast mount. Every listener hears the same broadcast: the station's loop runs on a clock
+ * that starts with the station, a new listener gets a short burst of the most recent audio
+ * (so that a player can start at once) and then the frames at the pace at which they play.
+ */
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { Mp3Frames } from './mp3';
+
+export interface StationStreamOptions {
+  host: string;
+  /** Port to listen on; 0 picks a free one (kept for a later restore). */
+  port: number;
+  /** Name announced in icy-name. */
+  name: string;
+  audio: Mp3Frames;
+  /** Seconds of audio sent at once to a new listener. */
+  burstSeconds?: number;
+}
+
+const TICK_MS = 40;
+/** A listener further behind than this (a stalled reader) skips ahead instead of catching up. */
+const MAX_LAG_SECONDS = 4;
+
+interface Listener {
+  res: ServerResponse;
+  /** Index on the station's frame clock of the next frame to send to this listener. */
+  next: number;
+  waitingForDrain: boolean;
+}
+
+export class StationStream {
+  readonly name: string;
+  private readonly host: string;
+  private portNumber: number;
+  private readonly audio: Mp3Frames;
+  private readonly burstFrames: number;
+  private readonly startedAt = performance.now();
+  private server: Server | undefined;
+  private readonly sockets = new Set<Socket>();
+  private readonly listeners = new Set<Listener>();
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(options: StationStreamOptions) {
+    this.name = options.name;
+    this.host = options.host;
+    this.portNumber = options.port;
+    this.audio = options.audio;
+    this.burstFrames = Math.round((options.burstSeconds ?? 1.5) / options.audio.frameSeconds);
+  }
+
+  /** The port it listens on (the one it was given, or the one picked for it). */
+  get port(): number {
+    return this.portNumber;
+  }
+
+  get listening(): boolean {
+    return this.server !== undefined;
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  async start(): Promise<void> {
+    if (this.server) return;
+    const server = createServer((req, res) => this.handle(req, res));
+    server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.portNumber, this.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const address = server.address();
+    if (address && typeof address === 'object') this.portNumber = address.port;
+    this.server = server;
+  }
+
+  /** Stops listening and cuts every listener off. */
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    this.server = undefined;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    for (const listener of this.listeners) listener.res.destroy();
+    this.listeners.clear();
+    for (const socket of this.sockets) socket.destroy();
+    this.sockets.clear();
+    this.updateTimer();
+    await closed;
+  }
+
+  private handle(req: IncomingMessage, res: ServerResponse): void {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    const path = (req.url ?? '/').split('?')[0];
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+      });
+      res.end();
+      return;
+    }
+    if (path !== '/' && path !== '/;') {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('stream not found\n');
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': 'text/plain' });
+      res.end('method not allowed\n');
+      return;
+    }
+    // A streaming server answers without a length and without chunking: the body is the
+    // raw audio until the connection closes.
+    res.useChunkedEncodingByDefault = false;
+    res.shouldKeepAlive = false;
+    res.writeHead(200, {
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-cache, no-store',
+      Pragma: 'no-cache',
+      Connection: 'close',
+      'icy-name': this.name,
+      'icy-description': `Radio Yelvana ${this.name}`,
+      'icy-genre': 'Bollywood',
+      'icy-br': String(this.audio.bitrateKbps),
+      'icy-sr': String(this.audio.sampleRate),
+      'icy-pub': '0',
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    res.flushHeaders();
+    const listener: Listener = { res, next: this.clockFrame() - this.burstFrames, waitingForDrain: false };
+    this.listeners.add(listener);
+    res.on('drain', () => {
+      listener.waitingForDrain = false;
+    });
+    res.on('close', () => {
+      this.listeners.delete(listener);
+      this.updateTimer();
+    });
+    this.send(listener, this.clockFrame());
+    this.updateTimer();
+  }
+
+  /** The frame that is on the air now, counted since the station started. */
+  private clockFrame(): number {
+    return Math.floor((performance.now() - this.startedAt) / 1000 / this.audio.frameSeconds);
+  }
+
+  private send(listener: Listener, upTo: number): void {
+    if (listener.waitingForDrain || listener.res.destroyed) return;
+    if (upTo - listener.next > MAX_LAG_SECONDS / this.audio.frameSeconds) listener.next = upTo - this.burstFrames;
+    if (listener.next >= upTo) return;
+    const frames = this.audio.frames;
+    const chunk: Buffer[] = [];
+    for (; listener.next < upTo; listener.next++) {
+      chunk.push(frames[((listener.next % frames.length) + frames.length) % frames.length]);
+    }
+    if (!listener.res.write(Buffer.concat(chunk))) listener.waitingForDrain = true;
+  }
+
+  private updateTimer(): void {
+    if (this.listeners.size > 0 && !this.timer) {
+      this.timer = setInterval(() => {
+        const upTo = this.clockFrame();
+        for (const listener of this.listeners) this.send(listener, upTo);
+      }, TICK_MS);
+    } else if (this.listeners.size === 0 && this.timer) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+    }
+  }
+}
