@@ -2,6 +2,7 @@
 // servers (HTTP client, feed API, demo network) under plain Node, where fetch is the real
 // one; and the end-to-end tests, which drive the web build in Chromium against the demo.
 const nodeTransform = { '\\.[jt]sx?$': 'babel-jest' };
+const moduleNameMapper = { '^expo/virtual/env$': '<rootDir>/jest/env.js' };
 
 module.exports = {
   projects: [
@@ -10,6 +11,7 @@ module.exports = {
       preset: 'jest-expo',
       testEnvironment: '<rootDir>/jest/app-environment.js',
       setupFilesAfterEnv: ['<rootDir>/jest/app-setup.js'],
+      moduleNameMapper,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
     },
@@ -18,6 +20,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.node.test.ts', '<rootDir>/demo/**/*.test.ts'],
       transform: nodeTransform,
+      moduleNameMapper,
     },
     {
       displayName: 'e2e',

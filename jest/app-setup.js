@@ -1,2 +1,9 @@
 // Requests from the app's code go out for real, through Node's fetch.
 globalThis.fetch = globalThis.__nodeFetch;
+
+// Each test worker has a feed host of its own on loopback: a test that needs feed replies
+// starts its server on this port (see src/testing/test_feed.ts) before the app asks.
+const port = 18090 + Number(process.env.JEST_WORKER_ID || 1);
+process.env.EXPO_PUBLIC_FEED_ORIGIN_SECURE = `http://127.0.0.1:${port}`;
+process.env.EXPO_PUBLIC_FEED_ORIGIN_PLAIN = `http://127.0.0.1:${port}`;
+process.env.TEST_FEED_PORT = String(port);
