@@ -44,7 +44,9 @@ export function raffleList(origin: string, nowMs: number) {
 export function nonStopPrograms(origin: string) {
   const media = (file: string) => `${origin}/demo-media/programs/${file}`;
   const slides = (name: string, count: number) =>
-    Object.fromEntries(Array.from({ length: count }, (_, i) => [`banner_image${i + 1}`, media(`${name}-${i + 1}.jpg`)]));
+    Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [`banner_image${i + 1}`, media(`${name}-${i + 1}.jpg`)]),
+    );
   return [
     { program_name: 'Unplugged', program_banner: null, ...slides('unplugged', 5) },
     // As the admin panel stores a programme whose images were never uploaded.
@@ -90,14 +92,27 @@ export function notificationsList(nowMs: number): NotificationRecord[] {
   const minute = 60_000;
   const round = (ms: number) => Math.ceil(ms / 1000) * 1000;
   return [
-    notificationRecord('Holi Festival', 'Starts soon in the park — bring your colours!', round(nowMs + 3 * minute)),
-    notificationRecord('Ghazal Nights — Mehfil', 'Tune in for a live mehfil with RJ Farhan.', round(nowMs + 10 * minute)),
+    notificationRecord(
+      'Holi Festival',
+      'Starts soon in the park — bring your colours!',
+      round(nowMs + 3 * minute),
+    ),
+    notificationRecord(
+      'Ghazal Nights — Mehfil',
+      'Tune in for a live mehfil with RJ Farhan.',
+      round(nowMs + 10 * minute),
+    ),
     notificationRecord('Bollywood Quiz', 'Call the studio and win tickets.', round(nowMs + 30 * minute)),
   ];
 }
 
 /** File names of the home-screen banners, as the admin panel keeps them (with blanks). */
-export const BANNER_FILES = ['spring concert.jpg', 'summer mela 2025.jpg', 'cafe sessions.jpg', 'download app.png'];
+export const BANNER_FILES = [
+  'spring concert.jpg',
+  'summer mela 2025.jpg',
+  'cafe sessions.jpg',
+  'download app.png',
+];
 
 export function bannerList() {
   return BANNER_FILES.map((file) => ({ Banners: file }));

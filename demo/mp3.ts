@@ -49,7 +49,7 @@ export function readFrameHeader(data: Buffer, offset: number): FrameHeader | und
   const bitrateKbps = (version === 1 ? BITRATES_V1 : BITRATES_V2)[bitrateIndex];
   const sampleRate = SAMPLE_RATES_V1[rateIndex] / (version === 1 ? 1 : version === 2 ? 2 : 4);
   const padding = ((b2 >> 1) & 1) === 1;
-  const channels = (b3 >> 6) === 3 ? 1 : 2;
+  const channels = b3 >> 6 === 3 ? 1 : 2;
   const samples = version === 1 ? 1152 : 576;
   const length = Math.floor(((samples / 8) * bitrateKbps * 1000) / sampleRate) + (padding ? 1 : 0);
   return { version, bitrateKbps, sampleRate, padding, channels, length, samples };
@@ -58,7 +58,8 @@ export function readFrameHeader(data: Buffer, offset: number): FrameHeader | und
 /** Length of an ID3v2 tag at the start of the data (0 when there is none). */
 function id3v2Length(data: Buffer): number {
   if (data.length < 10 || data.toString('latin1', 0, 3) !== 'ID3') return 0;
-  const size = ((data[6] & 0x7f) << 21) | ((data[7] & 0x7f) << 14) | ((data[8] & 0x7f) << 7) | (data[9] & 0x7f);
+  const size =
+    ((data[6] & 0x7f) << 21) | ((data[7] & 0x7f) << 14) | ((data[8] & 0x7f) << 7) | (data[9] & 0x7f);
   const footer = (data[5] & 0x10) !== 0 ? 10 : 0;
   return 10 + size + footer;
 }

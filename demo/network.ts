@@ -11,7 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
-import { DEMO_ACCOUNT, SCHEDULE_FEEDS, STREAMS, type AccountKey, type StreamDefinition } from './catalogue';
+import { DEMO_ACCOUNT, STREAMS, type AccountKey, type StreamDefinition } from './catalogue';
 import {
   bannerList,
   eventsList,
@@ -111,7 +111,12 @@ export interface DemoNetwork {
   readonly streamBaseUrl: string;
   /** Listening stream port by station name (16 names; "NJ/NY/CT" and "NJ" share one). */
   readonly streamPorts: Readonly<Record<string, number>>;
-  readonly account: Readonly<{ email: string; apiKey: string; apiKeyNewYork: string; apiKeyVirginia: string }>;
+  readonly account: Readonly<{
+    email: string;
+    apiKey: string;
+    apiKeyNewYork: string;
+    apiKeyVirginia: string;
+  }>;
   /** Stream address of a station, e.g. "http://127.0.0.1:7522". */
   streamUrl(station: string): string;
   streams(): DemoStreamInfo[];
@@ -191,7 +196,13 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
       const port = options.ephemeralStreamPorts ? 0 : def.port + (options.streamPortOffset ?? 0);
       streams.set(
         def,
-        new StationStream({ host, port, name: def.stations.join(' & '), audio, burstSeconds: options.burstSeconds }),
+        new StationStream({
+          host,
+          port,
+          name: def.stations.join(' & '),
+          audio,
+          burstSeconds: options.burstSeconds,
+        }),
       );
     }
   }
@@ -222,7 +233,12 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
     res.end(body);
   };
 
-  const sendText = (res: ServerResponse, status: number, text: string, contentType = 'text/plain; charset=UTF-8') => {
+  const sendText = (
+    res: ServerResponse,
+    status: number,
+    text: string,
+    contentType = 'text/plain; charset=UTF-8',
+  ) => {
     const body = Buffer.from(text, 'utf8');
     res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': String(body.length) });
     res.end(body);
@@ -395,7 +411,8 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
     const text = await readBody(req);
     if (text.trim() === '') return {};
     const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('expected a JSON object');
+    if (typeof value !== 'object' || value === null || Array.isArray(value))
+      throw new Error('expected a JSON object');
     return value as Record<string, unknown>;
   };
 
@@ -421,7 +438,8 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
       if (path === '/demo/control' || path === '/demo/control/') {
         return method === 'GET' ? sendControl(res, 200, controlState()) : fail(405, 'use GET');
       }
-      if (path === '/demo/control/streams' && method === 'GET') return sendControl(res, 200, handle.streams());
+      if (path === '/demo/control/streams' && method === 'GET')
+        return sendControl(res, 200, handle.streams());
       if (method !== 'POST') return fail(405, 'use POST');
       const body = await readControlBody(req);
       if (path === '/demo/control/reset') {
@@ -429,14 +447,16 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
         return sendControl(res, 200, { ok: true });
       }
       if (path === '/demo/control/fault' || path === '/demo/control/fault/clear') {
-        if (typeof body.path !== 'string' || !body.path.startsWith('/')) return fail(400, 'path must start with /');
+        if (typeof body.path !== 'string' || !body.path.startsWith('/'))
+          return fail(400, 'path must start with /');
         if (path.endsWith('/clear')) {
           handle.clearFault(body.path);
           return sendControl(res, 200, { ok: true });
         }
         const fault: FeedFault = {};
         if (body.delayMs !== undefined) {
-          if (typeof body.delayMs !== 'number' || body.delayMs < 0) return fail(400, 'delayMs must be a number ≥ 0');
+          if (typeof body.delayMs !== 'number' || body.delayMs < 0)
+            return fail(400, 'delayMs must be a number ≥ 0');
           fault.delayMs = body.delayMs;
         }
         if (body.silent !== undefined) {
@@ -464,7 +484,12 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
         if (typeof body.inSeconds !== 'number') return fail(400, 'inSeconds must be a number');
         const title = body.title === undefined ? undefined : String(body.title);
         const text = body.text === undefined ? undefined : String(body.text);
-        const record = handle.addNotification({ inSeconds: body.inSeconds, title, text, replace: body.replace === true });
+        const record = handle.addNotification({
+          inSeconds: body.inSeconds,
+          title,
+          text,
+          replace: body.replace === true,
+        });
         return sendControl(res, 200, record);
       }
       const stream = /^\/demo\/control\/streams\/([^/]+)\/(drop|restore)$/.exec(path);
@@ -476,7 +501,11 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
           return fail(404, (error as Error).message);
         }
         await (stream[2] === 'drop' ? handle.dropStream(station) : handle.restoreStream(station));
-        return sendControl(res, 200, handle.streams().find((s) => s.stations.includes(station) || String(s.cataloguePort) === station));
+        return sendControl(
+          res,
+          200,
+          handle.streams().find((s) => s.stations.includes(station) || String(s.cataloguePort) === station),
+        );
       }
       return fail(404, 'unknown control');
     } catch (error) {

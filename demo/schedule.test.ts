@@ -63,7 +63,7 @@ test.each([
   expect(utcOffsetSeconds(zone, Date.parse(at))).toBe(offset);
 });
 
-const INSTANTS: Array<[string, number]> = [
+const INSTANTS: [string, number][] = [
   ['now', Date.now()],
   ['a winter weekday afternoon', Date.parse('2025-01-15T20:00:00Z')],
   ['09:00:00 Pacific, where two slots meet', Date.parse('2025-01-13T17:00:00Z')],
@@ -94,7 +94,13 @@ describe.each(SCHEDULE_FEEDS.map((feed) => [feed.path, feed] as const))('%s', (p
     const offset = utcOffsetSeconds(feed.timeZone, at);
     const entries = events.flatMap((e) => e['0'] ?? []);
     for (const entry of entries) {
-      expect(Object.keys(entry)).toEqual(['event_day', 'event_start_time', 'event_end_time', 'event_rj', 'timeOffset']);
+      expect(Object.keys(entry)).toEqual([
+        'event_day',
+        'event_start_time',
+        'event_end_time',
+        'event_rj',
+        'timeOffset',
+      ]);
       expect(entry.event_start_time).toMatch(/^\d\d:\d\d:\d\d$/);
       expect(entry.event_end_time).toMatch(/^\d\d:\d\d:\d\d$/);
       expect(entry.event_rj).not.toBe('');
@@ -112,10 +118,14 @@ describe.each(SCHEDULE_FEEDS.map((feed) => [feed.path, feed] as const))('%s', (p
 });
 
 test('events carry their members in feed order, with image, page and missing banners', async () => {
-  const res = await fetch(`${network.feedUrl}/api/api_request.php?user=listener@demo.example&apikey=demo-key`);
+  const res = await fetch(
+    `${network.feedUrl}/api/api_request.php?user=listener@demo.example&apikey=demo-key`,
+  );
   const text = await res.text();
   // The schedule list comes after the named members, as the admin panel writes it.
-  expect(text).toMatch(/^\[\{"event_id":"\d+","event_title":"[^"]+","event_banner":[^,]+,"0":\[\{"event_day"/);
+  expect(text).toMatch(
+    /^\[\{"event_id":"\d+","event_title":"[^"]+","event_banner":[^,]+,"0":\[\{"event_day"/,
+  );
   const events = JSON.parse(text) as EventJson[];
   const banners = events.map((e) => e.event_banner);
   expect(banners.some((b) => typeof b === 'string' && /\.(jpg|png)$/.test(b))).toBe(true);

@@ -15,7 +15,15 @@
 
 import { SCHEDULE_FEEDS, type ScheduleFeedDefinition } from './catalogue';
 
-export const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+export const WEEKDAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
 
 export interface ScheduleEntryJson {
   event_day: string;
@@ -46,7 +54,14 @@ export function utcOffsetSeconds(timeZone: string, atMs: number): number {
   }).formatToParts(new Date(atMs));
   const field = (type: Intl.DateTimeFormatPartTypes): number =>
     Number(parts.find((p) => p.type === type)?.value ?? NaN);
-  const wall = Date.UTC(field('year'), field('month') - 1, field('day'), field('hour'), field('minute'), field('second'));
+  const wall = Date.UTC(
+    field('year'),
+    field('month') - 1,
+    field('day'),
+    field('hour'),
+    field('minute'),
+    field('second'),
+  );
   const offset = Math.round((wall - Math.floor(atMs / 1000) * 1000) / 1000);
   if (!Number.isFinite(offset)) throw new Error(`no time-zone data for ${timeZone}`);
   return offset;
@@ -68,7 +83,7 @@ interface Show {
 }
 
 /** [start hour, end hour, show id]; the hours of a day's list cover 0 to 24 without gaps. */
-type DayPlan = ReadonlyArray<readonly [number, number, string]>;
+type DayPlan = readonly (readonly [number, number, string])[];
 
 interface Lineup {
   shows: readonly Show[];
@@ -119,7 +134,12 @@ const PACIFIC: Lineup = {
     [18, 21, '106'],
     [21, 24, '107'],
   ],
-  lateNight: { id: '199', title: 'Midnight Bulletin', rj: 'Newsdesk', banner: { page: 'midnight-bulletin.php' } },
+  lateNight: {
+    id: '199',
+    title: 'Midnight Bulletin',
+    rj: 'Newsdesk',
+    banner: { page: 'midnight-bulletin.php' },
+  },
 };
 
 const NEW_YORK: Lineup = {
@@ -161,7 +181,12 @@ const NEW_YORK: Lineup = {
     [19, 22, '206'],
     [22, 24, '207'],
   ],
-  lateNight: { id: '299', title: 'Midnight Bulletin', rj: 'Newsdesk', banner: { page: 'midnight-bulletin.php' } },
+  lateNight: {
+    id: '299',
+    title: 'Midnight Bulletin',
+    rj: 'Newsdesk',
+    banner: { page: 'midnight-bulletin.php' },
+  },
 };
 
 const VIRGINIA: Lineup = {
@@ -198,7 +223,12 @@ const VIRGINIA: Lineup = {
     [16, 19, '304'],
     [19, 24, '306'],
   ],
-  lateNight: { id: '399', title: 'Midnight Bulletin', rj: 'Newsdesk', banner: { page: 'midnight-bulletin.php' } },
+  lateNight: {
+    id: '399',
+    title: 'Midnight Bulletin',
+    rj: 'Newsdesk',
+    banner: { page: 'midnight-bulletin.php' },
+  },
 };
 
 const LINEUPS: Record<ScheduleFeedDefinition['id'], Lineup> = {
@@ -211,7 +241,9 @@ const LINEUPS: Record<ScheduleFeedDefinition['id'], Lineup> = {
 export const SHOW_PAGES: Readonly<Record<string, string>> = Object.fromEntries(
   Object.values(LINEUPS).flatMap((lineup) =>
     [...lineup.shows, lineup.lateNight].flatMap((show) =>
-      show.banner && typeof show.banner === 'object' && 'page' in show.banner ? [[show.banner.page, show.title]] : [],
+      show.banner && typeof show.banner === 'object' && 'page' in show.banner
+        ? [[show.banner.page, show.title]]
+        : [],
     ),
   ),
 );

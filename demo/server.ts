@@ -21,21 +21,20 @@ import { DEMO_ACCOUNT } from './catalogue';
 import { PortInUseError, startDemoNetwork, type DemoNetwork } from './network';
 import { folderExists } from './web';
 
-function setting(name: string, fallback: string): string {
-  const value = process.env[name];
+function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
 async function main(): Promise<void> {
-  const host = setting('DEMO_HOST', '127.0.0.1');
-  const portText = setting('DEMO_PORT', '8090');
+  const host = setting(process.env.DEMO_HOST, '127.0.0.1');
+  const portText = setting(process.env.DEMO_PORT, '8090');
   const port = Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`DEMO_PORT must be a port number, not "${portText}"`);
     process.exit(1);
   }
-  const webDir = resolve(setting('DEMO_WEB_DIR', resolve(__dirname, '..', 'dist', 'web')));
-  const apiKey = setting('DEMO_API_KEY', DEMO_ACCOUNT.apiKey);
+  const webDir = resolve(setting(process.env.DEMO_WEB_DIR, resolve(__dirname, '..', 'dist', 'web')));
+  const apiKey = setting(process.env.DEMO_API_KEY, DEMO_ACCOUNT.apiKey);
 
   let network: DemoNetwork;
   try {
@@ -43,17 +42,21 @@ async function main(): Promise<void> {
       host,
       port,
       webDir,
-      email: setting('DEMO_EMAIL', DEMO_ACCOUNT.email),
+      email: setting(process.env.DEMO_EMAIL, DEMO_ACCOUNT.email),
       apiKey,
-      apiKeyNewYork: apiKey + setting('DEMO_API_KEY_SUFFIX_NEWYORK', '-ny'),
-      apiKeyVirginia: apiKey + setting('DEMO_API_KEY_SUFFIX_VIRGINIA', '-va'),
+      apiKeyNewYork: apiKey + setting(process.env.DEMO_API_KEY_SUFFIX_NEWYORK, '-ny'),
+      apiKeyVirginia: apiKey + setting(process.env.DEMO_API_KEY_SUFFIX_VIRGINIA, '-va'),
       log: (line) => console.log(`${new Date().toISOString().slice(11, 19)}  ${line}`),
-      quiet: setting('DEMO_QUIET', '') === '1',
+      quiet: setting(process.env.DEMO_QUIET, '') === '1',
     });
   } catch (error) {
     if (error instanceof PortInUseError) {
       console.error(`demo network: ${error.message}.`);
-      console.error('Is another demo network (or something else) running? Stop it, or choose DEMO_PORT.');
+      console.error(
+        error.what === 'feeds'
+          ? 'Is another demo network (or something else) running? Stop it, or choose another DEMO_PORT.'
+          : 'The stream ports are fixed by the station catalogue: stop whatever holds this one (another demo network?).',
+      );
     } else {
       console.error(`demo network: ${(error as Error).message}`);
     }
@@ -67,7 +70,8 @@ async function main(): Promise<void> {
     `  web app   ${network.feedUrl}/  ${(await folderExists(webDir)) ? `from ${webDir}` : `(no export in ${webDir} yet: npx expo export --platform web --output-dir dist/web)`}`,
   );
   console.log(`  streams   ${network.streamBaseUrl}:<port>`);
-  for (const stream of network.streams()) console.log(`            :${stream.port}  ${stream.stations.join(', ')}`);
+  for (const stream of network.streams())
+    console.log(`            :${stream.port}  ${stream.stations.join(', ')}`);
   console.log(`  control   ${network.feedUrl}/demo/control  ·  answers ${network.feedUrl}/demo/answers`);
   console.log('Press Ctrl-C to stop.');
 

@@ -159,7 +159,8 @@ export class StationStream {
 
   private send(listener: Listener, upTo: number): void {
     if (listener.waitingForDrain || listener.res.destroyed) return;
-    if (upTo - listener.next > MAX_LAG_SECONDS / this.audio.frameSeconds) listener.next = upTo - this.burstFrames;
+    if (upTo - listener.next > MAX_LAG_SECONDS / this.audio.frameSeconds)
+      listener.next = upTo - this.burstFrames;
     if (listener.next >= upTo) return;
     const frames = this.audio.frames;
     const chunk: Buffer[] = [];
