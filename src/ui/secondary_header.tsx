@@ -1,0 +1,137 @@
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { ScreenMetrics } from '../base/screen_metrics';
+
+const BG = require('../../assets/bg.png');
+const LOGO_TOPBAR = require('../../assets/logo_topbar.png');
+const IC_BACK = require('../../assets/ic_back.png');
+
+/** Where the content area of a secondary screen begins, below the top inset. */
+export const CONTENT_TOP = 70;
+
+const LOGO_TOP = 10;
+const LOGO_HEIGHT = 46;
+const BACK_LEFT = 20;
+const BACK_TOP = 6;
+const BACK_SIZE = 30;
+const BACK_TOUCH_MARGIN = 10;
+
+/** The distances of a screen's content area to the left, right and bottom screen edges. */
+export interface ContentInsets {
+  readonly left: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+export interface SecondaryHeaderProps {
+  readonly metrics: ScreenMetrics;
+  /** Closes the screen; the back button and the system back key both call it. */
+  readonly onBack: () => void;
+  /** The content area's distances to the screen edges. */
+  readonly insets?: ContentInsets;
+  /** Centres the content on the whole screen instead of placing it in the content area. */
+  readonly centred?: boolean;
+  readonly testID?: string;
+  readonly children?: ReactNode;
+}
+
+/**
+ * True while the screen is the top screen of its navigator (always true outside one). The
+ * value follows the navigator's focus events.
+ */
+export function useIsTopScreen(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (navigation === undefined) return;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+/** Runs `onBack` for the system back key while the screen is on top. */
+function useSystemBack(onBack: () => void): void {
+  const onTop = useIsTopScreen();
+  useEffect(() => {
+    if (!onTop) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onTop, onBack]);
+}
+
+/**
+ * The frame of every secondary screen: the background, the top bar logo, the back button and
+ * the content area below them.
+ */
+export function SecondaryHeader({
+  metrics,
+  onBack,
+  insets = { left: 0, right: 0, bottom: 0 },
+  centred = false,
+  testID,
+  children,
+}: SecondaryHeaderProps) {
+  useSystemBack(onBack);
+  const { width, top } = metrics;
+  return (
+    <View style={styles.screen} testID={testID}>
+      <Image source={BG} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {centred ? (
+        <View style={[StyleSheet.absoluteFill, styles.centred]} testID="content-area">
+          {children}
+        </View>
+      ) : (
+        <View
+          testID="content-area"
+          style={[
+            styles.content,
+            { top: top + CONTENT_TOP, left: insets.left, right: insets.right, bottom: insets.bottom },
+          ]}
+        >
+          {children}
+        </View>
+      )}
+      <Image
+        source={LOGO_TOPBAR}
+        style={[styles.logo, { top: top + LOGO_TOP, width }]}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Radio Yelvana"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={BACK_TOUCH_MARGIN}
+        onPress={onBack}
+        style={({ pressed }) => [
+          styles.back,
+          { top: top + BACK_TOP + BACK_TOUCH_MARGIN, left: BACK_LEFT + BACK_TOUCH_MARGIN },
+          pressed && styles.backPressed,
+        ]}
+      >
+        <Image source={IC_BACK} style={styles.backImage} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1B1246', overflow: 'hidden' },
+  content: { position: 'absolute' },
+  centred: { justifyContent: 'center', alignItems: 'stretch' },
+  logo: { position: 'absolute', left: 0, height: LOGO_HEIGHT },
+  back: { position: 'absolute', width: BACK_SIZE, height: BACK_SIZE },
+  backPressed: { opacity: 0.6 },
+  backImage: { width: BACK_SIZE, height: BACK_SIZE },
+});
