@@ -2,10 +2,6 @@ import { afterEach, describe, expect, jest, test } from '@jest/globals';
 
 import { type Handler, refusedOrigin, reply, startServer, type TestServer } from './http_test_server';
 
-// The settings module reads its values through Expo's env module; under plain Node that is
-// simply the process environment.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 type MyHttpModule = typeof import('./myhttp');
 type LogModule = typeof import('../platform/log');
 
