@@ -12,6 +12,8 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/app-environment.js',
       setupFilesAfterEnv: ['<rootDir>/jest/app-setup.js'],
       moduleNameMapper,
+      // Worklets' own resolver picks its JavaScript implementation over the native one.
+      resolver: 'react-native-worklets/jest/resolver.js',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
     },

@@ -7,3 +7,6 @@ const port = 18090 + Number(process.env.JEST_WORKER_ID || 1);
 process.env.EXPO_PUBLIC_FEED_ORIGIN_SECURE = `http://127.0.0.1:${port}`;
 process.env.EXPO_PUBLIC_FEED_ORIGIN_PLAIN = `http://127.0.0.1:${port}`;
 process.env.TEST_FEED_PORT = String(port);
+
+// Reanimated's test timers and animated styles.
+require('react-native-reanimated').setUpTests();

@@ -36,14 +36,15 @@ test('a lifecycle change is logged with the state class and the qualified state 
   state.start();
   lifecycle.emit('paused');
 
-  expect(records.map((record) => record.message)).toEqual([
+  const own = () => records.filter((record) => record.loggerName === state.logger.name);
+  expect(own().map((record) => record.message)).toEqual([
     'HomeScreenState - @@ didChangeAppLifecycleState state=AppLifecycleState.paused',
   ]);
   expect(state.lifecycleState).toBe('paused');
 
   state.dispose();
   lifecycle.emit('resumed');
-  expect(records).toHaveLength(1);
+  expect(own()).toHaveLength(1);
   expect(lifecycle.listenerCount).toBe(0);
 });
 

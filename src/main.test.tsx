@@ -1,0 +1,83 @@
+import { type LogRecord, rootLogger } from './platform/log';
+import { LocalBackgroundAudioService, backgroundAudioService } from './platform/background_audio_service';
+import { notificationScheduler } from './platform/notifications';
+import { orientation } from './platform/orientation';
+import { radioStreamPlayer } from './platform/stream_player';
+import { FakeNotificationScheduler, FakeOrientation, FakeStreamPlayer } from './testing/fake_seams';
+import { MyApp } from './main';
+
+let orientationFake: FakeOrientation;
+let scheduler: FakeNotificationScheduler;
+let player: FakeStreamPlayer;
+let service: LocalBackgroundAudioService;
+let records: LogRecord[];
+let stopListening: () => void;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  orientationFake = new FakeOrientation();
+  scheduler = new FakeNotificationScheduler();
+  player = new FakeStreamPlayer();
+  service = new LocalBackgroundAudioService();
+  await service.connect();
+  orientation.install(orientationFake);
+  notificationScheduler.install(scheduler);
+  radioStreamPlayer.install(player);
+  backgroundAudioService.install(service);
+  MyApp.isSetup = false;
+  records = [];
+  stopListening = rootLogger.onRecord((record) => records.push(record));
+});
+
+afterEach(() => {
+  stopListening();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Lets pending promise callbacks run while fake timers hold the clock. */
+async function settle(ms = 0): Promise<void> {
+  await jest.advanceTimersByTimeAsync(ms);
+}
+
+const notificationRequests = () =>
+  records.filter((record) => record.message.startsWith('httpGet ') && record.message.includes('notification_api.php'));
+
+test('the first build locks portrait, initialises notifications, and starts the service two seconds later', async () => {
+  MyApp.build();
+  expect(orientationFake.allowed).toEqual([['portraitUp', 'portraitDown']]);
+  expect(rootLogger.level).toBe(0);
+  await settle();
+  expect(scheduler.calls).toEqual(['initialize']);
+  expect(MyApp.notifications).toBe(scheduler);
+
+  await settle(1999);
+  expect(service.running).toBe(false);
+  expect(notificationRequests()).toHaveLength(0);
+
+  await settle(1);
+  expect(service.running).toBe(true);
+  expect(player.started).toBe(true);
+  expect(notificationRequests()).toHaveLength(1);
+});
+
+test('a second build initialises the scheduler again but neither restarts the service nor reloads notifications', async () => {
+  MyApp.build();
+  await settle(2500);
+  MyApp.build();
+  await settle(2500);
+
+  expect(scheduler.calls).toEqual(['initialize', 'initialize']);
+  expect(player.calls.filter((call) => call === 'start')).toHaveLength(1);
+  expect(notificationRequests()).toHaveLength(1);
+});
+
+test('a service that is not connected ends setup before the notifications are loaded', async () => {
+  await service.disconnect();
+  MyApp.build();
+  await settle(2500);
+  expect(service.running).toBe(false);
+  expect(notificationRequests()).toHaveLength(0);
+  expect(MyApp.isSetup).toBe(true);
+});

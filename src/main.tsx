@@ -1,0 +1,302 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from './api/api';
+import {
+  navigationRef,
+  onNavigationStateChange,
+  RouteHost,
+  SCREEN_PATHS,
+  type ScreenName,
+  type StackParamList,
+} from './base/navigator';
+import { ScreenFrame } from './base/screen_metrics';
+import { constants } from './constants';
+import { AudioServiceHost } from './platform/audio_service_host';
+import {
+  type AudioServiceSettings,
+  BackgroundAudioTask,
+  type MediaItem,
+  PAUSE_CONTROL,
+  PLAY_CONTROL,
+} from './platform/background_audio';
+import { backgroundAudioService } from './platform/background_audio_service';
+import { DialogHost } from './platform/dialogs';
+import { LoadingOverlayHost } from './platform/loading_overlay';
+import { Level, print, rootLogger } from './platform/log';
+import {
+  type NotificationDetails,
+  type NotificationInitSettings,
+  type NotificationScheduler,
+  notificationScheduler,
+} from './platform/notifications';
+import { orientation } from './platform/orientation';
+import { radioStreamPlayer } from './platform/stream_player';
+import { appTheme } from './theme';
+import { HomeScreen } from './ui/home_screen';
+import { DIN_FONT_FILES } from './utils/fonts';
+
+/** The first id of the event notifications of a run; the next records count up from it. */
+export const FIRST_EVENT_NOTIFICATION_ID = 2323;
+
+export const EVENT_NOTIFICATION_DETAILS: NotificationDetails = {
+  channel: {
+    id: 'RadioYChannel',
+    name: 'Radio Yelvana',
+    description: 'Event Notifications',
+    importance: 5,
+    showBadge: true,
+  },
+  priority: 1,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+  iosPresentAlert: true,
+  iosPresentSound: true,
+  allowWhileIdle: true,
+};
+
+/** Everything the background audio service is started with. */
+export const AUDIO_SERVICE_SETTINGS: Omit<AudioServiceSettings, 'backgroundTaskEntrypoint'> = {
+  params: undefined,
+  androidNotificationChannelName: 'Radio Yelvana',
+  androidNotificationChannelDescription: undefined,
+  notificationColor: 0xff2196f3,
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: false,
+  androidResumeOnClick: true,
+  androidStopForegroundOnPause: false,
+  androidEnableQueue: true,
+  androidArtDownscaleSize: undefined,
+  fastForwardIntervalMs: 10000,
+  rewindIntervalMs: 10000,
+};
+
+const SERVICE_START_DELAY_MS = 2000;
+
+let dropRecords: (() => void) | undefined;
+
+/** Step 2 of the start-up: every level is logged, and the one listener drops every record. */
+function configureLog(): void {
+  rootLogger.level = Level.ALL;
+  dropRecords?.();
+  dropRecords = rootLogger.onRecord(() => undefined);
+}
+
+/** The application root; its build runs the start-up steps and returns the app's element. */
+export const MyApp = {
+  /** The local-notification scheduler, set by `setupLocalNotification`. */
+  notifications: undefined as NotificationScheduler | undefined,
+  /** Process-wide: true once `setup` has run. */
+  isSetup: false,
+
+  build(): ReactElement {
+    void orientation.get().allowOnly(['portraitUp', 'portraitDown']).catch(() => undefined);
+    configureLog();
+    void MyApp.setupLocalNotification().catch(() => undefined);
+    void MyApp.setup().catch(() => undefined);
+    return <AppElement />;
+  },
+
+  /** Once per process: after 2 seconds, starts the background audio service, then the notifications. */
+  async setup(): Promise<void> {
+    if (MyApp.isSetup) return;
+    MyApp.isSetup = true;
+    await new Promise((resolve) => setTimeout(resolve, SERVICE_START_DELAY_MS));
+    await backgroundAudioService.get().start({
+      ...AUDIO_SERVICE_SETTINGS,
+      backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint2,
+    });
+    void MyApp.loadNotifications().catch(() => undefined);
+  },
+
+  async setupLocalNotification(): Promise<void> {
+    const scheduler = notificationScheduler.get();
+    MyApp.notifications = scheduler;
+    const settings: NotificationInitSettings = {
+      android: { defaultIcon: 'app_icon' },
+      ios: {
+        requestAlertPermission: true,
+        requestSoundPermission: true,
+        requestBadgePermission: true,
+        defaultPresentAlert: true,
+        defaultPresentSound: true,
+        defaultPresentBadge: true,
+        onDidReceiveLocalNotification: () => undefined,
+      },
+    };
+    await scheduler.initialize(settings, () => undefined);
+  },
+
+  /**
+   * Schedules one notification per announced event. Instants are absolute (milliseconds
+   * since the epoch, UTC), so no time-zone rules are involved.
+   */
+  async loadNotifications(): Promise<void> {
+    const records = await new Api().getNotifications();
+    if (records.length === 0) return;
+    print('notifications count=' + records.length);
+    const scheduler = MyApp.notifications ?? notificationScheduler.get();
+    // Issued before the schedule requests below, so it takes effect first.
+    void scheduler.cancelAll().catch(() => undefined);
+    records.forEach((record, index) => {
+      const ms = record.notification_datetime_in_ms;
+      const at = new Date(ms === undefined ? NaN : Number(ms));
+      const request = {
+        id: FIRST_EVENT_NOTIFICATION_ID + index,
+        title: record.notification_title,
+        body: record.notification_text,
+        payload: '',
+        details: EVENT_NOTIFICATION_DETAILS,
+      };
+      // A record whose instant is not in the future is refused on its own.
+      void scheduler.schedule(request, at).catch(() => undefined);
+    });
+  },
+};
+
+/** The entry point the background audio service runs in its own context. */
+export async function _audioPlayerTaskEntrypoint2(): Promise<void> {
+  backgroundAudioService.get().run(() => constants.mAudioPlayerTask2);
+}
+
+/**
+ * The task of the background audio service: the only code that touches the stream player.
+ * It polls the player once a second and publishes the playing flag when it changes.
+ */
+export class AudioPlayerTask2 extends BackgroundAudioTask {
+  /** The playing flag most recently published. */
+  playing = false;
+  /** The item most recently added. */
+  mediaItem: MediaItem | undefined;
+
+  private get player() {
+    return radioStreamPlayer.get();
+  }
+
+  override async onStart(): Promise<void> {
+    print('@@@@AudioPlayerTask2 onStart OIIII hahaha');
+    await this.player.start();
+    setInterval(() => void this.refreshMe().catch(() => undefined), 1000);
+  }
+
+  async refreshMe(): Promise<void> {
+    const answer = await this.player.isPlaying();
+    if (answer === this.playing) return;
+    this.playing = answer;
+    void this._broadcastState().catch(() => undefined);
+  }
+
+  async _broadcastState(): Promise<void> {
+    await backgroundAudioService.get().setState({
+      controls: [this.playing ? PAUSE_CONTROL : PLAY_CONTROL],
+      playing: this.playing,
+      processingState: 'completed',
+    });
+  }
+
+  override async onAddQueueItem(item: MediaItem): Promise<void> {
+    print('@@@onAddQueueItem!!!');
+    this.mediaItem = item;
+    await this.player.play(item.id);
+  }
+
+  override async onPlay(): Promise<void> {
+    print('@@@@@AudioPlayerTask2 onPlay okkkk');
+    if (this.mediaItem === undefined) return;
+    await this.player.play(this.mediaItem.id);
+  }
+
+  override async onPause(): Promise<void> {
+    print('@@@AudioPlayerTask2 onPause ');
+    if (this.mediaItem === undefined) return;
+    await this.player.pause(this.mediaItem.id);
+  }
+
+  override async onStop(): Promise<void> {
+    print('@@@AudioPlayerTask2 onStop ');
+    await this.player.stop();
+  }
+
+  override async onUpdateQueue(queue: readonly MediaItem[]): Promise<void> {
+    print('@@@onUpdateQueue!!!');
+    const first = queue[0];
+    if (first === undefined) throw new Error('The queue is empty');
+    await this.player.play(first.id);
+  }
+}
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const SECONDARY_SCREENS = (Object.keys(SCREEN_PATHS) as ScreenName[]).filter((name) => name !== 'Home');
+
+const linking = {
+  prefixes: [],
+  config: { screens: SCREEN_PATHS },
+};
+
+if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
+  // The screens' data lives in memory only: a reload always starts on the home screen.
+  window.history.replaceState(null, '', '/');
+}
+
+function AppElement() {
+  const [fontsLoaded, fontError] = useFonts(DIN_FONT_FILES);
+  if (!fontsLoaded && fontError === null) return <View style={styles.splash} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ScreenFrame>
+          <DialogHost>
+            <LoadingOverlayHost>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={appTheme}
+                linking={Platform.OS === 'web' ? linking : undefined}
+                documentTitle={{ formatter: () => 'Radio Yelvana' }}
+                onStateChange={onNavigationStateChange}
+              >
+                <AudioServiceHost>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+                    <Stack.Screen name="Home" component={HomeScreen} />
+                    {SECONDARY_SCREENS.map((name) => (
+                      <Stack.Screen key={name} name={name} component={RouteHost} />
+                    ))}
+                  </Stack.Navigator>
+                </AudioServiceHost>
+              </NavigationContainer>
+            </LoadingOverlayHost>
+          </DialogHost>
+        </ScreenFrame>
+        <StatusBar style="light" />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function Root() {
+  return MyApp.build();
+}
+
+/** Runs the application root as the root of the screen tree. */
+export function main(): void {
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { flex: 1, backgroundColor: '#1B1246' },
+});
