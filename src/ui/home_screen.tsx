@@ -1,0 +1,297 @@
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../api/api';
+import { assetImage } from '../assets';
+import { BaseState, useScreenState } from '../base/base_state';
+import { FEED_ORIGIN_PLAIN, NETWORK_WEB_ADDRESS } from '../config';
+import { constants } from '../constants';
+import type { BannerData } from '../model/banner';
+import type { Program } from '../model/program';
+import { print } from '../platform/log';
+import { argb } from '../utils/colors';
+import { getFontBody, getFontTitleBold } from '../utils/fonts';
+import { createRadioCatalogue, type RadioObj, StreamUrls } from './model/RadioObj';
+import { StationPageScreenRoute } from './station_page_screen';
+import { NetworkImage } from './widgets/network_image';
+import { ShrinkToFitText, type TextRun } from './widgets/shrink_to_fit_text';
+import { Slideshow } from './widgets/slideshow';
+
+const GOLD = argb(0xffffcc00);
+const DIAL_RED = argb(0xffbd1f26);
+const NAME_GREY = argb(0xff4d4d4d);
+const WHITE = argb(0xffffffff);
+
+/** The two framed sections of the station panel: caption, then the stations two to a row. */
+const SECTIONS = [
+  { caption: 'assets/bg_live_stations.png', label: 'Live stations', first: 0 },
+  { caption: 'assets/bg_nonstop_favorites.png', label: 'Non-stop favorites', first: 8 },
+] as const;
+const ROWS_PER_SECTION = 4;
+
+/** The address of a banner's image: its file name encoded as a full address. */
+export function bannerImageUrl(banner: BannerData): string {
+  return FEED_ORIGIN_PLAIN + '/api_banners/' + encodeURI(banner.Banners ?? '');
+}
+
+/** The root screen: the network's logo and banners, and the sixteen stations. */
+export class HomeScreenState extends BaseState {
+  readonly stateName = 'HomeScreenState';
+
+  static get SFO_SJC(): string {
+    return StreamUrls.SFO_SJC;
+  }
+  static get NY_NJ_CT(): string {
+    return StreamUrls.NY_NJ_CT;
+  }
+  static get DC_VA_MD(): string {
+    return StreamUrls.DC_VA_MD;
+  }
+  static get AM_NJ(): string {
+    return StreamUrls.AM_NJ;
+  }
+  static get TORONTO(): string {
+    return StreamUrls.TORONTO;
+  }
+  static get DALLAS(): string {
+    return StreamUrls.DALLAS;
+  }
+  static get CHICAGO(): string {
+    return StreamUrls.CHICAGO;
+  }
+  static get PORTLAND(): string {
+    return StreamUrls.PORTLAND;
+  }
+  static get UNPLUGGED(): string {
+    return StreamUrls.UNPLUGGED;
+  }
+  static get DJ_CLUB(): string {
+    return StreamUrls.DJ_CLUB;
+  }
+  static get Retro(): string {
+    return StreamUrls.Retro;
+  }
+  static get Ghazals(): string {
+    return StreamUrls.Ghazals;
+  }
+  static get Sizzling_90s(): string {
+    return StreamUrls.Sizzling_90s;
+  }
+  static get Devotional(): string {
+    return StreamUrls.Devotional;
+  }
+  static get Romance(): string {
+    return StreamUrls.Romance;
+  }
+  /** The "Punjabi Hits" channel. */
+  static get Classical(): string {
+    return StreamUrls.Classical;
+  }
+
+  /** The station records, built once and kept for the life of the app. */
+  readonly stations: readonly RadioObj[] = createRadioCatalogue();
+  banners: readonly BannerData[] = [];
+  programs: readonly Program[] = [];
+
+  override initState(): void {
+    super.initState();
+    void this.loadBanners().catch(() => undefined);
+    void this.loadNonStopPrograms().catch(() => undefined);
+  }
+
+  async loadBanners(): Promise<void> {
+    const list = await new Api().getBanners();
+    if (Array.isArray(list)) this.banners = list;
+    this.setState();
+  }
+
+  async loadNonStopPrograms(): Promise<void> {
+    const list = await new Api().getNonStopPrograms();
+    if (Array.isArray(list)) this.programs = list;
+    this.setState();
+  }
+
+  /** The first programme named exactly like the station. */
+  getProgram(station: RadioObj): Program | undefined {
+    return this.programs.find((program) => program.program_name === station.name);
+  }
+
+  /** Opens the station's page; when it closes, the buttons show the station playing then. */
+  async openStation(station: RadioObj): Promise<void> {
+    station.program = this.getProgram(station);
+    await this.push(StationPageScreenRoute(station));
+    this.setState();
+  }
+
+  getRow(left: RadioObj, right: RadioObj) {
+    return (
+      <View style={styles.row} key={left.name + '|' + right.name}>
+        {this.stationButton(left, 'left')}
+        {this.stationButton(right, 'right')}
+      </View>
+    );
+  }
+
+  private stationButton(station: RadioObj, side: 'left' | 'right') {
+    const playing = constants.currentPlayingRadio === station;
+    const background =
+      side === 'left'
+        ? playing
+          ? 'assets/btn_on.png'
+          : 'assets/btn_off.png'
+        : playing
+          ? 'assets/btn_on_right.png'
+          : 'assets/btn_off_right.png';
+    const runs: TextRun[] = [];
+    if (station.dialLabel !== undefined) {
+      runs.push({
+        text: station.dialLabel + ' ',
+        style: getFontTitleBold({
+          color: playing ? GOLD : DIAL_RED,
+          fontSize: 14,
+          shadow: { color: '#000000', offset: { width: 0.5, height: 0.5 }, blurRadius: 1 },
+        }),
+      });
+    }
+    runs.push({ text: station.name, style: getFontBody({ color: playing ? WHITE : NAME_GREY, fontSize: 16 }) });
+
+    return (
+      <Pressable
+        style={styles.stationButton}
+        onPress={() => void this.openStation(station).catch(() => undefined)}
+        accessibilityRole="button"
+        accessibilityLabel={'Play ' + station.getFullName()}
+        accessibilityState={{ selected: playing }}
+        android_ripple={{ color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }}
+        testID={'station ' + station.name}
+      >
+        {({ pressed }) => (
+          <>
+            <Image
+              source={assetImage(background)}
+              style={StyleSheet.absoluteFill}
+              resizeMode="stretch"
+              testID={'station background ' + station.name}
+            />
+            <ShrinkToFitText
+              runs={runs}
+              maxFontSize={16}
+              minFontSize={5}
+              stepGranularity={1}
+              style={[styles.label, { marginRight: 3 + (side === 'left' ? 25 : 17) }]}
+            />
+            {pressed && Platform.OS !== 'android' && <View style={styles.pressedVeil} pointerEvents="none" />}
+          </>
+        )}
+      </Pressable>
+    );
+  }
+
+  private banner() {
+    const { width: W, height: H } = this.metrics;
+    const width = 0.6 * W;
+    const height = 0.14 * H;
+    if (this.banners.length === 0) return <View style={{ width, height }} testID="banner-area" />;
+    return (
+      <Slideshow
+        testID="banner-area"
+        items={this.banners}
+        width={width}
+        height={height}
+        keyOf={(banner, index) => index + ':' + (banner.Banners ?? '')}
+        renderSlide={(banner) => <NetworkImage uri={bannerImageUrl(banner)} style={{ width, height }} />}
+      />
+    );
+  }
+
+  private section(index: 0 | 1) {
+    const { caption, label, first } = SECTIONS[index];
+    const rows = [];
+    for (let row = 0; row < ROWS_PER_SECTION; row++) {
+      const at = first + row * 2;
+      rows.push(this.getRow(this.stations[at], this.stations[at + 1]));
+    }
+    return (
+      <View style={styles.section} key={caption} accessibilityLabel={label}>
+        <View style={styles.frame}>{rows}</View>
+        <Image
+          source={assetImage(caption)}
+          style={styles.caption}
+          resizeMode="contain"
+          accessibilityRole="header"
+          accessibilityLabel={label}
+        />
+      </View>
+    );
+  }
+
+  build() {
+    const { width: W, height: H, top: T } = this.metrics;
+    print('Screen width=' + W + ', height=' + H);
+    print('startPos=' + 0.4 * H);
+    print('top=' + T);
+    for (const banner of this.banners) print('banner ' + bannerImageUrl(banner));
+    const logoHeight = 0.14 * H;
+
+    return (
+      <View style={styles.screen} testID="home-screen">
+        <Image source={assetImage('assets/bg.png')} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image
+          source={assetImage('assets/bg_top.png')}
+          style={[styles.top, { height: 0.4 * H }]}
+          resizeMode="stretch"
+        />
+        <View style={[styles.header, { top: T }]}>
+          <View style={{ height: 10 }} />
+          <Image
+            source={assetImage('assets/logo_top.png')}
+            style={{ height: logoHeight, width: logoHeight * LOGO_ASPECT }}
+            resizeMode="cover"
+            accessibilityRole="image"
+            accessibilityLabel="Radio Yelvana"
+          />
+          <View style={{ height: 10 }} />
+          {this.banner()}
+        </View>
+        <View style={[styles.panel, { top: T + 0.91 * 0.4 * H }]}>
+          {this.section(0)}
+          <View style={{ height: 7 }} />
+          {this.section(1)}
+        </View>
+        <View style={styles.footer}>
+          <View style={styles.footerStrip}>
+            <Image
+              source={assetImage('assets/bg_bottom_s.png')}
+              style={StyleSheet.absoluteFill}
+              resizeMode="stretch"
+            />
+            <Text style={getFontBody({ color: WHITE, fontSize: 12 })}>{NETWORK_WEB_ADDRESS}</Text>
+          </View>
+          <View style={{ height: 15 }} />
+        </View>
+      </View>
+    );
+  }
+}
+
+/** Width over height of the network's logo. */
+const LOGO_ASPECT = 2.52;
+
+export function HomeScreen() {
+  return useScreenState(() => new HomeScreenState(), {});
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#1B1246' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  panel: { position: 'absolute', left: 20, right: 20, bottom: 45 },
+  section: { flex: 1, marginTop: 10 },
+  frame: { flex: 1, borderWidth: 1, borderColor: GOLD, padding: 15, gap: 7 },
+  caption: { position: 'absolute', top: -10, left: 0, right: 0, height: 20 },
+  row: { flex: 1, flexDirection: 'row' },
+  stationButton: { flex: 1, overflow: 'hidden' },
+  label: { position: 'absolute', left: 30, right: 0, top: 0, bottom: 0 },
+  pressedVeil: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255, 255, 255, 0.28)', borderRadius: 40 },
+  footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  footerStrip: { height: 17, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,119 @@
+import { useRef, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+/** One row of the list: an icon, a label and the code handed back when it is chosen. */
+export interface DropDownItem {
+  readonly value: number;
+  readonly icon: ImageSourcePropType | undefined;
+  readonly label: string;
+}
+
+export interface DropDownMenuProps {
+  /** Asked for the items each time the list opens. */
+  readonly itemBuilder: () => readonly DropDownItem[];
+  /** Called with the chosen code after the list has closed. */
+  readonly onSelected: (value: number) => void;
+  readonly icon: ImageSourcePropType | undefined;
+  readonly accessibilityLabel: string;
+}
+
+interface Anchor {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * A menu button that opens a small list under its top-left corner. Choosing a row closes
+ * the list and reports the row's code; a tap outside the list or the system back key closes
+ * it without a choice.
+ */
+export function DropDownMenu({ itemBuilder, onSelected, icon, accessibilityLabel }: DropDownMenuProps) {
+  const button = useRef<View>(null);
+  const [open, setOpen] = useState<{ items: readonly DropDownItem[]; anchor: Anchor } | undefined>(undefined);
+
+  const show = () => {
+    const items = itemBuilder();
+    setOpen({ items, anchor: { x: 0, y: 0 } });
+    button.current?.measureInWindow((x, y) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) setOpen((now) => now && { ...now, anchor: { x, y } });
+    });
+  };
+  const close = () => setOpen(undefined);
+  const choose = (value: number) => {
+    close();
+    onSelected(value);
+  };
+
+  return (
+    <>
+      <Pressable
+        ref={button}
+        onPress={show}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityState={{ expanded: open !== undefined }}
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        hitSlop={8}
+      >
+        <Image source={icon} style={styles.icon} resizeMode="contain" />
+      </Pressable>
+      <Modal visible={open !== undefined} transparent animationType="fade" onRequestClose={close}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" accessibilityRole="button" />
+        {open !== undefined && (
+          <View
+            style={[styles.list, { left: open.anchor.x, top: open.anchor.y }]}
+            accessibilityRole="menu"
+            testID="drop-down-list"
+          >
+            {open.items.map((item, index) => (
+              <Pressable
+                key={item.value}
+                onPress={() => choose(item.value)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={item.label}
+                android_ripple={{ color: 'rgba(74, 42, 160, 0.15)' }}
+                style={({ pressed }) => [styles.row, index > 0 && styles.rowDivider, pressed && styles.rowPressed]}
+              >
+                <Image source={item.icon} style={styles.itemIcon} resizeMode="cover" />
+                <View style={styles.gap} />
+                <Text style={styles.label}>{item.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        )}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { margin: 3, borderRadius: 6 },
+  buttonPressed: { opacity: 0.6, transform: [{ scale: 0.94 }] },
+  icon: { width: 30, height: 30 },
+  list: {
+    position: 'absolute',
+    minWidth: 210,
+    paddingVertical: 6,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 10,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 48 },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E6E3F0' },
+  rowPressed: { backgroundColor: '#EFEAFB' },
+  itemIcon: { width: 30, height: 30, borderRadius: 15 },
+  gap: { width: 10 },
+  label: { color: '#1E1646', fontSize: 16 },
+});
