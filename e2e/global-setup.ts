@@ -1,10 +1,10 @@
 import * as path from 'path';
 
+import { startDemoNetwork } from '../demo/network';
 import { E2E_HOST, E2E_PORT } from './origin';
 
 /** Serves the web build with the demo network behind it for the whole end-to-end run. */
 export default async function globalSetup(): Promise<void> {
-  const { startDemoNetwork } = await import('../demo/network');
   const network = await startDemoNetwork({
     host: E2E_HOST,
     port: E2E_PORT,

@@ -29,7 +29,7 @@ npx expo export --platform web --output-dir dist/web
 
 step "End-to-end tests (Chromium $CHROMIUM_PATH)"
 e2e_rc=0
-npx jest --selectProjects e2e || e2e_rc=$?
+npx jest --selectProjects e2e --runInBand || e2e_rc=$?
 
 wait
 for platform in android ios; do
