@@ -2,6 +2,7 @@
 import type { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
 import type { NotificationInitSettings, NotificationRequest, NotificationScheduler } from '../platform/notifications';
 import type { Orientation, PortraitOrientation } from '../platform/orientation';
+import type { PreferenceStore } from '../platform/preference_store';
 import type { RadioStreamPlayer } from '../platform/stream_player';
 import type { WakeLock } from '../platform/wake_lock';
 
@@ -109,5 +110,24 @@ export class FakeStreamPlayer implements RadioStreamPlayer {
 
   async isPlaying(): Promise<boolean> {
     return this.playing;
+  }
+}
+
+/** A preference store in memory; `failReads` makes every read fail. */
+export class FakePreferenceStore implements PreferenceStore {
+  readonly entries = new Map<string, boolean>();
+  /** Every key read, in order. */
+  readonly reads: string[] = [];
+  failReads = false;
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    this.reads.push(key);
+    if (this.failReads) throw new Error('The store cannot be read');
+    return this.entries.get(key);
+  }
+
+  async setBool(key: string, value: boolean): Promise<boolean> {
+    this.entries.set(key, value);
+    return true;
   }
 }

@@ -1,27 +1,163 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  type KeyboardTypeOptions,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+import { Api } from '../../api/api';
 import { BaseState, useScreenState } from '../../base/base_state';
 import { PageRoute } from '../../base/navigator';
+import { MyPreferences } from '../../model/my_preferences';
 import type { Raffle } from '../../model/raffle';
+import { dialogs } from '../../platform/dialogs';
+import { argb } from '../../utils/colors';
+import { getFontBody, getFontTitleBold } from '../../utils/fonts';
+import { getDefaultInputDecoration } from '../../utils/input_decoration';
+import { TextController, TextField } from '../../utils/text_field';
 import { SecondaryHeader } from '../secondary_header';
 
 export function RaffleFormScreenRoute(raffle: Raffle): PageRoute {
   return new PageRoute('RaffleForm', () => <RaffleScreen raffle={raffle} />);
 }
 
+const BUTTON_GRADIENT = ['#6272BB', '#DB72A9'] as const;
+
+/** The light surface that carries the dark texts of the raffle screens over the background. */
+export const CARD_COLOR = argb(0xddffffff);
+
+/** The raised 200 × 50 gradient button of the raffle screens. */
+export function GradientButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <LinearGradient
+        colors={BUTTON_GRADIENT}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.buttonFill}
+      >
+        <Text style={styles.buttonLabel}>{label}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+export type FieldKey = 'name' | 'email' | 'phone' | 'answer';
+
+interface FieldSpec {
+  readonly key: FieldKey;
+  readonly label: string;
+  readonly keyboardType: KeyboardTypeOptions;
+  readonly autoCapitalize: TextInputProps['autoCapitalize'];
+  readonly lines: number;
+  readonly emptyMessage: string;
+}
+
+const FIELDS: readonly FieldSpec[] = [
+  {
+    key: 'name',
+    label: 'Name',
+    keyboardType: 'default',
+    autoCapitalize: 'words',
+    lines: 1,
+    emptyMessage: 'Please input your name',
+  },
+  {
+    key: 'email',
+    label: 'Email',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    lines: 1,
+    emptyMessage: 'Please input your email',
+  },
+  {
+    key: 'phone',
+    label: 'Phone Number',
+    keyboardType: 'phone-pad',
+    autoCapitalize: 'words',
+    lines: 1,
+    emptyMessage: 'Please input your phone number',
+  },
+  {
+    key: 'answer',
+    label: 'Answer field for the question',
+    keyboardType: 'default',
+    autoCapitalize: 'sentences',
+    lines: 4,
+    emptyMessage: 'Please input your answer',
+  },
+];
+
+/**
+ * The form's fields with their rules. It validates only when asked to, and hands out the
+ * saved values by key.
+ */
+export class FormKey {
+  /** The message of each field that failed the last validation. */
+  errors: Partial<Record<FieldKey, string>> = {};
+  private saved: Partial<Record<FieldKey, string>> = {};
+
+  constructor(
+    private readonly fields: readonly FieldSpec[],
+    private readonly controllers: Readonly<Record<FieldKey, TextController>>,
+  ) {}
+
+  /** Saves every field and checks it; true when none is empty (blanks count as content). */
+  validate(): boolean {
+    this.errors = {};
+    for (const field of this.fields) {
+      const text = this.controllers[field.key].text;
+      this.saved[field.key] = text;
+      if (text.length === 0) this.errors[field.key] = field.emptyMessage;
+    }
+    return Object.keys(this.errors).length === 0;
+  }
+
+  /** The value of a field as saved by the last validation, exactly as typed. */
+  value(key: FieldKey): string {
+    return this.saved[key] ?? '';
+  }
+}
+
 export interface RaffleFormProps {
   readonly raffle: Raffle;
 }
 
+/** The answer form of one raffle. */
 export function RaffleScreen(props: RaffleFormProps) {
   return useScreenState(() => new RaffleScreenState(props), props);
 }
 
 export class RaffleScreenState extends BaseState<RaffleFormProps> {
   readonly stateName = 'RaffleScreenState';
+
   readonly raffle: Raffle;
+  readonly nameController = new TextController();
+  readonly emailController = new TextController();
+  readonly phoneController = new TextController();
+  readonly answerController = new TextController();
+  readonly formKey: FormKey;
 
   constructor(props: RaffleFormProps) {
     super();
     this.raffle = props.raffle;
+    this.formKey = new FormKey(FIELDS, {
+      name: this.nameController,
+      email: this.emailController,
+      phone: this.phoneController,
+      answer: this.answerController,
+    });
   }
 
   build() {
@@ -31,7 +167,116 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
         onBack={() => this.pop()}
         insets={{ left: 20, right: 20, bottom: 20 }}
         testID="raffle-form-screen"
-      />
+      >
+        {this.getBody()}
+      </SecondaryHeader>
     );
   }
+
+  getBody() {
+    const controllers = this.formKeyControllers();
+    return (
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="interactive"
+          automaticallyAdjustKeyboardInsets
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.card}>
+            <Text style={[getFontTitleBold(), styles.title]} accessibilityRole="header">
+              Form
+            </Text>
+            <View style={{ height: 20 }} />
+            {FIELDS.map((field) => (
+              <View key={field.key}>
+                <Text style={getFontBody()}>{field.label}</Text>
+                <View style={{ height: 3 }} />
+                <TextField
+                  controller={controllers[field.key]}
+                  decoration={getDefaultInputDecoration()}
+                  keyboardType={field.keyboardType}
+                  autoCapitalize={field.autoCapitalize}
+                  lines={field.lines}
+                  errorText={this.formKey.errors[field.key]}
+                  accessibilityLabel={field.label}
+                  testID={'field-' + field.key}
+                />
+                <View style={{ height: 20 }} />
+              </View>
+            ))}
+            <View style={styles.centre}>
+              <GradientButton label="Submit" onPress={() => this.onSubmitPressed()} />
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    );
+  }
+
+  private formKeyControllers(): Record<FieldKey, TextController> {
+    return {
+      name: this.nameController,
+      email: this.emailController,
+      phone: this.phoneController,
+      answer: this.answerController,
+    };
+  }
+
+  /** Validates every field; only a form without empty fields is posted. */
+  onSubmitPressed(): void {
+    const valid = this.formKey.validate();
+    this.setState();
+    if (!valid) return;
+    const form = this.formKey;
+    void this.submit(form.value('name'), form.value('email'), form.value('phone'), form.value('answer'));
+  }
+
+  async submit(name: string, email: string, phone: string, answer: string): Promise<void> {
+    this.setState(() => this.doShowLoading());
+    const reply = await new Api().postRaffleAnswer(name, email, phone, this.raffle.raffle_question, answer);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.doHideLoading();
+      if (reply === undefined) {
+        this.showErrorConnection();
+      } else if (reply !== '' && reply.toLowerCase() === 'success') {
+        void MyPreferences.setRaffleAlreadyAnswered(this.raffle).catch(() => undefined);
+        this.showSuccessDialog();
+      } else {
+        this.showSimpleDialog(reply);
+      }
+    });
+  }
+
+  /** "OK" closes the dialog and then the form. */
+  private showSuccessDialog(): void {
+    dialogs.show({
+      message: 'Submitted successfully!',
+      actions: [{ label: 'OK', onPress: () => this.pop() }],
+    });
+  }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { flexGrow: 0 },
+  card: { backgroundColor: CARD_COLOR, borderRadius: 10, padding: 20, paddingBottom: 24 },
+  title: { textAlign: 'center' },
+  centre: { alignItems: 'center' },
+  button: {
+    width: 200,
+    height: 50,
+    borderRadius: 12,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  buttonPressed: { opacity: 0.85, transform: [{ scale: 0.98 }] },
+  buttonFill: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600', letterSpacing: 0.5 },
+});

@@ -1,0 +1,80 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { preferenceStore } from '../../platform/preference_store';
+import { FakePreferenceStore } from '../../testing/fake_seams';
+import { type FeedServer, startFeedServer } from '../../testing/feed_server';
+import { PhoneFrame } from '../../testing/phone_frame';
+import { ALL_ANSWERED_TEXT, RaffleScreen } from './raffle_screen';
+
+const RAFFLES = '/RyAdminpanel/api/raffle_api.php';
+const QUESTIONS = ['Who sings this song?', 'Which city?', 'Name the RJ.'];
+const raffleFeed = (questions: readonly string[]) =>
+  JSON.stringify({ raffle_list: questions.map((q) => ({ raffle_question: q, raffle_banner: null })) });
+
+let server: FeedServer | undefined;
+let store: FakePreferenceStore;
+
+beforeEach(() => {
+  store = new FakePreferenceStore();
+  preferenceStore.install(store);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+  preferenceStore.reset();
+  jest.restoreAllMocks();
+});
+
+async function openWithFeed(body: string | undefined) {
+  if (body !== undefined) {
+    server = await startFeedServer();
+    server.replies.set(RAFFLES, { body });
+  }
+  await render(
+    <PhoneFrame>
+      <RaffleScreen />
+    </PhoneFrame>,
+  );
+}
+
+test.each([
+  ['the first two answered shows the third', ['Who sings this song?', 'Which city?'], 'Name the RJ.'],
+  ['none answered shows the first', [], 'Who sings this song?'],
+])('a feed with %s', async (_case, answered, shown) => {
+  for (const question of answered) store.entries.set('raffle-' + question, true);
+  await openWithFeed(raffleFeed(QUESTIONS));
+  expect(await screen.findByText(shown)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Participate' })).toBeTruthy();
+  // One question at a time, in feed order, stopping at the first open one.
+  expect(store.reads).toEqual([...answered, shown].map((q) => 'raffle-' + q));
+});
+
+test.each([
+  ['every raffle answered', raffleFeed(QUESTIONS), QUESTIONS],
+  ['an empty feed', raffleFeed([]), []],
+  ['no network', undefined, []],
+])('%s shows the all-answered text', async (_case, body, answered) => {
+  for (const question of answered) store.entries.set('raffle-' + question, true);
+  await openWithFeed(body);
+  expect(await screen.findByText(ALL_ANSWERED_TEXT)).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test.each([
+  ['a reply that is not JSON', '<html>busy</html>'],
+  ['a list under the wrong key', '{"raffles":[]}'],
+])('%s keeps "Loading..."', async (_case, body) => {
+  await openWithFeed(body);
+  await waitFor(() => expect(server?.received).toHaveLength(1));
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(screen.getByText('Loading...')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('a store that fails keeps "Loading..."', async () => {
+  store.failReads = true;
+  await openWithFeed(raffleFeed(QUESTIONS));
+  await waitFor(() => expect(store.reads).toHaveLength(1));
+  expect(screen.getByText('Loading...')).toBeTruthy();
+});
