@@ -1,14 +1,6 @@
-import type { NotificationScheduler } from './notifications';
-
-/** Until a platform scheduler exists, notifications are accepted and dropped. */
-export function createNotificationScheduler(): NotificationScheduler {
-  return {
-    initialize: async () => true,
-    show: async () => undefined,
-    schedule: async (_request, at) => {
-      if (at.getTime() <= Date.now()) throw new Error('Must be a date in the future');
-    },
-    cancelAll: async () => undefined,
-    cancel: async () => undefined,
-  };
-}
+/**
+ * The scheduler where neither the phone's (notification_scheduler.native.ts) nor the web
+ * build's is picked by the bundler: the browser's, which does nothing where there is no
+ * Notification API (Node, for one) apart from refusing instants that are not in the future.
+ */
+export { createNotificationScheduler } from './notification_scheduler.web';
