@@ -6,6 +6,7 @@ import {
   type PlaybackState,
   type PlaybackStateUpdate,
 } from './background_audio';
+import { type MediaCommand, mediaNotification } from './media_notification';
 import { createSeam } from './seam';
 
 /** Values cross between the screens and the task as copies, never as shared objects. */
@@ -49,6 +50,7 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
     if (this.isRunning) return false;
     this.isRunning = true;
     this.settings = settings;
+    this.showNotification(settings);
     this.taskReady = new Promise((resolve) => {
       this.resolveTask = resolve;
     });
@@ -100,6 +102,7 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
   async setState(update: PlaybackStateUpdate): Promise<void> {
     const state: PlaybackState = { ...copy(update), updateTime: Date.now() };
     this.lastState = state;
+    this.quietly(() => mediaNotification.get().show(copy(state)));
     this.onPublished?.(state, this.settings);
     for (const listener of this.listeners) listener(copy(state));
   }
@@ -108,6 +111,41 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
     this.listeners.add(listener);
     if (this.lastState !== undefined) listener(copy(this.lastState));
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * The media notification: configured with the service's settings, it shows each published
+   * state, and its Play and Pause controls come back here as the play and pause commands.
+   */
+  private showNotification(settings: AudioServiceSettings): void {
+    this.quietly(() => {
+      const notification = mediaNotification.get();
+      notification.configure({
+        androidNotificationChannelName: settings.androidNotificationChannelName,
+        androidNotificationChannelDescription: settings.androidNotificationChannelDescription,
+        notificationColor: settings.notificationColor,
+        androidNotificationIcon: settings.androidNotificationIcon,
+        androidShowNotificationBadge: settings.androidShowNotificationBadge,
+        androidNotificationClickStartsActivity: settings.androidNotificationClickStartsActivity,
+        androidNotificationOngoing: settings.androidNotificationOngoing,
+        androidResumeOnClick: settings.androidResumeOnClick,
+        androidStopForegroundOnPause: settings.androidStopForegroundOnPause,
+      });
+      notification.onCommand((command: MediaCommand) => {
+        const sent = command === 'play' ? this.play() : this.pause();
+        // The notification has no one to tell of a refusal.
+        void sent.catch(() => undefined);
+      });
+    });
+  }
+
+  /** The notification is shown beside the playback; its troubles never stop the service. */
+  private quietly(action: () => void): void {
+    try {
+      action();
+    } catch {
+      // Playback and the playback-state stream go on without it.
+    }
   }
 
   private async command(deliver: (task: BackgroundAudioTask) => Promise<void>): Promise<void> {

@@ -1,5 +1,13 @@
 /** In-memory fakes of the platform seams, for tests. */
 import type { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
+import {
+  type AudioSession,
+  type AudioSessionConfiguration,
+  AudioSessionEvents,
+  type AudioSessionService,
+} from '../platform/audio_session';
+import type { PlaybackState } from '../platform/background_audio';
+import { type MediaCommand, MediaNotificationBase } from '../platform/media_notification';
 import type { NotificationInitSettings, NotificationRequest, NotificationScheduler } from '../platform/notifications';
 import type { Orientation, PortraitOrientation } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preference_store';
@@ -129,5 +137,82 @@ export class FakePreferenceStore implements PreferenceStore {
   async setBool(key: string, value: boolean): Promise<boolean> {
     this.entries.set(key, value);
     return true;
+  }
+}
+
+/**
+ * The audio session and its service in one: records the calls in order, fails the step
+ * named in `failing`, answers `granted` to activation, and emits events on demand.
+ */
+export class FakeAudioSession extends AudioSessionEvents implements AudioSession, AudioSessionService {
+  calls: string[] = [];
+  configurations: AudioSessionConfiguration[] = [];
+  failing: 'obtain' | 'configure' | 'setActive' | undefined;
+  granted = true;
+  private subscriptions = 0;
+
+  async obtain(): Promise<AudioSession> {
+    this.calls.push('obtain');
+    if (this.failing === 'obtain') throw new Error('No audio session');
+    return this;
+  }
+
+  override onInterruption(listener: Parameters<AudioSessionEvents['onInterruption']>[0]): () => void {
+    this.calls.push('onInterruption');
+    this.subscriptions++;
+    return super.onInterruption(listener);
+  }
+
+  override onBecomingNoisy(listener: () => void): () => void {
+    this.calls.push('onBecomingNoisy');
+    this.subscriptions++;
+    return super.onBecomingNoisy(listener);
+  }
+
+  async configure(configuration: AudioSessionConfiguration): Promise<void> {
+    this.calls.push('configure');
+    this.configurations.push(configuration);
+    if (this.failing === 'configure') throw new Error('Configuration refused');
+  }
+
+  async setActive(active: boolean): Promise<boolean> {
+    this.calls.push(`setActive ${active}`);
+    if (this.failing === 'setActive') throw new Error('Activation failed');
+    return this.granted;
+  }
+
+  reportInterruption(begin: boolean): void {
+    this.emitInterruption(begin);
+  }
+
+  reportBecomingNoisy(): void {
+    this.emitBecomingNoisy();
+  }
+
+  /** How many handlers were subscribed, over all calls. */
+  get subscriptionCount(): number {
+    return this.subscriptions;
+  }
+}
+
+/** Keeps what the notification was told to show; `command` plays the listener's controls. */
+export class FakeMediaNotification extends MediaNotificationBase {
+  shown: PlaybackState[] = [];
+  playingUrls: string[] = [];
+
+  override show(state: PlaybackState): void {
+    this.shown.push(state);
+  }
+
+  override nowPlaying(url: string): void {
+    this.playingUrls.push(url);
+  }
+
+  get configured() {
+    return this.settings;
+  }
+
+  press(command: MediaCommand): void {
+    this.command(command);
   }
 }

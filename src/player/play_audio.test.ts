@@ -1,0 +1,164 @@
+import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from '../main';
+import { audioSession } from '../platform/audio_session';
+import { LocalBackgroundAudioService, backgroundAudioService } from '../platform/background_audio_service';
+import { mediaNotification } from '../platform/media_notification';
+import { radioStreamPlayer } from '../platform/stream_player';
+import { FakeAudioSession, FakeMediaNotification, FakeStreamPlayer } from '../testing/fake_seams';
+import { RadioObj } from '../ui/model/RadioObj';
+import { playAudio, type PlayingPage } from './play_audio';
+import { screensPlayback } from './radio_player';
+
+const URL = 'http://127.0.0.1:7431';
+
+let session: FakeAudioSession;
+let player: FakeStreamPlayer;
+let task: AudioPlayerTask2;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  session = new FakeAudioSession();
+  player = new FakeStreamPlayer();
+  audioSession.install(session);
+  radioStreamPlayer.install(player);
+  mediaNotification.install(new FakeMediaNotification());
+  const service = new LocalBackgroundAudioService();
+  backgroundAudioService.install(service);
+  await service.connect();
+  task = new AudioPlayerTask2();
+  jest.useFakeTimers();
+  await service.start({
+    ...AUDIO_SERVICE_SETTINGS,
+    backgroundTaskEntrypoint: async () => service.run(() => task),
+  });
+  screensPlayback.isPlaying = false;
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function page(name = 'station'): PlayingPage & { lines: string[] } {
+  const lines: string[] = [];
+  const radio = new RadioObj({
+    name,
+    isLive: true,
+    streamUrl: URL,
+    backgroundAsset: 'assets/bg.png',
+    topAsset: 'assets/top.png',
+  });
+  return { lines, radio, log: (message) => void lines.push(message) };
+}
+
+/** Lets the commands that were sent without waiting reach the task. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+test('claims the session in order, then hands the station to the service', async () => {
+  const listener = page();
+  await playAudio(listener);
+  expect(listener.lines).toEqual(['###### playAudio ####']);
+  expect(session.calls).toEqual([
+    'obtain',
+    'onInterruption',
+    'onBecomingNoisy',
+    'configure',
+    'setActive true',
+  ]);
+  expect(session.configurations).toEqual([
+    {
+      avAudioSessionCategory: 'playback',
+      avAudioSessionMode: 'default',
+      androidAudioAttributes: { contentType: 'music', flags: 0, usage: 1 },
+      androidAudioFocusGainType: 1,
+    },
+  ]);
+  await settle();
+  expect(task.mediaItem).toEqual({ id: URL, album: 'aa', title: 'bb', playable: true });
+  expect(player.calls).toEqual(['start', 'play ' + URL]);
+});
+
+test('a station starts even when focus is not granted', async () => {
+  session.granted = false;
+  await playAudio(page());
+  await settle();
+  expect(player.calls).toEqual(['start', 'play ' + URL]);
+});
+
+test.each(['obtain', 'configure', 'setActive'] as const)('a failing %s hands nothing over', async (step) => {
+  session.failing = step;
+  await expect(playAudio(page())).rejects.toThrow();
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(task.mediaItem).toBeUndefined();
+  expect(player.calls).toEqual(['start']);
+  expect(screensPlayback.isPlaying).toBe(false);
+});
+
+describe('the handlers', () => {
+  const emit = {
+    unplug: () => session.emitBecomingNoisy(),
+    begin: () => session.emitInterruption(true),
+    end: () => session.emitInterruption(false),
+  };
+
+  test.each([
+    {
+      events: ['unplug'],
+      playing: true,
+      lines: ['###### becomingNoisyEventStream PAUSEEEE!!!!!!!'],
+      paused: true,
+    },
+    { events: ['unplug'], playing: false, lines: [], paused: false },
+    {
+      events: ['begin'],
+      playing: true,
+      lines: ['###### interruptionEventStream !!!!!!!', '###### interruptionEventStream PAUSEEEE!!!!!!!'],
+      paused: true,
+    },
+    { events: ['begin'], playing: false, lines: ['###### interruptionEventStream !!!!!!!'], paused: false },
+    { events: ['end'], playing: true, lines: ['###### interruptionEventStream !!!!!!!'], paused: false },
+    {
+      events: ['begin', 'end'],
+      playing: true,
+      lines: [
+        '###### interruptionEventStream !!!!!!!',
+        '###### interruptionEventStream PAUSEEEE!!!!!!!',
+        '###### interruptionEventStream !!!!!!!',
+      ],
+      paused: true,
+    },
+  ])('$events while playing=$playing', async ({ events, playing, lines, paused }) => {
+    const listener = page();
+    await playAudio(listener);
+    await jest.advanceTimersByTimeAsync(1000);
+    // The station page's follower would have set it from the published state.
+    screensPlayback.isPlaying = playing;
+    for (const event of events) emit[event as keyof typeof emit]();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(listener.lines.slice(1)).toEqual(lines);
+    expect(player.calls).toEqual(['start', 'play ' + URL, ...(paused ? ['pause ' + URL] : [])]);
+    expect(player.playing).toBe(!paused);
+    expect(screensPlayback.isPlaying).toBe(playing && !paused);
+    expect(backgroundAudioService.get().playbackState?.playing).toBe(!paused);
+  });
+
+  test('are installed once, by the first page, and keep acting after it has gone', async () => {
+    const first = page('first');
+    const later = page('later');
+    await playAudio(first);
+    for (let run = 0; run < 3; run++) {
+      await settle();
+      await backgroundAudioService.get().pause();
+      await playAudio(later);
+    }
+    expect(session.subscriptionCount).toBe(2);
+    await jest.advanceTimersByTimeAsync(1000);
+    screensPlayback.isPlaying = true;
+    emit.unplug();
+    await settle();
+    expect(first.lines).toEqual(['###### playAudio ####', '###### becomingNoisyEventStream PAUSEEEE!!!!!!!']);
+    expect(later.lines).toEqual(Array(3).fill('###### playAudio ####'));
+    expect(player.playing).toBe(false);
+    expect(screensPlayback.isPlaying).toBe(false);
+  });
+});
