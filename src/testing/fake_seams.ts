@@ -1,4 +1,7 @@
 /** In-memory fakes of the platform seams, for tests. */
+import { createElement } from 'react';
+import { View } from 'react-native';
+
 import type { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
 import {
   type AudioSession,
@@ -11,6 +14,7 @@ import { type MediaCommand, MediaNotificationBase } from '../platform/media_noti
 import type { NotificationInitSettings, NotificationRequest, NotificationScheduler } from '../platform/notifications';
 import type { Orientation, PortraitOrientation } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preference_store';
+import type { WebViewProps } from '../platform/web_view';
 import type { RadioStreamPlayer } from '../platform/stream_player';
 import type { WakeLock } from '../platform/wake_lock';
 
@@ -214,5 +218,24 @@ export class FakeMediaNotification extends MediaNotificationBase {
 
   press(command: MediaCommand): void {
     this.command(command);
+  }
+}
+
+/** A stand-in for the web view: a plain view that keeps the props of every render. */
+export class FakeWebView {
+  readonly renders: WebViewProps[] = [];
+  readonly Component = (props: WebViewProps) => {
+    this.renders.push(props);
+    return createElement(View, { testID: props.testID });
+  };
+
+  /** The addresses the view was given, once per change. */
+  get loadedUrls(): string[] {
+    const urls: string[] = [];
+    for (const { source } of this.renders) {
+      const uri = source !== undefined && 'uri' in source ? source.uri : undefined;
+      if (uri !== undefined && urls[urls.length - 1] !== uri) urls.push(uri);
+    }
+    return urls;
   }
 }

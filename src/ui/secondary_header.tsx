@@ -2,11 +2,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { assetImage } from '../assets';
 import type { ScreenMetrics } from '../base/screen_metrics';
 
-const BG = require('../../assets/bg.png');
-const LOGO_TOPBAR = require('../../assets/logo_topbar.png');
-const IC_BACK = require('../../assets/ic_back.png');
+const BG = assetImage('assets/bg.png');
+const LOGO_TOPBAR = assetImage('assets/logo_topbar.png');
+const IC_BACK = assetImage('assets/ic_back.png');
 
 /** Where the content area of a secondary screen begins, below the top inset. */
 export const CONTENT_TOP = 70;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Raffle } from '../../model/raffle';
 import { dialogs } from '../../platform/dialogs';
@@ -89,7 +89,7 @@ test('submitting with every field empty shows the four messages and posts nothin
   await openForm();
   await submit();
   for (const message of MESSAGES) expect(screen.getByText(message)).toBeTruthy();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(posts()).toHaveLength(0);
 
   // Only the fields still empty keep their message at the next try.

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { preferenceStore } from '../../platform/preference_store';
 import { FakePreferenceStore } from '../../testing/fake_seams';
@@ -67,7 +67,7 @@ test.each([
 ])('%s keeps "Loading..."', async (_case, body) => {
   await openWithFeed(body);
   await waitFor(() => expect(server?.received).toHaveLength(1));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.getByText('Loading...')).toBeTruthy();
   expect(screen.queryByRole('alert')).toBeNull();
 });

@@ -1,0 +1,54 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { type FeedServer, startFeedServer } from '../../testing/feed_server';
+import { PhoneFrame } from '../../testing/phone_frame';
+import { EventsScreen } from './events_screen';
+
+const EVENTS = '/RyAdminpanel/api/events_api.php';
+let server: FeedServer | undefined;
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+  jest.restoreAllMocks();
+});
+
+async function open(body: string | undefined) {
+  if (body !== undefined) {
+    server = await startFeedServer();
+    server.replies.set(EVENTS, { body });
+  }
+  await render(
+    <PhoneFrame>
+      <EventsScreen />
+    </PhoneFrame>,
+  );
+}
+
+test('the slide show starts with the first event, whatever its banner address, and shows no text', async () => {
+  await open(
+    JSON.stringify({
+      events_list: [
+        { event_title: 'Quiz', event_banner: 'http://127.0.0.1:1/quiz.php?id=2' },
+        { event_title: 'Holi', event_banner: 'http://127.0.0.1:1/holi.jpg' },
+      ],
+    }),
+  );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const first = screen.getAllByTestId('event-banner-image');
+  expect(first[0].props.source).toEqual({ uri: 'http://127.0.0.1:1/quiz.php?id=2' });
+  expect(screen.queryByText(/Holi|Quiz/)).toBeNull();
+});
+
+test.each([
+  ['an empty feed', '{"events_list":[]}'],
+  ['a malformed feed', '{"events_list":null}'],
+  ['no network', undefined],
+])('%s leaves an empty slide area', async (_case, body) => {
+  await open(body);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  expect(screen.getByTestId('event-slides')).toBeTruthy();
+  expect(screen.queryAllByTestId('event-slide')).toHaveLength(0);
+  expect(screen.queryByRole('alert')).toBeNull();
+});

@@ -1,0 +1,44 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { webView, type WebViewProps } from '../../platform/web_view';
+
+/** What the screen may ask of its web view: to load an address. */
+export interface WebViewController {
+  loadUrl(url: string): void;
+}
+
+export interface PageViewProps {
+  /** Called once, when the web view exists, with its controller. */
+  readonly onWebViewCreated: (controller: WebViewController) => void;
+  readonly testID?: string;
+}
+
+/** The settings of the in-app web view. */
+export const WEB_VIEW_SETTINGS = {
+  javaScriptEnabled: true,
+  webviewDebuggingEnabled: false,
+  allowsBackForwardNavigationGestures: false,
+  mediaPlaybackRequiresUserAction: true,
+  // Links that ask for a new window open in this same view.
+  setSupportMultipleWindows: false,
+} as const satisfies WebViewProps;
+
+/** The platform's web view, filling its parent; it shows nothing until told to load. */
+export function PageView({ onWebViewCreated, testID }: PageViewProps) {
+  const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
+  const created = useRef(false);
+
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    onWebViewCreated({ loadUrl: (uri) => setSource({ uri }) });
+  }, [onWebViewCreated]);
+
+  const WebView = webView.get();
+  return <WebView {...WEB_VIEW_SETTINGS} source={source} style={styles.view} testID={testID} />;
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: '#FFFFFF' },
+});

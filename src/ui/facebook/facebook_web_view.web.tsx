@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { PageViewProps, WebViewController } from './facebook_web_view';
+
+export type { PageViewProps, WebViewController } from './facebook_web_view';
+
+/** How long a page may take before the frame is taken to have been refused. */
+const LOAD_TIMEOUT_MS = 15_000;
+
+type FrameState = 'idle' | 'loading' | 'loaded' | 'refused';
+
+/**
+ * The browser's stand-in for the web view: an <iframe> filling its parent. Some sites refuse
+ * to be framed, which a page cannot always detect; a link below the frame opens the page in a
+ * new tab in every case, and a frame that fails or never finishes says so.
+ */
+export function PageView({ onWebViewCreated, testID }: PageViewProps) {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  const [frame, setFrame] = useState<FrameState>('idle');
+  const created = useRef(false);
+
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    const controller: WebViewController = {
+      loadUrl: (address) => {
+        setUrl(address);
+        setFrame('loading');
+      },
+    };
+    onWebViewCreated(controller);
+  }, [onWebViewCreated]);
+
+  useEffect(() => {
+    if (frame !== 'loading') return;
+    const timer = setTimeout(() => setFrame('refused'), LOAD_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [frame]);
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      <View style={styles.frameBox}>
+        {url !== undefined ? (
+          <iframe
+            src={url}
+            title="Web page"
+            style={FRAME_STYLE}
+            allow="autoplay 'none'; fullscreen"
+            referrerPolicy="no-referrer-when-downgrade"
+            onLoad={() => setFrame((state) => (state === 'refused' ? state : 'loaded'))}
+            onError={() => setFrame('refused')}
+          />
+        ) : null}
+      </View>
+      {url !== undefined ? (
+        <View style={styles.bar}>
+          <Text style={styles.barText} numberOfLines={1}>
+            {frame === 'refused' ? 'This page cannot be shown here. ' : ''}
+            <a href={url} target="_blank" rel="noopener noreferrer" style={LINK_STYLE}>
+              Open in a new tab
+            </a>
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const LINK_STYLE = { color: '#FFFFFF', textDecoration: 'underline', fontWeight: 600 };
+const FRAME_STYLE = {
+  border: 'none',
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  background: '#FFFFFF',
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  frameBox: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
+  bar: { paddingTop: 8, alignItems: 'center' },
+  barText: { color: 'rgba(255,255,255,0.8)', fontSize: 13 },
+});
