@@ -1,0 +1,130 @@
+/**
+ * The network's content feeds and the raffle answer post. Each list operation fetches its
+ * feed through MyHttp, unwraps the JSON envelope and reads every item into its record.
+ *
+ * A failed request gives an empty list (or no answer for the post); a reply of the wrong
+ * shape fails the whole operation, with no partial list.
+ */
+
+import { ACCOUNT_EMAIL, API_KEY, FEED_ORIGIN_PLAIN, FEED_ORIGIN_SECURE } from '../config';
+import { BannerData } from '../model/banner';
+import { Event } from '../model/event';
+import {
+  isJsonArray,
+  isJsonObject,
+  jsonKindOf,
+  jsonObject,
+  parseJson,
+  stringifyCompact,
+  stringifyIndented,
+  type JsonObject,
+  type JsonValue,
+} from '../model/json';
+import { Program } from '../model/program';
+import { Raffle } from '../model/raffle';
+import { RyNotification } from '../model/ry_notification';
+import { print } from '../platform/log';
+import { MyHttp } from './myhttp';
+
+/** The account's query; the e-mail goes into the address as it is, "@" included. */
+const accountQuery = () => '?user=' + ACCOUNT_EMAIL + '&apikey=' + API_KEY;
+const secureFeed = (path: string) => FEED_ORIGIN_SECURE + path + accountQuery();
+
+export class Api {
+  /** The programmes of a station's schedule feed (`url` is the whole address). */
+  getEvents(url: string): Promise<Event[]> {
+    return readFeed(url, undefined, Event.fromJson);
+  }
+
+  /** The network's events. */
+  getEvents2(): Promise<Event[]> {
+    return readFeed(secureFeed('/RyAdminpanel/api/events_api.php'), 'events_list', Event.fromJson);
+  }
+
+  getRaffles(): Promise<Raffle[]> {
+    return readFeed(secureFeed('/RyAdminpanel/api/raffle_api.php'), 'raffle_list', Raffle.fromJson);
+  }
+
+  getNonStopPrograms(): Promise<Program[]> {
+    return readFeed(secureFeed('/RyAdminpanel/api/non_stop_programs.php'), 'programs', Program.fromJson);
+  }
+
+  getNotifications(): Promise<RyNotification[]> {
+    return readFeed(
+      secureFeed('/RyAdminpanel/api/notification_api.php'),
+      'notifications_list',
+      RyNotification.fromJson,
+    );
+  }
+
+  getBanners(): Promise<BannerData[]> {
+    return readFeed(FEED_ORIGIN_PLAIN + '/api_banners/' + accountQuery(), undefined, BannerData.fromJson);
+  }
+
+  /**
+   * Posts one raffle answer; absent values are sent as null. Completes with the reply's text
+   * whatever its status, or undefined when the request failed.
+   */
+  async postRaffleAnswer(
+    name: string | null | undefined,
+    email: string | null | undefined,
+    phone: string | null | undefined,
+    question: string | null | undefined,
+    answer: string | null | undefined,
+  ): Promise<string | undefined> {
+    const response = await MyHttp.postJsonString(raffleAnswerJson(name, email, phone, question, answer));
+    return response?.body;
+  }
+}
+
+/** The answer as indented JSON, one blank per level, members in this order. */
+function raffleAnswerJson(
+  name: string | null | undefined,
+  email: string | null | undefined,
+  phone: string | null | undefined,
+  question: string | null | undefined,
+  answer: string | null | undefined,
+): string {
+  const object = jsonObject([
+    ['name', name ?? null],
+    ['email', email ?? null],
+    ['phone', phone ?? null],
+    ['question', question ?? null],
+    ['answer', answer ?? null],
+  ]);
+  return stringifyIndented(object, ' ');
+}
+
+/**
+ * Fetches `address` and reads the array at its top level (`envelopeKey` undefined) or under
+ * `envelopeKey` of the top-level object. Each item is echoed to the console before it is read.
+ */
+async function readFeed<T>(
+  address: string,
+  envelopeKey: string | undefined,
+  read: (item: JsonObject) => T,
+): Promise<T[]> {
+  const response = await MyHttp.get(address);
+  const list: T[] = [];
+  if (response === undefined) return list;
+
+  const top = parseJson(response.body);
+  let items: JsonValue | undefined = top;
+  if (envelopeKey !== undefined) {
+    if (!isJsonObject(top)) throw new TypeError(`expected an object, found ${jsonKindOf(top)}`);
+    items = top.get(envelopeKey);
+  }
+  if (!isJsonArray(items)) {
+    const where = envelopeKey === undefined ? 'at the top level' : `under "${envelopeKey}"`;
+    const found = items === undefined ? 'nothing' : jsonKindOf(items);
+    throw new TypeError(`expected an array ${where}, found ${found}`);
+  }
+
+  for (const item of items) {
+    const text = stringifyCompact(item);
+    if (!isJsonObject(item)) throw new TypeError(`expected an object item, found ${text}`);
+    print('__>' + text);
+    list.push(read(item));
+  }
+  return list;
+}
