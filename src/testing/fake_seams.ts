@@ -9,9 +9,20 @@ import {
   AudioSessionEvents,
   type AudioSessionService,
 } from '../platform/audio_session';
-import type { PlaybackState } from '../platform/background_audio';
 import { type MediaCommand, MediaNotificationBase } from '../platform/media_notification';
-import type { NotificationInitSettings, NotificationRequest, NotificationScheduler } from '../platform/notifications';
+import {
+  type BackgroundAudioService,
+  type MediaItem,
+  PAUSE_CONTROL,
+  PLAY_CONTROL,
+  type PlaybackState,
+  type PlaybackStateUpdate,
+} from '../platform/background_audio';
+import type {
+  NotificationInitSettings,
+  NotificationRequest,
+  NotificationScheduler,
+} from '../platform/notifications';
 import type { Orientation, PortraitOrientation } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { WebViewProps } from '../platform/web_view';
@@ -122,6 +133,68 @@ export class FakeStreamPlayer implements RadioStreamPlayer {
 
   async isPlaying(): Promise<boolean> {
     return this.playing;
+  }
+}
+
+/**
+ * A background audio service whose task is the test: commands are recorded and answered at
+ * once, and a playback state reaches the screens only when the test publishes it.
+ */
+export class FakeBackgroundAudioService implements BackgroundAudioService {
+  commands: string[] = [];
+  connected = true;
+  running = true;
+  playbackState: PlaybackState | undefined;
+  private listeners = new Set<(state: PlaybackState) => void>();
+
+  async start(): Promise<boolean> {
+    return false;
+  }
+  run(): void {}
+  async connect(): Promise<void> {
+    this.connected = true;
+  }
+  async disconnect(): Promise<void> {
+    this.connected = false;
+  }
+  async addQueueItem(item: MediaItem): Promise<void> {
+    this.commands.push(`addQueueItem ${item.id}`);
+  }
+  async updateQueue(queue: readonly MediaItem[]): Promise<void> {
+    this.commands.push(`updateQueue ${queue.map((item) => item.id).join(',')}`);
+  }
+  async play(): Promise<void> {
+    this.commands.push('play');
+  }
+  async pause(): Promise<void> {
+    this.commands.push('pause');
+  }
+  async stop(): Promise<void> {
+    this.commands.push('stop');
+  }
+  async close(): Promise<void> {
+    this.commands.push('close');
+  }
+  async setState(update: PlaybackStateUpdate): Promise<void> {
+    this.publish(update.playing);
+  }
+
+  /** Publishes the playing flag as the task would after its next poll. */
+  publish(playing: boolean): void {
+    const state: PlaybackState = {
+      controls: [playing ? PAUSE_CONTROL : PLAY_CONTROL],
+      playing,
+      processingState: 'completed',
+      updateTime: Date.now(),
+    };
+    this.playbackState = state;
+    for (const listener of this.listeners) listener(state);
+  }
+
+  subscribePlaybackState(listener: (state: PlaybackState) => void): () => void {
+    this.listeners.add(listener);
+    if (this.playbackState !== undefined) listener(this.playbackState);
+    return () => this.listeners.delete(listener);
   }
 }
 

@@ -152,7 +152,10 @@ export class HomeScreenState extends BaseState {
         }),
       });
     }
-    runs.push({ text: station.name, style: getFontBody({ color: playing ? WHITE : NAME_GREY, fontSize: 16 }) });
+    runs.push({
+      text: station.name,
+      style: getFontBody({ color: playing ? WHITE : NAME_GREY, fontSize: 16 }),
+    });
 
     return (
       <Pressable
@@ -291,7 +294,15 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   stationButton: { flex: 1, overflow: 'hidden' },
   label: { position: 'absolute', left: 30, right: 0, top: 0, bottom: 0 },
-  pressedVeil: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255, 255, 255, 0.28)', borderRadius: 40 },
+  pressedVeil: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(255, 255, 255, 0.28)',
+    borderRadius: 40,
+  },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   footerStrip: { height: 17, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -15,7 +15,11 @@ import { screensPlayback } from '../player/radio_player';
 import type { PlaybackState } from '../platform/background_audio';
 import { backgroundAudioService } from '../platform/background_audio_service';
 import { print } from '../platform/log';
-import { type NotificationDetails, type NotificationScheduler, notificationScheduler } from '../platform/notifications';
+import {
+  type NotificationDetails,
+  type NotificationScheduler,
+  notificationScheduler,
+} from '../platform/notifications';
 import { wakeLock } from '../platform/wake_lock';
 import { getFontTitleBold } from '../utils/fonts';
 import { EventsScreenRoute } from './events/events_screen';
@@ -215,7 +219,14 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     for (const event of this.events) {
       const entry = (event.schedules ?? []).find((schedule) => schedule !== null && schedule.isNext(current));
       if (entry) {
-        print('FOUND NEXT EVENT ' + event.event_title + ', rj=' + entry.event_rj + ', banner=' + event.event_banner);
+        print(
+          'FOUND NEXT EVENT ' +
+            event.event_title +
+            ', rj=' +
+            entry.event_rj +
+            ', banner=' +
+            event.event_banner,
+        );
         return new OngoingEvent(event, entry);
       }
     }
@@ -233,10 +244,16 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     print('@@@@@ ***** snapshot.requireData.playing=' + state.playing);
     if (state.playing) {
       constants.currentPlayingRadio = this.widget.radio;
-      void wakeLock.get().set(true).catch(() => undefined);
+      void wakeLock
+        .get()
+        .set(true)
+        .catch(() => undefined);
     } else {
       constants.currentPlayingRadio = undefined;
-      void wakeLock.get().set(false).catch(() => undefined);
+      void wakeLock
+        .get()
+        .set(false)
+        .catch(() => undefined);
     }
     if (Platform.OS === 'ios') void this.setPushNotification().catch(() => undefined);
   }
@@ -337,7 +354,11 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   private band(text: string, testID: string) {
     return (
       <View style={styles.band} testID={testID}>
-        <Image source={assetImage('assets/band_blue.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+        <Image
+          source={assetImage('assets/band_blue.png')}
+          style={StyleSheet.absoluteFill}
+          resizeMode="stretch"
+        />
         <Text style={[title(15), styles.bandText]} numberOfLines={1}>
           {text}
         </Text>
@@ -415,7 +436,11 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     return (
       <View style={styles.page} testID="station-page">
         <RebuildAt delayMs={nextSlotBoundaryDelay(this.events, Date.now())} onDue={this.rebuild} />
-        <Image source={assetImage(radio.backgroundAsset)} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image
+          source={assetImage(radio.backgroundAsset)}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+        />
         <Image source={assetImage(radio.topAsset)} style={[styles.top, { height: H }]} resizeMode="stretch" />
 
         <View style={[styles.header, { top: T }]} pointerEvents="box-none">
@@ -468,7 +493,12 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
               </Text>
               {radio.scheduleUrl !== undefined && this.band('COMING NEXT', 'next-band')}
               {next !== undefined &&
-                this.programme(next, Math.max(0, screenHeight - (H - 10) - H * 0.18 - 120), 'next-programme', 15)}
+                this.programme(
+                  next,
+                  Math.max(0, screenHeight - (H - 10) - H * 0.18 - 120),
+                  'next-programme',
+                  15,
+                )}
             </>
           ) : (
             <PictureCarousel images={this.images} />
@@ -480,17 +510,23 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
             onPress={() => this.pop()}
             accessibilityRole="button"
             accessibilityLabel="Home"
-            style={({ pressed }) => [
-              { height: homeHeight, width: homeHeight * HOME_BUTTON_ASPECT },
-              styles.homeButton,
-              pressed && styles.pressed,
-            ]}
+            style={({ pressed }) => [styles.homeButton, pressed && styles.pressed]}
           >
-            <Image source={assetImage('assets/btn_home.png')} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-            <Text style={title(15)}>HOME</Text>
+            <Image
+              source={assetImage('assets/btn_home.png')}
+              style={{ height: homeHeight, width: homeHeight * HOME_BUTTON_ASPECT }}
+              resizeMode="stretch"
+            />
+            <View style={styles.homeLabel} pointerEvents="none">
+              <Text style={title(15)}>HOME</Text>
+            </View>
           </Pressable>
           <View style={{ height: 10 }} />
-          <Image source={assetImage('assets/slash_horizontal.png')} style={styles.slash} resizeMode="stretch" />
+          <Image
+            source={assetImage('assets/slash_horizontal.png')}
+            style={styles.slash}
+            resizeMode="stretch"
+          />
           <View style={{ height: 5 }} />
         </View>
 
@@ -540,9 +576,20 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   header: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   liveBand: { alignSelf: 'stretch', marginTop: 10 },
-  band: { alignSelf: 'stretch', height: 17, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  band: {
+    alignSelf: 'stretch',
+    height: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   bandText: { letterSpacing: 1.5, lineHeight: 17 },
-  programmeBox: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  programmeBox: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
   centred: { textAlign: 'center' },
   presenter: { opacity: 0.85 },
   middle: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
@@ -550,10 +597,17 @@ const styles = StyleSheet.create({
   playImage: { width: 70, height: 70 },
   pressed: { opacity: 0.75, transform: [{ scale: 0.95 }] },
   studio: { marginVertical: 6 },
-  carouselSpace: { flex: 1, alignSelf: 'stretch', margin: 20, alignItems: 'center', justifyContent: 'center' },
+  carouselSpace: {
+    flex: 1,
+    alignSelf: 'stretch',
+    margin: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   carousel: { borderRadius: 12, overflow: 'hidden' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  homeButton: { alignItems: 'center', justifyContent: 'center' },
+  homeButton: { borderRadius: 24 },
+  homeLabel: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   slash: { height: 5, alignSelf: 'stretch' },
   menu: { position: 'absolute', left: 20 },
 });

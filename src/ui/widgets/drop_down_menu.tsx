@@ -1,13 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** One row of the list: an icon, a label and the code handed back when it is chosen. */
 export interface DropDownItem {
@@ -66,7 +58,12 @@ export function DropDownMenu({ itemBuilder, onSelected, icon, accessibilityLabel
         <Image source={icon} style={styles.icon} resizeMode="contain" />
       </Pressable>
       <Modal visible={open !== undefined} transparent animationType="fade" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" accessibilityRole="button" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="Close menu"
+          accessibilityRole="button"
+        />
         {open !== undefined && (
           <View
             style={[styles.list, { left: open.anchor.x, top: open.anchor.y }]}
@@ -80,7 +77,11 @@ export function DropDownMenu({ itemBuilder, onSelected, icon, accessibilityLabel
                 accessibilityRole="menuitem"
                 accessibilityLabel={item.label}
                 android_ripple={{ color: 'rgba(74, 42, 160, 0.15)' }}
-                style={({ pressed }) => [styles.row, index > 0 && styles.rowDivider, pressed && styles.rowPressed]}
+                style={({ pressed }) => [
+                  styles.row,
+                  index > 0 && styles.rowDivider,
+                  pressed && styles.rowPressed,
+                ]}
               >
                 <Image source={item.icon} style={styles.itemIcon} resizeMode="cover" />
                 <View style={styles.gap} />

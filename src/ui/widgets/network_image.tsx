@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, type ImageResizeMode, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  type ImageResizeMode,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { assetImage } from '../../assets';
 
@@ -32,7 +39,7 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const [state, setState] = useState<{ uri: string; load: LoadState }>({ uri, load: 'loading' });
   const load: LoadState = state.uri === uri ? state.load : 'loading';
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     opacity.setValue(0);

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, type StyleProp, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 /** One run of text with its own style; every run is scaled with the others. */
 export interface TextRun {
@@ -53,7 +61,9 @@ export function ShrinkToFitText({
   const [available, setAvailable] = useState<number | undefined>(undefined);
   // The full-size width of the line, kept for the texts and fonts it was measured with.
   const [measured, setMeasured] = useState<{ key: string; width: number } | undefined>(undefined);
-  const key = runs.map((run) => `${run.text}\u0000${run.style.fontFamily}\u0000${run.style.fontSize}`).join('\u0001');
+  const key = runs
+    .map((run) => `${run.text}\u0000${run.style.fontFamily}\u0000${run.style.fontSize}`)
+    .join('\u0001');
   const natural = measured?.key === key ? measured.width : undefined;
   const fontSize =
     available === undefined || natural === undefined
@@ -77,11 +87,18 @@ export function ShrinkToFitText({
         {line(scale)}
       </Text>
       {natural === undefined && (
-        <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.measure}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text
             numberOfLines={1}
             style={styles.measured}
-            onLayout={(event: LayoutChangeEvent) => setMeasured({ key, width: Math.ceil(event.nativeEvent.layout.width) })}
+            onLayout={(event: LayoutChangeEvent) =>
+              setMeasured({ key, width: Math.ceil(event.nativeEvent.layout.width) })
+            }
           >
             {line(1)}
           </Text>

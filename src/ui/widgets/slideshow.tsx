@@ -24,7 +24,8 @@ export interface SlideshowProps<T> {
  * Every page is the same size and none is enlarged.
  */
 export function Slideshow<T>({ items, width, height, renderSlide, keyOf, style, testID }: SlideshowProps<T>) {
-  if (items.length === 0 || width <= 0 || height <= 0) return <View style={[{ width, height }, style]} testID={testID} />;
+  if (items.length === 0 || width <= 0 || height <= 0)
+    return <View style={[{ width, height }, style]} testID={testID} />;
   const moving = items.length > 1;
   return (
     <View style={[{ width, height }, style]} testID={testID}>

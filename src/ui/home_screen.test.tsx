@@ -1,0 +1,196 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { assetImage } from '../assets';
+import { navigationRef, onNavigationStateChange, RouteHost, type StackParamList } from '../base/navigator';
+import { constants } from '../constants';
+import { screensPlayback } from '../player/radio_player';
+import { audioSession } from '../platform/audio_session';
+import { backgroundAudioService } from '../platform/background_audio_service';
+import { notificationScheduler } from '../platform/notifications';
+import { wakeLock } from '../platform/wake_lock';
+import {
+  FakeAudioSession,
+  FakeBackgroundAudioService,
+  FakeNotificationScheduler,
+  FakeWakeLock,
+} from '../testing/fake_seams';
+import { type FeedServer, startFeedServer } from '../testing/feed_server';
+import { PhoneFrame, PHONE_METRICS } from '../testing/phone_frame';
+import { TEST_FEED_ORIGIN } from '../testing/test_feed';
+import { HomeScreen, HomeScreenState } from './home_screen';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+function App() {
+  return (
+    <PhoneFrame>
+      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={HomeScreen} />
+          <Stack.Screen name="StationPage" component={RouteHost} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PhoneFrame>
+  );
+}
+
+let feeds: FeedServer;
+let service: FakeBackgroundAudioService;
+let lines: string[];
+
+const json = (value: unknown) => ({ body: JSON.stringify(value) });
+const PROGRAMS_PATH = '/RyAdminpanel/api/non_stop_programs.php';
+
+beforeEach(async () => {
+  feeds = await startFeedServer();
+  service = new FakeBackgroundAudioService();
+  backgroundAudioService.install(service);
+  audioSession.install(new FakeAudioSession());
+  wakeLock.install(new FakeWakeLock());
+  notificationScheduler.install(new FakeNotificationScheduler());
+  screensPlayback.isPlaying = false;
+  constants.currentPlayingRadio = undefined;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await feeds.close();
+});
+
+/** Waits, in real time, until `check` passes. */
+async function until(check: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (attempt > 100) throw error;
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    }
+  }
+}
+
+const feedAnswered = (path: string) => () =>
+  expect(feeds.received.some((request) => request.url.startsWith(path))).toBe(true);
+
+test('each build writes the screen size, the start of the panel, the top inset and one line per banner', async () => {
+  feeds.replies.set(
+    '/api_banners/',
+    json([{ Banners: 'summer mela 2025.jpg' }, { Banners: 'ça&va?#1.png' }]),
+  );
+  await render(<App />);
+  await until(() => expect(lines.filter((line) => line.startsWith('banner '))).toHaveLength(2));
+
+  const { width, height } = Dimensions.get('window');
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      `Screen width=${width}, height=${height}`,
+      `startPos=${0.4 * height}`,
+      `top=${PHONE_METRICS.insets.top}`,
+      `banner ${TEST_FEED_ORIGIN}/api_banners/summer%20mela%202025.jpg`,
+      `banner ${TEST_FEED_ORIGIN}/api_banners/%C3%A7a&va?#1.png`,
+    ]),
+  );
+});
+
+test.each([
+  ['a reply that is not a list', { body: '<html>busy</html>', contentType: 'text/html' }],
+  ['no reply at all', undefined],
+])(
+  '%s for the feeds leaves the banner area empty, at its size, and shows no message',
+  async (_case, reply) => {
+    if (reply !== undefined) {
+      feeds.replies.set('/api_banners/', reply);
+      feeds.replies.set(PROGRAMS_PATH, reply);
+    }
+    await render(<App />);
+    await until(feedAnswered('/api_banners/'));
+    await until(feedAnswered(PROGRAMS_PATH));
+
+    expect(lines.some((line) => line.startsWith('banner '))).toBe(false);
+    const { width, height } = Dimensions.get('window');
+    expect(screen.getByTestId('banner-area')).toHaveStyle({ width: 0.6 * width, height: 0.14 * height });
+    expect(screen.queryByText('OK')).toBeNull();
+  },
+);
+
+test('the sixteen stations are laid out in catalogue order, dial labels before names', async () => {
+  await render(<App />);
+  const labels = screen
+    .getAllByRole('button', { name: /^Play / })
+    .map((button) => button.props.accessibilityLabel);
+  expect(labels).toEqual([
+    'Play 1170 AM SFO/SJC',
+    'Play 1600 AM NJ/NY/CT',
+    'Play DC/VA/MD',
+    'Play 920 AM NJ',
+    'Play Toronto',
+    'Play Dallas-Houston',
+    'Play Chicago',
+    'Play Portland-Seattle',
+    'Play Unplugged',
+    'Play DJ',
+    'Play Retro',
+    'Play Ghazals',
+    "Play Sizzling 90's",
+    'Play Devotional',
+    'Play Romance',
+    'Play Punjabi Hits',
+  ]);
+  expect(screen.getByText('920 AM')).toBeTruthy();
+});
+
+test('a genre channel opens with the first programme named exactly like it', async () => {
+  feeds.replies.set(
+    PROGRAMS_PATH,
+    json({
+      programs: [
+        { program_name: 'retro', program_banner: 'http://127.0.0.1:1/lower.jpg' },
+        { program_name: 'Retro', program_banner: 'http://127.0.0.1:1/first.jpg' },
+        { program_name: 'Retro', program_banner: 'http://127.0.0.1:1/second.jpg' },
+      ],
+    }),
+  );
+  await render(<App />);
+  await until(feedAnswered(PROGRAMS_PATH));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Play Retro' }));
+  await until(() => expect(screen.getByTestId('station-picture-image')).toBeTruthy());
+  expect(screen.getByTestId('station-picture-image').props.source).toEqual({
+    uri: 'http://127.0.0.1:1/first.jpg',
+  });
+});
+
+test('after "NJ" has played, only its button, a right-hand one, shows the playing image; after a stop, none does', async () => {
+  await render(<App />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Play 920 AM NJ' }));
+  await until(() => expect(service.commands).toEqual([`addQueueItem ${HomeScreenState.AM_NJ}`]));
+  await act(async () => service.publish(true));
+  await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+  await until(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
+
+  const background = (name: string) => screen.getByTestId('station background ' + name).props.source;
+  const marked = () =>
+    screen
+      .getAllByRole('button', { name: /^Play / })
+      .filter((button) => button.props.accessibilityState?.selected)
+      .map((button) => button.props.accessibilityLabel);
+  expect(marked()).toEqual(['Play 920 AM NJ']);
+  expect(background('NJ')).toBe(assetImage('assets/btn_on_right.png'));
+  expect(background('NJ/NY/CT')).toBe(assetImage('assets/btn_off_right.png'));
+  expect(background('DC/VA/MD')).toBe(assetImage('assets/btn_off.png'));
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Play 920 AM NJ' }));
+  await until(() => expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy());
+  await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+  await act(async () => service.publish(false));
+  await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+  await until(() => expect(marked()).toEqual([]));
+  expect(background('NJ')).toBe(assetImage('assets/btn_off_right.png'));
+});

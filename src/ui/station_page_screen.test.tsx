@@ -1,0 +1,411 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import {
+  navigationRef,
+  onNavigationStateChange,
+  RouteHost,
+  SCREEN_PATHS,
+  type ScreenName,
+  type StackParamList,
+} from '../base/navigator';
+import { constants } from '../constants';
+import { weekdayName } from '../model/schedule';
+import { screensPlayback } from '../player/radio_player';
+import { audioSession } from '../platform/audio_session';
+import { backgroundAudioService } from '../platform/background_audio_service';
+import { notificationScheduler } from '../platform/notifications';
+import { wakeLock } from '../platform/wake_lock';
+import { webView } from '../platform/web_view';
+import {
+  FakeAudioSession,
+  FakeBackgroundAudioService,
+  FakeNotificationScheduler,
+  FakeWakeLock,
+  FakeWebView,
+} from '../testing/fake_seams';
+import { type FeedServer, startFeedServer } from '../testing/feed_server';
+import { PhoneFrame } from '../testing/phone_frame';
+import { TEST_FEED_ORIGIN } from '../testing/test_feed';
+import { HomeScreen, HomeScreenState } from './home_screen';
+import { RadioObj } from './model/RadioObj';
+import { StationPageScreen } from './station_page_screen';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+const PAGES = (Object.keys(SCREEN_PATHS) as ScreenName[]).filter((name) => name !== 'Home');
+
+function App() {
+  return (
+    <PhoneFrame>
+      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={HomeScreen} />
+          {PAGES.map((name) => (
+            <Stack.Screen key={name} name={name} component={RouteHost} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PhoneFrame>
+  );
+}
+
+// Captured before any test fakes the clock: waiting for real HTTP takes real time.
+const realSetTimeout = setTimeout;
+
+let feeds: FeedServer;
+let service: FakeBackgroundAudioService;
+let scheduler: FakeNotificationScheduler;
+let lock: FakeWakeLock;
+let lines: string[];
+
+beforeEach(async () => {
+  feeds = await startFeedServer();
+  service = new FakeBackgroundAudioService();
+  scheduler = new FakeNotificationScheduler();
+  lock = new FakeWakeLock();
+  backgroundAudioService.install(service);
+  audioSession.install(new FakeAudioSession());
+  wakeLock.install(lock);
+  notificationScheduler.install(scheduler);
+  webView.install(new FakeWebView().Component);
+  screensPlayback.isPlaying = false;
+  constants.currentPlayingRadio = undefined;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await feeds.close();
+});
+
+async function until(check: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (attempt > 100) throw error;
+      await act(() => new Promise((resolve) => realSetTimeout(resolve, 20)));
+    }
+  }
+}
+
+async function openStation(name: string): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Play (.* )?${escape(name)}$`) }));
+  await until(() => expect(screen.getByTestId('station-page')).toBeTruthy());
+}
+
+async function goHome(): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+  await until(() => expect(screen.queryByTestId('station-page')).toBeNull());
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const publish = (playing: boolean) => act(async () => service.publish(playing));
+
+describe('playback', () => {
+  test('opening a station plays it; opening it again while it plays neither pauses nor restarts it', async () => {
+    await render(<App />);
+    await openStation('Dallas-Houston');
+    await until(() => expect(service.commands).toEqual([`addQueueItem ${HomeScreenState.DALLAS}`]));
+    expect(lines).toContain('@@@Play=' + HomeScreenState.DALLAS);
+
+    await publish(true);
+    expect(lock.isOn).toBe(true);
+    await goHome();
+    await openStation('Dallas-Houston');
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 50)));
+    expect(service.commands).toEqual([`addQueueItem ${HomeScreenState.DALLAS}`]);
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+  });
+
+  test('opening another station while one plays pauses the first, then starts the second', async () => {
+    await render(<App />);
+    await openStation('Chicago');
+    await publish(true);
+    await goHome();
+    await openStation('Toronto');
+    await until(() =>
+      expect(service.commands).toEqual([
+        `addQueueItem ${HomeScreenState.CHICAGO}`,
+        'pause',
+        `addQueueItem ${HomeScreenState.TORONTO}`,
+      ]),
+    );
+  });
+
+  test('the button sends commands; its image changes only with the published state', async () => {
+    await render(<App />);
+    await openStation('Romance');
+    await until(() => expect(service.commands).toHaveLength(1));
+    expect(screen.getByTestId('play-image')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await until(() => expect(service.commands).toHaveLength(2));
+    expect(screen.getByTestId('play-image')).toBeTruthy();
+
+    await publish(true);
+    expect(screen.getByTestId('stop-image')).toBeTruthy();
+    expect(constants.currentPlayingRadio?.name).toBe('Romance');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await until(() => expect(service.commands.slice(2)).toEqual(['pause', 'pause']));
+    expect(screen.getByTestId('stop-image')).toBeTruthy();
+
+    await publish(false);
+    expect(screen.getByTestId('play-image')).toBeTruthy();
+    expect(constants.currentPlayingRadio).toBeUndefined();
+    expect(lock.isOn).toBe(false);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        '@@@@@ ***** snapshot.requireData.playing=true',
+        '@@@@@ ***** snapshot.requireData.playing=false',
+      ]),
+    );
+  });
+});
+
+/** How an event reminder is scheduled at start-up. */
+const REMINDER_DETAILS = {
+  channel: {
+    id: 'RadioYChannel',
+    name: 'Radio Yelvana',
+    description: 'Event Notifications',
+    importance: 5,
+    showBadge: true,
+  },
+  priority: 1,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+};
+
+describe('now-playing notification (iOS)', () => {
+  test.each([
+    ['a station with a dial label', 'NJ', '920 AM NJ'],
+    ['a station without one', 'Toronto', 'Toronto'],
+  ])('while %s plays it is shown under id 0; when it stops only that one goes', async (_case, name, body) => {
+    const os = jest.replaceProperty(Platform, 'OS', 'ios');
+    await scheduler.schedule(
+      { id: 2323, title: 'Diwali Dhamaka', details: REMINDER_DETAILS },
+      new Date(Date.now() + 3_600_000),
+    );
+    await render(<App />);
+    await openStation(name);
+    await publish(true);
+    await until(() => expect(scheduler.shown.get(0)).toBeDefined());
+    expect(scheduler.shown.get(0)).toMatchObject({
+      id: 0,
+      title: 'Radio Yelvana',
+      body,
+      payload: 'item x',
+      details: {
+        channel: {
+          id: 'radioyelvana',
+          name: 'Radio Yelvana',
+          description: 'Push notifications',
+          importance: 5,
+        },
+        priority: 1,
+        playSound: false,
+        enableVibration: false,
+      },
+    });
+
+    await publish(false);
+    await until(() => expect(scheduler.shown.has(0)).toBe(false));
+    expect(scheduler.pending.has(2323)).toBe(true);
+    expect(scheduler.calls).not.toContain('cancelAll');
+    expect(lines).toEqual(
+      expect.arrayContaining(['setPushNotification isPlaying!!!', 'setPushNotification cancel!!!']),
+    );
+    os.restore();
+  });
+
+  test('on Android the page neither shows nor cancels a notification', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await render(<App />);
+    await openStation('NJ');
+    await publish(true);
+    await publish(false);
+    expect(scheduler.calls).toEqual([]);
+  });
+});
+
+describe('menu', () => {
+  const labelsOfMenu = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    const list = screen.getByTestId('drop-down-list');
+    return within(list)
+      .getAllByRole('menuitem')
+      .map((item) => item.props.accessibilityLabel);
+  };
+
+  test.each([
+    [
+      'a market station with a Facebook-live page',
+      'SFO/SJC',
+      ['Facebook Live', 'Podcast', 'Raffle', 'Schedule', 'Events'],
+    ],
+    ['a market station without one', 'Toronto', ['Podcast', 'Raffle', 'Schedule', 'Events']],
+    ['a genre channel', 'Devotional', ['Podcast', 'Raffle', 'Events']],
+  ])('%s offers its items in order', async (_case, name, labels) => {
+    await render(<App />);
+    await openStation(name);
+    expect(await labelsOfMenu()).toEqual(labels);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    expect(screen.queryByTestId('drop-down-list')).toBeNull();
+  });
+
+  test.each([
+    ['plays', true, ['pause', 'addQueueItem']],
+    ['is stopped', false, []],
+  ])('a web page visit while the stream %s', async (_case, playing, commandsAfter) => {
+    await render(<App />);
+    await openStation('NJ/NY/CT');
+    await until(() => expect(service.commands).toHaveLength(1));
+    if (playing) await publish(true);
+    service.commands = [];
+
+    await labelsOfMenu();
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Facebook Live' }));
+    await until(() => expect(screen.getByTestId('web-page-screen')).toBeTruthy());
+    expect(service.commands).toEqual(playing ? ['pause'] : []);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await until(() => expect(screen.queryByTestId('web-page-screen')).toBeNull());
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 50)));
+    expect(service.commands.map((command) => command.split(' ')[0])).toEqual(commandsAfter);
+  });
+});
+
+describe('on air', () => {
+  /** A station whose schedule feed is served by the test's feed host. */
+  function station(): RadioObj {
+    return new RadioObj({
+      name: 'Test Market',
+      isLive: true,
+      streamUrl: 'http://127.0.0.1:9',
+      studioLabel: 'Studio No. xxx',
+      scheduleUrl: TEST_FEED_ORIGIN + '/api/test_schedule.php',
+      backgroundAsset: 'assets/bg_blue.png',
+      topAsset: 'assets/bg_top_blue.png',
+    });
+  }
+
+  const NOW = new Date(Date.UTC(2025, 2, 12, 12, 0, 0));
+  const TODAY = weekdayName(NOW);
+
+  const show = (title: string, rj: string, start: string, end: string) => ({
+    event_id: title,
+    event_title: title,
+    event_banner: null,
+    0: [{ event_day: TODAY, event_start_time: start, event_end_time: end, event_rj: rj, timeOffset: 0 }],
+  });
+
+  async function openWith(events: unknown[], now: Date, fakeTimers = false) {
+    jest.useFakeTimers({
+      now,
+      doNotFake: fakeTimers
+        ? ['nextTick', 'setImmediate', 'queueMicrotask']
+        : [
+            'nextTick',
+            'setImmediate',
+            'queueMicrotask',
+            'setTimeout',
+            'clearTimeout',
+            'setInterval',
+            'clearInterval',
+          ],
+    });
+    feeds.replies.set('/api/test_schedule.php', { body: JSON.stringify(events) });
+    await render(
+      <PhoneFrame>
+        <StationPageScreen radio={station()} />
+      </PhoneFrame>,
+    );
+    await until(() => expect(feeds.received).toHaveLength(1));
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 50)));
+  }
+
+  const shown = (testID: string) => {
+    const box = screen.queryByTestId(testID);
+    return box === null
+      ? null
+      : within(box)
+          .getAllByText(/./)
+          .map((text) => text.props.children)
+          .join(' / ');
+  };
+
+  test.each([
+    [
+      'two programmes on air at once: the first of the feed is live',
+      [
+        show('Drive Time', 'RJ Ravi', '11:30:00', '12:30:00'),
+        show('Morning Masala', 'RJ Meera', '11:00:00', '13:00:00'),
+        show('Filmi Hour', 'RJ Anu', '12:30:00', '13:30:00'),
+      ],
+      'Drive Time / By RJ Ravi',
+      'Filmi Hour / By RJ Anu',
+    ],
+    [
+      'a programme that starts a minute after the live one ends is not next',
+      [
+        show('Morning Masala', 'RJ Meera', '11:00:00', '12:30:00'),
+        show('Late Start', 'RJ Dev', '12:31:00', '13:00:00'),
+      ],
+      'Morning Masala / By RJ Meera',
+      null,
+    ],
+    [
+      'nothing on air: nothing next, even with a programme about to start',
+      [show('Soon', 'RJ Dev', '12:00:05', '13:00:00'), show('Later', 'RJ Anu', '13:00:00', '14:00:00')],
+      null,
+      null,
+    ],
+  ])('%s', async (_case, events, live, next) => {
+    await openWith(events, NOW);
+    expect(screen.getByText('LIVE NOW')).toBeTruthy();
+    expect(screen.getByText('COMING NEXT')).toBeTruthy();
+    expect(shown('live-programme')).toBe(live);
+    expect(shown('next-programme')).toBe(next);
+    expect(lines.includes('@@@ getNextSchedule A')).toBe(live !== null);
+  });
+
+  test('when the live slot ends while the page is shown, the next one becomes live', async () => {
+    const events = [
+      show('Morning Masala', 'RJ Meera', '09:00:00', '12:00:00'),
+      show('Lunch Beats', 'RJ Ravi', '12:00:00', '14:00:00'),
+    ];
+    await openWith(events, new Date(NOW.getTime() - 2000), true);
+    expect(shown('live-programme')).toBe('Morning Masala / By RJ Meera');
+    expect(shown('next-programme')).toBe('Lunch Beats / By RJ Ravi');
+    expect(lines).toContain('FOUND NEXT EVENT Lunch Beats, rj=RJ Ravi, banner=undefined');
+
+    await act(() => jest.advanceTimersByTimeAsync(2500));
+    expect(shown('live-programme')).toBe('Morning Masala / By RJ Meera');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(shown('live-programme')).toBe('Lunch Beats / By RJ Ravi');
+    expect(shown('next-programme')).toBeNull();
+  });
+
+  test('a genre channel asks for no feed and shows neither band', async () => {
+    await render(<App />);
+    await openStation('Ghazals');
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 50)));
+    expect(screen.queryByText('LIVE NOW')).toBeNull();
+    expect(screen.queryByText('COMING NEXT')).toBeNull();
+    expect(feeds.received.some((request) => request.url.includes('api_request'))).toBe(false);
+  });
+});
