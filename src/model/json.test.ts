@@ -1,0 +1,156 @@
+import { describe, expect, test } from '@jest/globals';
+
+import {
+  JsonNumber,
+  jsonKindOf,
+  jsonObject,
+  parseJson,
+  stringifyCompact,
+  stringifyIndented,
+  type JsonValue,
+} from './json';
+
+/** Plain JS form of a decoded value, to compare with the engine's own JSON.parse. */
+function plain(value: JsonValue): unknown {
+  if (value instanceof JsonNumber) return value.toNumber();
+  if (Array.isArray(value)) return value.map(plain);
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, plain(v)]));
+  return value;
+}
+
+describe('parseJson', () => {
+  test.each([
+    ['scalars', '[null, true, false, "", 0, -0, 12, -3.25, 1e5, 1E-2, 2.5e+3]'],
+    ['blanks of every kind around tokens', ' \t\r\n{ "a" :\n\t[ 1 ,2 ] , "b" : { } }\r\n'],
+    ['escapes', '"q\\" b\\\\ s\\/ \\b\\f\\n\\r\\t \\u00e9\\u20AC \\ud83d\\ude00"'],
+    ['a lone surrogate escape', '"\\ud800"'],
+    ['non-ASCII text as it stands', '"Ghazals – ਪੰਜਾਬੀ 😀"'],
+    ['a string after one with escapes', '["a\\"b", "plain", "c\\nd", "tail"]'],
+    ['duplicate keys: last value wins', '{"a": 1, "b": 2, "a": 3}'],
+    ['deep nesting', '[[[[{"x": [[]]}]]]]'],
+  ])('reads %s like JSON.parse', (_name, text) => {
+    expect(plain(parseJson(text))).toEqual(JSON.parse(text));
+  });
+
+  test.each([
+    ['empty input', ''],
+    ['trailing comma in array', '[1,]'],
+    ['trailing comma in object', '{"a":1,}'],
+    ['leading zero', '012'],
+    ['negative leading zero', '-01'],
+    ['bare minus', '-'],
+    ['plus sign', '+1'],
+    ['fraction without digits', '1.'],
+    ['point without integer part', '.5'],
+    ['exponent without digits', '1e+'],
+    ['hex number', '0x10'],
+    ['NaN', 'NaN'],
+    ['single quotes', "'a'"],
+    ['unquoted key', '{a:1}'],
+    ['missing colon', '{"a" 1}'],
+    ['missing comma', '[1 2]'],
+    ['unterminated string', '"abc'],
+    ['unterminated array', '[1'],
+    ['raw tab in string', '"a\tb"'],
+    ['raw line feed in string of an indented text', '{\n "a": "x\ny"\n}'],
+    ['raw control character in string', '"a\u0001b"'],
+    ['bad escape', '"\\x41"'],
+    ['short unicode escape', '"\\u12"'],
+    ['misspelt literal', 'nul'],
+    ['trailing garbage', '{} x'],
+    ['two values', '1 2'],
+    ['byte order mark', '\ufeff{}'],
+    ['comment', '[1 /* one */]'],
+  ])('rejects %s with a SyntaxError, as JSON.parse does', (_name, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  test('names the position of the error', () => {
+    expect(() => parseJson('[1, 2,]')).toThrow(/position 6/);
+  });
+
+  test.each([
+    ['3600', true],
+    ['-18000', true],
+    ['-0', true],
+    ['3600.0', false],
+    ['1.7e12', false],
+    ['17E11', false],
+  ])('%s is kept as written, integer: %s', (text, isInteger) => {
+    const value = parseJson(text);
+    expect(value).toBeInstanceOf(JsonNumber);
+    expect(value).toMatchObject({ raw: text, isInteger });
+  });
+
+  test('keeps integers beyond 2^53 exactly', () => {
+    const value = parseJson('[9007199254740993, -9223372036854775808]') as JsonNumber[];
+    expect(value.map((n) => n.toBigInt())).toEqual([9007199254740993n, -9223372036854775808n]);
+  });
+
+  test('keeps a string of digits as text', () => {
+    expect(parseJson('"1700000000000"')).toBe('1700000000000');
+  });
+
+  test('keeps member order, integer-like keys included, and the first place of a repeated key', () => {
+    const value = parseJson('{"event_id":"1","0":[],"event_title":"X","10":1,"event_id":"2"}');
+    expect([...(value as Map<string, JsonValue>).keys()]).toEqual(['event_id', '0', 'event_title', '10']);
+    expect((value as Map<string, JsonValue>).get('event_id')).toBe('2');
+  });
+});
+
+describe('writing', () => {
+  test.each([
+    '{"event_id":"1","event_title":"X","0":[null,{"event_day":"Monday","timeOffset":-18000}]}',
+    '[3600.0,1.7e12,-0,12345678901234567890,true,false,null,""]',
+    '{"q":"\\"quoted\\" \\\\ back\\nline \\u0001 é 😀","":{},"e":[]}',
+  ])('compact form reproduces the compact text %s', (text) => {
+    expect(stringifyCompact(parseJson(text))).toBe(text);
+  });
+
+  test('compact form drops the blanks of the feed', () => {
+    expect(stringifyCompact(parseJson('{ "event_id" : "1",\n  "event_title": "X" }'))).toBe(
+      '{"event_id":"1","event_title":"X"}',
+    );
+  });
+
+  test('escapes strings as JSON.stringify does', () => {
+    const text = 'tab\t nl\n cr\r ff\f bs\b nul\u0000 del\u007f sep\u2028 lone\ud800 "q" \\ /';
+    expect(stringifyCompact(text)).toBe(JSON.stringify(text));
+  });
+
+  test('indented form: one blank per level, empty containers closed up', () => {
+    const value = jsonObject([
+      ['name', 'Ann'],
+      ['phone', null],
+      ['nested', jsonObject([['list', [JsonNumber.of(1), jsonObject([])]]])],
+      ['empty', []],
+    ]);
+    expect(stringifyIndented(value)).toBe(
+      '{\n "name": "Ann",\n "phone": null,\n "nested": {\n  "list": [\n   1,\n   {}\n  ]\n },\n "empty": []\n}',
+    );
+  });
+
+  test('indented form matches JSON.stringify for the same indent', () => {
+    const text = '{"a":[1,{"b":"c"}],"d":{},"e":"f"}';
+    expect(stringifyIndented(parseJson(text), '  ')).toBe(JSON.stringify(JSON.parse(text), null, 2));
+  });
+
+  test.each([
+    [3600, '3600', true],
+    [-0.5, '-0.5', false],
+    [1700000000000n, '1700000000000', true],
+  ])('JsonNumber.of(%p) is written %s', (input, raw, isInteger) => {
+    expect(JsonNumber.of(input)).toMatchObject({ raw, isInteger });
+  });
+
+  test('JsonNumber.of refuses numbers without a JSON form', () => {
+    expect(() => JsonNumber.of(Number.NaN)).toThrow(RangeError);
+    expect(() => JsonNumber.of(Infinity)).toThrow(RangeError);
+  });
+
+  test('jsonKindOf names every kind', () => {
+    const kinds = (parseJson('[null,true,"s",1,[],{}]') as JsonValue[]).map(jsonKindOf);
+    expect(kinds).toEqual(['null', 'boolean', 'string', 'number', 'array', 'object']);
+  });
+});

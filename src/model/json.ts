@@ -1,0 +1,432 @@
+/**
+ * JSON reading and writing that keeps everything the feeds send.
+ *
+ * Why not JSON.parse or a library: plain JS objects list integer-like keys ("0", "1", …)
+ * before all other keys, so an event object whose schedule list sits under "0" could not be
+ * written back with its members in feed order. JSON.parse also turns 3600.0 into 3600 and
+ * rounds integers beyond 2^53; lossless-json keeps the numbers but still builds plain
+ * objects. So this module has its own small strict parser (RFC 8259, nothing more) that
+ * builds Maps, which keep insertion order for every key, and keeps every number as its text.
+ */
+
+/** A JSON number kept as the exact text of the feed. */
+export class JsonNumber {
+  /** Use `JsonNumber.of` from code; the parser builds instances directly from valid text. */
+  private constructor(
+    /** The number exactly as written, e.g. "3600", "-0", "3600.0", "1.7e12". */
+    readonly raw: string,
+    /** True when written without fraction and without exponent. */
+    readonly isInteger: boolean,
+  ) {}
+
+  /** The number for a JS number (finite) or a bigint; integral numbers are written without fraction. */
+  static of(value: number | bigint): JsonNumber {
+    if (typeof value === 'number' && !Number.isFinite(value)) {
+      throw new RangeError(`${value} has no JSON form`);
+    }
+    const raw = String(value);
+    return newNumber(raw, !/[.eE]/.test(raw));
+  }
+
+  /** The nearest JS number (exact for integers up to 2^53). */
+  toNumber(): number {
+    return Number(this.raw);
+  }
+
+  /** The exact integer; only for integer numbers. */
+  toBigInt(): bigint {
+    if (!this.isInteger) throw new RangeError(`${this.raw} is not an integer`);
+    return BigInt(this.raw);
+  }
+
+  toString(): string {
+    return this.raw;
+  }
+}
+
+const newNumber = (raw: string, isInteger: boolean): JsonNumber =>
+  new (JsonNumber as unknown as new (raw: string, isInteger: boolean) => JsonNumber)(raw, isInteger);
+
+export type JsonObject = Map<string, JsonValue>;
+export type JsonArray = JsonValue[];
+export type JsonValue = null | boolean | string | JsonNumber | JsonArray | JsonObject;
+
+/** The JSON kind of a value, as used in error messages. */
+export type JsonKind = 'null' | 'boolean' | 'string' | 'number' | 'array' | 'object';
+
+export function jsonKindOf(value: JsonValue): JsonKind {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return 'string';
+  if (typeof value === 'boolean') return 'boolean';
+  if (value instanceof JsonNumber) return 'number';
+  return Array.isArray(value) ? 'array' : 'object';
+}
+
+export const isJsonObject = (value: JsonValue | undefined): value is JsonObject => value instanceof Map;
+export const isJsonArray = (value: JsonValue | undefined): value is JsonArray => Array.isArray(value);
+export const isJsonNumber = (value: JsonValue | undefined): value is JsonNumber =>
+  value instanceof JsonNumber;
+export const isJsonString = (value: JsonValue | undefined): value is string => typeof value === 'string';
+
+/** An object with the members in the order given (a repeated key keeps its first place). */
+export function jsonObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
+  return new Map(entries);
+}
+
+// ---------------------------------------------------------------------------------------
+// Parser. One module-level cursor: parsing is synchronous and never re-entered.
+//
+// Strings make up most of a feed, and a charCodeAt loop costs several times what the
+// engine's native indexOf does. So when the text holds no control character other than
+// tab, line feed and carriage return (one regex pass decides), a string is delimited with
+// indexOf('"'), and it is taken as it stands when no backslash, tab, line feed or carriage
+// return comes before that quote. The next position of each of those four is kept and
+// looked up again only once the cursor has passed it. Every other string goes through the
+// character scanner, which also reports the errors.
+
+// `var`, not `let`: module-level `let` costs a hole check on every access in the hot loops.
+/* eslint-disable no-var */
+var src = '';
+var pos = 0;
+var fastStrings = false;
+var nextBackslash = -1;
+var nextLineFeed = -1;
+var nextReturn = -1;
+var nextTab = -1;
+/* eslint-enable no-var */
+
+const RARE_CONTROL_CHARACTER = /[\x00-\x08\x0b\x0c\x0e-\x1f]/;
+
+/** Parses one JSON text; throws SyntaxError naming the offending position. */
+export function parseJson(text: string): JsonValue {
+  src = text;
+  pos = 0;
+  fastStrings = !RARE_CONTROL_CHARACTER.test(text);
+  nextBackslash = nextLineFeed = nextReturn = nextTab = -1;
+  try {
+    skipBlanks();
+    const value = parseValue();
+    skipBlanks();
+    if (pos < src.length) fail('Unexpected data after the JSON value');
+    return value;
+  } finally {
+    src = '';
+  }
+}
+
+function fail(message: string): never {
+  const found = pos < src.length ? JSON.stringify(src.charAt(pos)) : 'end of input';
+  throw new SyntaxError(`${message} at position ${pos} (found ${found})`);
+}
+
+function skipBlanks(): void {
+  let c = src.charCodeAt(pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
+}
+
+function parseValue(): JsonValue {
+  const c = src.charCodeAt(pos);
+  switch (c) {
+    case 0x7b: // {
+      return parseObject();
+    case 0x5b: // [
+      return parseArray();
+    case 0x22: // "
+      return parseString(false);
+    case 0x74: // t
+      expectWord('true');
+      return true;
+    case 0x66: // f
+      expectWord('false');
+      return false;
+    case 0x6e: // n
+      expectWord('null');
+      return null;
+    default:
+      if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return parseNumber();
+      return fail('Expected a JSON value');
+  }
+}
+
+function expectWord(word: string): void {
+  if (!src.startsWith(word, pos)) fail(`Expected ${word}`);
+  pos += word.length;
+}
+
+function parseObject(): JsonObject {
+  const object: JsonObject = new Map();
+  pos++;
+  skipBlanks();
+  if (src.charCodeAt(pos) === 0x7d) {
+    pos++;
+    return object;
+  }
+  for (;;) {
+    if (src.charCodeAt(pos) !== 0x22) fail('Expected a member name');
+    const key = parseString(true);
+    skipBlanks();
+    if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
+    pos++;
+    skipBlanks();
+    object.set(key, parseValue());
+    skipBlanks();
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) {
+      pos++;
+      skipBlanks();
+    } else if (c === 0x7d) {
+      pos++;
+      return object;
+    } else {
+      fail("Expected ',' or '}'");
+    }
+  }
+}
+
+function parseArray(): JsonArray {
+  const array: JsonArray = [];
+  pos++;
+  skipBlanks();
+  if (src.charCodeAt(pos) === 0x5d) {
+    pos++;
+    return array;
+  }
+  for (;;) {
+    array.push(parseValue());
+    skipBlanks();
+    const c = src.charCodeAt(pos);
+    if (c === 0x2c) {
+      pos++;
+      skipBlanks();
+    } else if (c === 0x5d) {
+      pos++;
+      return array;
+    } else {
+      fail("Expected ',' or ']'");
+    }
+  }
+}
+
+/** First position of `char` at or after `from`; the text's length when there is none. */
+function nextOf(char: string, from: number): number {
+  const at = src.indexOf(char, from);
+  return at < 0 ? src.length : at;
+}
+
+/** A string from its opening quote at `pos`; `isName` for a member name. */
+function parseString(isName: boolean): string {
+  const start = pos + 1;
+  if (fastStrings) {
+    const end = src.indexOf('"', start);
+    if (end >= 0) {
+      if (nextBackslash < start) nextBackslash = nextOf('\\', start);
+      if (nextLineFeed < start) nextLineFeed = nextOf('\n', start);
+      if (nextReturn < start) nextReturn = nextOf('\r', start);
+      if (nextTab < start) nextTab = nextOf('\t', start);
+      if (end < nextBackslash && end < nextLineFeed && end < nextReturn && end < nextTab) {
+        pos = end + 1;
+        return shared(start, end, isName);
+      }
+    }
+  }
+  pos = start;
+  for (;;) {
+    const c = src.charCodeAt(pos);
+    if (c === 0x22) return shared(start, pos++, isName);
+    if (c === 0x5c) return parseEscapedString(start);
+    // NaN (end of input) fails this test as well.
+    if (!(c >= 0x20)) fail(c !== c ? 'Unterminated string' : 'Unescaped control character in string');
+    pos++;
+  }
+}
+
+// Member names and many values (days, times, names) repeat across the items of a feed;
+// handing out one string per distinct short text keeps the decoded feed small. Member names
+// are moreover handed out in the engine's unique form (the form of property names and
+// literals), which makes the readers' Map lookups with literal keys markedly faster.
+const SHARED_MAX_LENGTH = 32;
+const SHARED_CACHE_SIZE = 1024;
+const sharedValues: string[] = new Array<string>(SHARED_CACHE_SIZE).fill('');
+const sharedNames: string[] = new Array<string>(SHARED_CACHE_SIZE).fill('');
+
+function shared(start: number, end: number, isName: boolean): string {
+  const text = src.slice(start, end);
+  const length = end - start;
+  if (length === 0 || length > SHARED_MAX_LENGTH) return text;
+  // Length and three characters pick the slot; a clash only costs a fresh string.
+  const slot =
+    (length * 7 + src.charCodeAt(start) * 31 + src.charCodeAt(end - 1) * 17 + src.charCodeAt((start + end) >> 1)) &
+    (SHARED_CACHE_SIZE - 1);
+  const cache = isName ? sharedNames : sharedValues;
+  const cached = cache[slot];
+  if (cached === text) return cached;
+  return (cache[slot] = isName ? uniqueForm(text) : text);
+}
+
+/** The same text as the engine keeps property names: object keys are always stored that way. */
+function uniqueForm(text: string): string {
+  for (const name in { [text]: 0 }) return name;
+  return text;
+}
+
+/** The rest of a string from its first backslash on; plain runs are copied as slices. */
+function parseEscapedString(start: number): string {
+  let out = src.slice(start, pos);
+  let run = pos;
+  for (;;) {
+    const c = src.charCodeAt(pos);
+    if (c === 0x22) {
+      out += src.slice(run, pos++);
+      return out;
+    }
+    if (c === 0x5c) {
+      out += src.slice(run, pos);
+      out += readEscape();
+      run = pos;
+      continue;
+    }
+    if (!(c >= 0x20)) fail(c !== c ? 'Unterminated string' : 'Unescaped control character in string');
+    pos++;
+  }
+}
+
+function readEscape(): string {
+  const c = src.charCodeAt(++pos);
+  pos++;
+  switch (c) {
+    case 0x22:
+      return '"';
+    case 0x5c:
+      return '\\';
+    case 0x2f:
+      return '/';
+    case 0x62:
+      return '\b';
+    case 0x66:
+      return '\f';
+    case 0x6e:
+      return '\n';
+    case 0x72:
+      return '\r';
+    case 0x74:
+      return '\t';
+    case 0x75: {
+      let code = 0;
+      for (let i = 0; i < 4; i++, pos++) {
+        const h = src.charCodeAt(pos);
+        const digit =
+          h >= 0x30 && h <= 0x39 ? h - 0x30 : h >= 0x61 && h <= 0x66 ? h - 0x57 : h >= 0x41 && h <= 0x46 ? h - 0x37 : -1;
+        if (digit < 0) fail('Expected four hex digits after \\u');
+        code = code * 16 + digit;
+      }
+      return String.fromCharCode(code);
+    }
+    default:
+      pos -= 2;
+      return fail('Invalid escape');
+  }
+}
+
+function parseNumber(): JsonNumber {
+  const start = pos;
+  let c = src.charCodeAt(pos);
+  if (c === 0x2d) c = src.charCodeAt(++pos);
+  if (c === 0x30) {
+    c = src.charCodeAt(++pos);
+    if (c >= 0x30 && c <= 0x39) fail('Leading zero in number');
+  } else if (c >= 0x31 && c <= 0x39) {
+    do c = src.charCodeAt(++pos);
+    while (c >= 0x30 && c <= 0x39);
+  } else {
+    fail('Expected a digit');
+  }
+  let isInteger = true;
+  if (c === 0x2e) {
+    isInteger = false;
+    c = src.charCodeAt(++pos);
+    if (!(c >= 0x30 && c <= 0x39)) fail('Expected a digit after the decimal point');
+    do c = src.charCodeAt(++pos);
+    while (c >= 0x30 && c <= 0x39);
+  }
+  if (c === 0x65 || c === 0x45) {
+    isInteger = false;
+    c = src.charCodeAt(++pos);
+    if (c === 0x2b || c === 0x2d) c = src.charCodeAt(++pos);
+    if (!(c >= 0x30 && c <= 0x39)) fail('Expected a digit in the exponent');
+    do c = src.charCodeAt(++pos);
+    while (c >= 0x30 && c <= 0x39);
+  }
+  // Feeds repeat the same few numbers (offsets, flags): share one object per text.
+  const raw = src.slice(start, pos);
+  const slot = (raw.length * 7 + src.charCodeAt(start) * 31 + src.charCodeAt(pos - 1)) & (NUMBER_CACHE_SIZE - 1);
+  const cached = numberCache[slot];
+  if (cached !== undefined && cached.raw === raw) return cached;
+  const number = newNumber(raw, isInteger);
+  numberCache[slot] = number;
+  return number;
+}
+
+const NUMBER_CACHE_SIZE = 256;
+const numberCache: (JsonNumber | undefined)[] = new Array(NUMBER_CACHE_SIZE).fill(undefined);
+
+// ---------------------------------------------------------------------------------------
+// Writers. Numbers are written as their raw text, strings escaped as JSON.stringify does.
+
+/** Standard compact form: no blanks, members in their order. */
+export function stringifyCompact(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof JsonNumber) return value.raw;
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out += ',';
+      out += stringifyCompact(value[i]);
+    }
+    return out + ']';
+  }
+  if (value instanceof Map) {
+    let out = '{';
+    let first = true;
+    for (const [key, member] of value) {
+      if (!first) out += ',';
+      first = false;
+      out += JSON.stringify(key) + ':' + stringifyCompact(member);
+    }
+    return out + '}';
+  }
+  throw new TypeError(`Not a JSON value: ${typeof value}`);
+}
+
+/**
+ * Indented form: each member or element on its own line, one `indent` deeper than its
+ * container, "key": value with one blank after the colon; empty containers stay {} and [].
+ */
+export function stringifyIndented(value: JsonValue, indent: string = ' '): string {
+  return writeIndented(value, indent, '\n');
+}
+
+function writeIndented(value: JsonValue, indent: string, lineStart: string): string {
+  if (Array.isArray(value)) {
+    if (value.length === 0) return '[]';
+    const inner = lineStart + indent;
+    let out = '[';
+    for (let i = 0; i < value.length; i++) {
+      out += (i > 0 ? ',' : '') + inner + writeIndented(value[i], indent, inner);
+    }
+    return out + lineStart + ']';
+  }
+  if (value instanceof Map) {
+    if (value.size === 0) return '{}';
+    const inner = lineStart + indent;
+    let out = '{';
+    let first = true;
+    for (const [key, member] of value) {
+      out += (first ? '' : ',') + inner + JSON.stringify(key) + ': ' + writeIndented(member, indent, inner);
+      first = false;
+    }
+    return out + lineStart + '}';
+  }
+  return stringifyCompact(value);
+}
