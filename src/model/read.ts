@@ -1,0 +1,75 @@
+/**
+ * Field readers shared by every feed record. A missing key and JSON null both mean "absent";
+ * a value of any other JSON type than the field's is refused with a TypeError naming the key
+ * and what was found. Texts and numbers are never converted into each other.
+ */
+import { JsonNumber, jsonKindOf, type JsonObject, type JsonValue } from './json';
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+function describe(value: JsonValue): string {
+  if (value instanceof JsonNumber) return `number ${value.raw}`;
+  return jsonKindOf(value);
+}
+
+function wrongType(key: string, expected: string, found: JsonValue): TypeError {
+  return new TypeError(`"${key}": expected ${expected}, found ${describe(found)}`);
+}
+
+/** A text field: the string exactly as sent. */
+export function readText(map: JsonObject, key: string): string | undefined {
+  const value = map.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  throw wrongType(key, 'a string', value);
+}
+
+function integerAt(map: JsonObject, key: string): JsonNumber | undefined {
+  const value = map.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (value instanceof JsonNumber && value.isInteger) return value;
+  throw wrongType(key, 'an integer', value);
+}
+
+/** An integer field held as a JS number; integers beyond 2^53 are refused rather than rounded. */
+export function readInt(map: JsonObject, key: string): number | undefined {
+  const number = integerAt(map, key);
+  if (number === undefined) return undefined;
+  const value = Number(number.raw);
+  if (!Number.isSafeInteger(value)) throw new RangeError(`"${key}": ${number.raw} is too large`);
+  return value === 0 ? 0 : value; // "-0" reads as 0
+}
+
+/** A 64-bit signed integer field, exact. */
+export function readInt64(map: JsonObject, key: string): bigint | undefined {
+  const number = integerAt(map, key);
+  if (number === undefined) return undefined;
+  const value = BigInt(number.raw);
+  if (value < INT64_MIN || value > INT64_MAX) {
+    throw new RangeError(`"${key}": ${number.raw} does not fit in 64 bits`);
+  }
+  return value;
+}
+
+/**
+ * A list of objects, each read with `readElement`; a null element stays as a null slot.
+ * The returned list is frozen.
+ */
+export function readList<T>(
+  map: JsonObject,
+  key: string,
+  readElement: (element: JsonObject) => T,
+): readonly (T | null)[] | undefined {
+  const value = map.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw wrongType(key, 'an array', value);
+  const list = new Array<T | null>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element = value[i];
+    if (element === null) list[i] = null;
+    else if (element instanceof Map) list[i] = readElement(element);
+    else throw wrongType(`${key}[${i}]`, 'an object or null', element);
+  }
+  return Object.freeze(list);
+}
