@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   type KeyboardTypeOptions,
@@ -15,6 +15,10 @@ import type { InputDecoration } from './input_decoration';
 /** Holds the text of one field; the field reads it when built and writes every change. */
 export class TextController {
   constructor(public text = '') {}
+
+  set(text: string): void {
+    this.text = text;
+  }
 }
 
 export interface TextFieldProps {
@@ -58,7 +62,7 @@ export function TextField({
   const [text, setText] = useState(controller.text);
   const [focused, setFocused] = useState(false);
   const floating = focused || text.length > 0;
-  const float = useRef(new Animated.Value(floating ? 1 : 0)).current;
+  const [float] = useState(() => new Animated.Value(floating ? 1 : 0));
 
   useEffect(() => {
     Animated.timing(float, { toValue: floating ? 1 : 0, duration: FLOAT_MS, useNativeDriver: false }).start();
@@ -87,7 +91,7 @@ export function TextField({
         <TextInput
           value={text}
           onChangeText={(value) => {
-            controller.text = value;
+            controller.set(value);
             setText(value);
             onChangeText?.(value);
           }}

@@ -27,6 +27,7 @@ export const WEB_VIEW_SETTINGS = {
 /** The platform's web view, filling its parent; it shows nothing until told to load. */
 export function PageView({ onWebViewCreated, testID }: PageViewProps) {
   const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
+  const [WebView] = useState(() => webView.get());
   const created = useRef(false);
 
   useEffect(() => {
@@ -35,7 +36,6 @@ export function PageView({ onWebViewCreated, testID }: PageViewProps) {
     onWebViewCreated({ loadUrl: (uri) => setSource({ uri }) });
   }, [onWebViewCreated]);
 
-  const WebView = webView.get();
   return <WebView {...WEB_VIEW_SETTINGS} source={source} style={styles.view} testID={testID} />;
 }
 

@@ -58,18 +58,21 @@ describe('screen', () => {
   test.each([
     ['Monday', new Date(2025, 0, 6, 12, 0, 0), 'Mon'],
     ['Sunday', new Date(2025, 0, 12, 23, 30, 0), 'Sun'],
-  ])('an empty list on a %s shows the seven tabs with empty panels and selects today', async (_day, now, today) => {
-    await open(now, []);
-    const tabs = screen.getAllByRole('tab');
-    expect(tabs).toHaveLength(7);
-    ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].forEach((label, index) =>
-      expect(within(tabs[index]).getAllByText(label)).not.toHaveLength(0),
-    );
-    expect(within(screen.getByRole('tab', { selected: true })).getAllByText(today)).not.toHaveLength(0);
-    for (const panel of screen.getAllByTestId('day-panel')) {
-      expect(within(panel).queryAllByTestId(/^schedule-row/)).toHaveLength(0);
-    }
-  });
+  ])(
+    'an empty list on a %s shows the seven tabs with empty panels and selects today',
+    async (_day, now, today) => {
+      await open(now, []);
+      const tabs = screen.getAllByRole('tab');
+      expect(tabs).toHaveLength(7);
+      ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].forEach((label, index) =>
+        expect(within(tabs[index]).getAllByText(label)).not.toHaveLength(0),
+      );
+      expect(within(screen.getByRole('tab', { selected: true })).getAllByText(today)).not.toHaveLength(0);
+      for (const panel of screen.getAllByTestId('day-panel')) {
+        expect(within(panel).queryAllByTestId(/^schedule-row/)).toHaveLength(0);
+      }
+    },
+  );
 
   test('the entry on air has the gradient card and the solid line; the others are plain', async () => {
     const now = new Date(Date.UTC(2025, 0, 8, 14, 30, 0));

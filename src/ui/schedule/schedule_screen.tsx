@@ -32,7 +32,10 @@ const PANEL_COLOR = argb(0xddffffff);
 const GREY = '#9E9E9E';
 
 /** The day lists of a list of events: index 0 Monday to 6 Sunday, each by start time. */
-export function buildDayLists(events: readonly Event[], dayNames: readonly string[] = DAY_NAMES): ScheduleContainer[][] {
+export function buildDayLists(
+  events: readonly Event[],
+  dayNames: readonly string[] = DAY_NAMES,
+): ScheduleContainer[][] {
   const lists: ScheduleContainer[][] = dayNames.map(() => []);
   for (const event of events) {
     dayNames.forEach((day, index) => lists[index].push(...event.getScheduleForDay(day)));
@@ -111,7 +114,10 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
   }
 
   getBody() {
-    const navigationState: NavigationState<DayRoute> = { index: this.tabController.index, routes: this.routes };
+    const navigationState: NavigationState<DayRoute> = {
+      index: this.tabController.index,
+      routes: this.routes,
+    };
     return (
       <TabView
         navigationState={navigationState}
@@ -150,7 +156,7 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => this.viewForTab(item)}
           ItemSeparatorComponent={Divider}
-          contentContainerStyle={styles.panelContent}
+          contentContainerStyle={{ paddingBottom: 10 + this.metrics.bottom }}
         />
       </View>
     );
@@ -221,7 +227,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 10,
     overflow: 'hidden',
   },
-  panelContent: { paddingBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'flex-start', margin: 10 },
   start: { fontSize: 14, color: '#000000' },
   column: { flex: 1 },
