@@ -6,6 +6,13 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    rules: {
+      // Platform modules are required lazily from their seams, so tests that install a fake
+      // never load the native library.
+      '@typescript-eslint/no-require-imports': ['warn', { allow: ['^\\.\\.?/'] }],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'bench/out/*'],
   },
 ]);

@@ -3,8 +3,6 @@
  * runs the task that the app hands it. The screens reach the task only through commands and
  * learn its state only from the published playback state; both are plain values.
  */
-import { createSeam } from './seam';
-
 /** The service's record of a playable item; the task reads only `id`. */
 export interface MediaItem {
   readonly id: string;
