@@ -6,6 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       // Platform modules are required lazily from their seams, so tests that install a fake
       // never load the native library.
