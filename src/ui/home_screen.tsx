@@ -15,6 +15,7 @@ import { StationPageScreenRoute } from './station_page_screen';
 import { NetworkImage } from './widgets/network_image';
 import { ShrinkToFitText, type TextRun } from './widgets/shrink_to_fit_text';
 import { Slideshow } from './widgets/slideshow';
+import { FILL } from './widgets/fill';
 
 const GOLD = argb(0xffffcc00);
 const DIAL_RED = argb(0xffbd1f26);
@@ -171,7 +172,7 @@ export class HomeScreenState extends BaseState {
           <>
             <Image
               source={assetImage(background)}
-              style={StyleSheet.absoluteFill}
+              style={FILL}
               resizeMode="stretch"
               testID={'station background ' + station.name}
             />
@@ -237,7 +238,7 @@ export class HomeScreenState extends BaseState {
 
     return (
       <View style={styles.screen} testID="home-screen">
-        <Image source={assetImage('assets/bg.png')} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        <Image source={assetImage('assets/bg.png')} style={FILL} resizeMode="cover" />
         <Image
           source={assetImage('assets/bg_top.png')}
           style={[styles.top, { height: 0.4 * H }]}
@@ -262,11 +263,7 @@ export class HomeScreenState extends BaseState {
         </View>
         <View style={styles.footer}>
           <View style={styles.footerStrip}>
-            <Image
-              source={assetImage('assets/bg_bottom_s.png')}
-              style={StyleSheet.absoluteFill}
-              resizeMode="stretch"
-            />
+            <Image source={assetImage('assets/bg_bottom_s.png')} style={FILL} resizeMode="stretch" />
             <Text style={getFontBody({ color: WHITE, fontSize: 12 })}>{NETWORK_WEB_ADDRESS}</Text>
           </View>
           <View style={{ height: 15 }} />
@@ -285,12 +282,12 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#1B1246' },
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  top: { position: 'absolute', top: 0, left: 0, width: '100%' },
   header: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   panel: { position: 'absolute', left: 20, right: 20, bottom: 45 },
   section: { flex: 1, marginTop: 10 },
   frame: { flex: 1, borderWidth: 1, borderColor: GOLD, padding: 15, gap: 7 },
-  caption: { position: 'absolute', top: -10, left: 0, right: 0, height: 20 },
+  caption: { position: 'absolute', top: -10, left: 0, width: '100%', height: 20 },
   row: { flex: 1, flexDirection: 'row' },
   stationButton: { flex: 1, overflow: 'hidden' },
   label: { position: 'absolute', left: 30, right: 0, top: 0, bottom: 0 },

@@ -30,6 +30,7 @@ import { ScheduleScreenRoute } from './schedule/schedule_screen';
 import { type DropDownItem, DropDownMenu } from './widgets/drop_down_menu';
 import { NetworkImage } from './widgets/network_image';
 import { Slideshow } from './widgets/slideshow';
+import { FILL } from './widgets/fill';
 
 export { OngoingEvent };
 
@@ -354,11 +355,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   private band(text: string, testID: string) {
     return (
       <View style={styles.band} testID={testID}>
-        <Image
-          source={assetImage('assets/band_blue.png')}
-          style={StyleSheet.absoluteFill}
-          resizeMode="stretch"
-        />
+        <Image source={assetImage('assets/band_blue.png')} style={FILL} resizeMode="stretch" />
         <Text style={[title(15), styles.bandText]} numberOfLines={1}>
           {text}
         </Text>
@@ -436,11 +433,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     return (
       <View style={styles.page} testID="station-page">
         <RebuildAt delayMs={nextSlotBoundaryDelay(this.events, Date.now())} onDue={this.rebuild} />
-        <Image
-          source={assetImage(radio.backgroundAsset)}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-        />
+        <Image source={assetImage(radio.backgroundAsset)} style={FILL} resizeMode="cover" />
         <Image source={assetImage(radio.topAsset)} style={[styles.top, { height: H }]} resizeMode="stretch" />
 
         <View style={[styles.header, { top: T }]} pointerEvents="box-none">
@@ -573,7 +566,7 @@ function PictureCarousel({ images }: { images: readonly string[] }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0B1040' },
-  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  top: { position: 'absolute', top: 0, left: 0, width: '100%' },
   header: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   liveBand: { alignSelf: 'stretch', marginTop: 10 },
   band: {
@@ -585,6 +578,11 @@ const styles = StyleSheet.create({
   },
   bandText: { letterSpacing: 1.5, lineHeight: 17 },
   programmeBox: {
+    marginHorizontal: 24,
+    borderRadius: 14,
+    backgroundColor: 'rgba(6, 8, 48, 0.38)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.18)',
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',

@@ -34,8 +34,10 @@ export function DropDownMenu({ itemBuilder, onSelected, icon, accessibilityLabel
   const show = () => {
     const items = itemBuilder();
     setOpen({ items, anchor: { x: 0, y: 0 } });
-    button.current?.measureInWindow((x, y) => {
-      if (Number.isFinite(x) && Number.isFinite(y)) setOpen((now) => now && { ...now, anchor: { x, y } });
+    button.current?.measureInWindow((x, y, _width, height) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) {
+        setOpen((now) => now && { ...now, anchor: { x, y: y + (height || 0) + 4 } });
+      }
     });
   };
   const close = () => setOpen(undefined);
@@ -59,7 +61,7 @@ export function DropDownMenu({ itemBuilder, onSelected, icon, accessibilityLabel
       </Pressable>
       <Modal visible={open !== undefined} transparent animationType="fade" onRequestClose={close}>
         <Pressable
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={close}
           accessibilityLabel="Close menu"
           accessibilityRole="button"
@@ -96,6 +98,7 @@ export function DropDownMenu({ itemBuilder, onSelected, icon, accessibilityLabel
 }
 
 const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(6, 4, 28, 0.35)' },
   button: { margin: 3, borderRadius: 6 },
   buttonPressed: { opacity: 0.6, transform: [{ scale: 0.94 }] },
   icon: { width: 30, height: 30 },

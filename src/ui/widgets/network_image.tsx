@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { assetImage } from '../../assets';
+import { FILL } from './fill';
 
 export interface NetworkImageProps {
   /** The image's address. */
@@ -75,7 +76,7 @@ export function NetworkImage({
       <Animated.Image
         key={uri}
         source={{ uri }}
-        style={[StyleSheet.absoluteFill, { opacity }]}
+        style={[FILL, { opacity }]}
         resizeMode={resizeMode}
         onLoad={onLoad}
         onError={() => setState({ uri, load: 'failed' })}
