@@ -1,0 +1,75 @@
+import { jsonObject, type JsonObject } from './json';
+import { readList, readText } from './read';
+import { Schedule } from './schedule';
+import { ScheduleContainer } from './schedule_container';
+
+/** The key under which an event carries its schedule list. */
+const SCHEDULES_KEY = '0';
+
+const IMAGE_SUFFIXES = ['.jpg', '.jpeg', '.png'];
+
+export interface EventFields {
+  readonly event_id?: string;
+  readonly event_title?: string;
+  readonly event_banner?: string;
+  readonly schedules?: readonly (Schedule | null)[];
+}
+
+/** A programme of a station's schedule feed, or an event of the network's event feed. */
+export class Event {
+  readonly event_id: string | undefined;
+  readonly event_title: string | undefined;
+  /** Address of the banner image. */
+  readonly event_banner: string | undefined;
+  /** Weekly slots in feed order; null marks an empty slot. Absent when the feed sent none. */
+  readonly schedules: readonly (Schedule | null)[] | undefined;
+
+  constructor(fields: EventFields = {}) {
+    this.event_id = fields.event_id;
+    this.event_title = fields.event_title;
+    this.event_banner = fields.event_banner;
+    const schedules = fields.schedules;
+    this.schedules =
+      schedules === undefined || Object.isFrozen(schedules) ? schedules : Object.freeze(schedules.slice());
+    Object.freeze(this);
+  }
+
+  static fromJson(map: JsonObject): Event {
+    return new Event({
+      event_id: readText(map, 'event_id'),
+      event_title: readText(map, 'event_title'),
+      event_banner: readText(map, 'event_banner'),
+      schedules: readList(map, SCHEDULES_KEY, Schedule.fromJson),
+    });
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([
+      ['event_id', this.event_id ?? null],
+      ['event_title', this.event_title ?? null],
+      ['event_banner', this.event_banner ?? null],
+      [SCHEDULES_KEY, this.schedules === undefined ? null : this.schedules.map((s) => (s === null ? null : s.toJson()))],
+    ]);
+  }
+
+  /** True when the banner address ends in .jpg, .jpeg or .png, any letter case. */
+  hasImage(): boolean {
+    const banner = this.event_banner;
+    if (banner === undefined || banner === '') return false;
+    const lower = banner.toLowerCase();
+    return IMAGE_SUFFIXES.some((suffix) => lower.endsWith(suffix));
+  }
+
+  /** This event's entries whose weekday is `day` (any letter case), in list order; empty slots are skipped. */
+  getScheduleForDay(day: string): ScheduleContainer[] {
+    const result: ScheduleContainer[] = [];
+    if (this.schedules === undefined) return result;
+    const wanted = day.toLowerCase();
+    for (const schedule of this.schedules) {
+      if (schedule === null) continue;
+      const entryDay = (schedule.event_day ?? '').toLowerCase();
+      if (entryDay !== '' && entryDay === wanted) result.push(new ScheduleContainer(schedule, this));
+    }
+    return result;
+  }
+}
