@@ -1,0 +1,12 @@
+import { expect, test } from '@jest/globals';
+
+import { BannerData } from './banner';
+import { parseJson, stringifyCompact, type JsonObject } from './json';
+
+const read = (text: string) => BannerData.fromJson(parseJson(text) as JsonObject);
+
+test('a file name is stored as sent, blanks included', () => {
+  expect(read('{"Banners": "summer sale.png"}').Banners).toBe('summer sale.png');
+  expect(stringifyCompact(read('{"banners": "x.png"}').toJson())).toBe('{"Banners":null}');
+  expect(() => read('{"Banners": ["x.png"]}')).toThrow(TypeError);
+});

@@ -1,0 +1,25 @@
+import { jsonObject, type JsonObject } from './json';
+import { readText } from './read';
+
+export interface BannerDataFields {
+  readonly Banners?: string;
+}
+
+/** One banner of the home screen's slideshow. */
+export class BannerData {
+  /** File name of the image in the feed host's banner folder, as sent (not URL-encoded). */
+  readonly Banners: string | undefined;
+
+  constructor(fields: BannerDataFields = {}) {
+    this.Banners = fields.Banners;
+    Object.freeze(this);
+  }
+
+  static fromJson(map: JsonObject): BannerData {
+    return new BannerData({ Banners: readText(map, 'Banners') });
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([['Banners', this.Banners ?? null]]);
+  }
+}

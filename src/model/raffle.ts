@@ -1,0 +1,53 @@
+import { jsonObject, type JsonObject } from './json';
+import { readText } from './read';
+
+export interface RaffleFields {
+  readonly raffle_question?: string;
+  readonly raffle_banner?: string;
+  readonly raffle_startDate?: string;
+  readonly raffle_startTime?: string;
+  readonly raffle_endDate?: string;
+  readonly raffle_endTime?: string;
+}
+
+/** A raffle question. It has no identifier: it is known by its question. */
+export class Raffle {
+  readonly raffle_question: string | undefined;
+  readonly raffle_banner: string | undefined;
+  readonly raffle_startDate: string | undefined;
+  readonly raffle_startTime: string | undefined;
+  readonly raffle_endDate: string | undefined;
+  readonly raffle_endTime: string | undefined;
+
+  constructor(fields: RaffleFields = {}) {
+    this.raffle_question = fields.raffle_question;
+    this.raffle_banner = fields.raffle_banner;
+    this.raffle_startDate = fields.raffle_startDate;
+    this.raffle_startTime = fields.raffle_startTime;
+    this.raffle_endDate = fields.raffle_endDate;
+    this.raffle_endTime = fields.raffle_endTime;
+    Object.freeze(this);
+  }
+
+  static fromJson(map: JsonObject): Raffle {
+    return new Raffle({
+      raffle_question: readText(map, 'raffle_question'),
+      raffle_banner: readText(map, 'raffle_banner'),
+      raffle_startDate: readText(map, 'raffle_startDate'),
+      raffle_startTime: readText(map, 'raffle_startTime'),
+      raffle_endDate: readText(map, 'raffle_endDate'),
+      raffle_endTime: readText(map, 'raffle_endTime'),
+    });
+  }
+
+  toJson(): JsonObject {
+    return jsonObject([
+      ['raffle_question', this.raffle_question ?? null],
+      ['raffle_banner', this.raffle_banner ?? null],
+      ['raffle_startDate', this.raffle_startDate ?? null],
+      ['raffle_startTime', this.raffle_startTime ?? null],
+      ['raffle_endDate', this.raffle_endDate ?? null],
+      ['raffle_endTime', this.raffle_endTime ?? null],
+    ]);
+  }
+}

@@ -1,0 +1,50 @@
+import { JsonNumber, jsonObject, type JsonObject } from './json';
+import { readInt64, readText } from './read';
+
+export interface RyNotificationFields {
+  readonly notification_title?: string;
+  readonly notification_text?: string;
+  readonly notification_date?: string;
+  readonly notification_time?: string;
+  readonly notification_datetime_in_ms?: bigint;
+}
+
+/** An announced event, shown as a local notification at `notification_datetime_in_ms`. */
+export class RyNotification {
+  readonly notification_title: string | undefined;
+  readonly notification_text: string | undefined;
+  readonly notification_date: string | undefined;
+  readonly notification_time: string | undefined;
+  /** Milliseconds since 1970-01-01 00:00:00 UTC, exact 64-bit. */
+  readonly notification_datetime_in_ms: bigint | undefined;
+
+  constructor(fields: RyNotificationFields = {}) {
+    this.notification_title = fields.notification_title;
+    this.notification_text = fields.notification_text;
+    this.notification_date = fields.notification_date;
+    this.notification_time = fields.notification_time;
+    this.notification_datetime_in_ms = fields.notification_datetime_in_ms;
+    Object.freeze(this);
+  }
+
+  static fromJson(map: JsonObject): RyNotification {
+    return new RyNotification({
+      notification_title: readText(map, 'notification_title'),
+      notification_text: readText(map, 'notification_text'),
+      notification_date: readText(map, 'notification_date'),
+      notification_time: readText(map, 'notification_time'),
+      notification_datetime_in_ms: readInt64(map, 'notification_datetime_in_ms'),
+    });
+  }
+
+  toJson(): JsonObject {
+    const instant = this.notification_datetime_in_ms;
+    return jsonObject([
+      ['notification_title', this.notification_title ?? null],
+      ['notification_text', this.notification_text ?? null],
+      ['notification_date', this.notification_date ?? null],
+      ['notification_time', this.notification_time ?? null],
+      ['notification_datetime_in_ms', instant === undefined ? null : JsonNumber.of(instant)],
+    ]);
+  }
+}
