@@ -136,6 +136,7 @@ test('a station plays from its page, shows what is on air, and stays marked on t
   await dallas.waitFor();
   const dallasImage = await page.locator('[data-testid="station background Dallas-Houston"]').innerHTML();
   expect(dallasImage).toContain('btn_on_right');
+  await screenshot(page, 'home-playing');
   const chicagoImage = await page.locator('[data-testid="station background Chicago"]').innerHTML();
   expect(chicagoImage).toContain('btn_off');
 
