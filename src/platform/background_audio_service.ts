@@ -24,6 +24,15 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
   private task: BackgroundAudioTask | undefined;
   private taskReady: Promise<BackgroundAudioTask> | undefined;
   private resolveTask: ((task: BackgroundAudioTask) => void) | undefined;
+  /** The task once its start has run; commands sent before then wait for it. */
+  private readonly startedTask: Promise<BackgroundAudioTask>;
+  private resolveStarted: ((task: BackgroundAudioTask) => void) | undefined;
+
+  constructor() {
+    this.startedTask = new Promise((resolve) => {
+      this.resolveStarted = resolve;
+    });
+  }
   private listeners = new Set<(state: PlaybackState) => void>();
   private lastState: PlaybackState | undefined;
   private isConnected = false;
@@ -56,7 +65,11 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
     });
     await settings.backgroundTaskEntrypoint();
     const task = await this.taskReady;
-    await task.onStart(copy(settings.params));
+    try {
+      await task.onStart(copy(settings.params));
+    } finally {
+      this.resolveStarted?.(task);
+    }
     return true;
   }
 
@@ -148,9 +161,13 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
     }
   }
 
+  /**
+   * Delivers a command to the task. A command sent while the service is still starting (a
+   * station tapped in the app's first seconds) waits for the task and is then delivered in
+   * the order sent, so that no tap is lost.
+   */
   private async command(deliver: (task: BackgroundAudioTask) => Promise<void>): Promise<void> {
-    const task = this.task;
-    if (task === undefined) throw new Error('The audio service is not running');
+    const task = await this.startedTask;
     await deliver(task);
   }
 }
