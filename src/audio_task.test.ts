@@ -186,6 +186,17 @@ describe('the background audio task', () => {
     expect(task.mediaItem?.id).toBe(A);
   });
 
+  test('a station added while the service is still starting plays once it has started', async () => {
+    const added = service.addQueueItem(item(A));
+    await run(['wait 1500']);
+    expect(player.calls).toEqual([]);
+    await startTask();
+    await added;
+    await run(['wait 1000']);
+    expect(player.calls).toEqual(['start', 'play ' + A]);
+    expect(flags()).toEqual([true]);
+  });
+
   test('an item whose play is refused stays stored', async () => {
     const task = await startTask();
     await run(['add ' + A, 'add ' + B]);
