@@ -23,7 +23,9 @@ test('the home screen shows the network logo, the sixteen stations and the foote
   const box = await footer.boundingBox();
   expect(box!.y + box!.height).toBeGreaterThan(800);
 
-  expect(consoleLines).toEqual(expect.arrayContaining(['Screen width=390, height=844', 'startPos=337.6', 'top=0']));
+  expect(consoleLines).toEqual(
+    expect.arrayContaining(['Screen width=390, height=844', 'startPos=337.6', 'top=0']),
+  );
   expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
   await screenshot(page, 'home');
   await context.close();

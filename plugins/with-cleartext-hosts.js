@@ -23,9 +23,7 @@ function cleartextHosts(env = process.env) {
 }
 
 function networkSecurityConfig(hosts) {
-  const domains = hosts
-    .map((host) => `    <domain includeSubdomains="false">${host}</domain>`)
-    .join('\n');
+  const domains = hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="false" />

@@ -22,10 +22,8 @@ export const BASE_URL = setting(process.env.EXPO_PUBLIC_STREAM_BASE_URL, 'http:/
 
 export const ACCOUNT_EMAIL = setting(process.env.EXPO_PUBLIC_ACCOUNT_EMAIL, 'listener@demo.example');
 export const API_KEY = setting(process.env.EXPO_PUBLIC_API_KEY, 'demo-key');
-export const API_KEY_NEWYORK =
-  API_KEY + setting(process.env.EXPO_PUBLIC_API_KEY_SUFFIX_NEWYORK, '-ny');
-export const API_KEY_VIRGINIA =
-  API_KEY + setting(process.env.EXPO_PUBLIC_API_KEY_SUFFIX_VIRGINIA, '-va');
+export const API_KEY_NEWYORK = API_KEY + setting(process.env.EXPO_PUBLIC_API_KEY_SUFFIX_NEWYORK, '-ny');
+export const API_KEY_VIRGINIA = API_KEY + setting(process.env.EXPO_PUBLIC_API_KEY_SUFFIX_VIRGINIA, '-va');
 
 export const DIAL_LABEL_SFO_SJC = setting(process.env.EXPO_PUBLIC_DIAL_LABEL_SFO_SJC, '1170 AM');
 export const DIAL_LABEL_NJ_NY_CT = setting(process.env.EXPO_PUBLIC_DIAL_LABEL_NJ_NY_CT, '1600 AM');
@@ -36,4 +34,7 @@ export const STUDIO_PHONE_NJ_NY_CT = setting(process.env.EXPO_PUBLIC_STUDIO_PHON
 export const STUDIO_PHONE_NJ = setting(process.env.EXPO_PUBLIC_STUDIO_PHONE_NJ, '(555) 010-0920');
 
 /** Shown in the footer of the home screen. */
-export const NETWORK_WEB_ADDRESS = setting(process.env.EXPO_PUBLIC_NETWORK_WEB_ADDRESS, 'www.radioyelvana.example');
+export const NETWORK_WEB_ADDRESS = setting(
+  process.env.EXPO_PUBLIC_NETWORK_WEB_ADDRESS,
+  'www.radioyelvana.example',
+);

@@ -42,7 +42,9 @@ async function settle(ms = 0): Promise<void> {
 }
 
 const notificationRequests = () =>
-  records.filter((record) => record.message.startsWith('httpGet ') && record.message.includes('notification_api.php'));
+  records.filter(
+    (record) => record.message.startsWith('httpGet ') && record.message.includes('notification_api.php'),
+  );
 
 test('the first build locks portrait, initialises notifications, and starts the service two seconds later', async () => {
   MyApp.build();

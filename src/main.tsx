@@ -104,7 +104,10 @@ export const MyApp = {
   isSetup: false,
 
   build(): ReactElement {
-    void orientation.get().allowOnly(['portraitUp', 'portraitDown']).catch(() => undefined);
+    void orientation
+      .get()
+      .allowOnly(['portraitUp', 'portraitDown'])
+      .catch(() => undefined);
     configureLog();
     void MyApp.setupLocalNotification().catch(() => undefined);
     void MyApp.setup().catch(() => undefined);

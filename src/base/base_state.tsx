@@ -52,7 +52,12 @@ export abstract class BaseState<W = Record<string, never>> {
   }
 
   /** Connects the state to the component that shows it; called by `useScreenState`. */
-  attach(widget: W, rebuild: () => void, route: PageRoute<unknown> | undefined, metrics: ScreenMetrics): void {
+  attach(
+    widget: W,
+    rebuild: () => void,
+    route: PageRoute<unknown> | undefined,
+    metrics: ScreenMetrics,
+  ): void {
     this.currentWidget = widget;
     this.requestRebuild = rebuild;
     this.route = route;
@@ -69,9 +74,9 @@ export abstract class BaseState<W = Record<string, never>> {
     this.mounted = true;
     this.lifecycleState = 'resumed';
     this.logger = Logger.get(shortIdentity(this.stateName.replace(/State$/, '')));
-    this.stopObservingLifecycle = appLifecycle.get().subscribe((state) =>
-      this.didChangeAppLifecycleState(state),
-    );
+    this.stopObservingLifecycle = appLifecycle
+      .get()
+      .subscribe((state) => this.didChangeAppLifecycleState(state));
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -7,14 +7,7 @@ import {
 import { createContext, type ReactElement, useContext, useEffect } from 'react';
 
 /** The screens the stack knows; each page route names the one that shows it. */
-export type ScreenName =
-  | 'Home'
-  | 'StationPage'
-  | 'Schedule'
-  | 'Events'
-  | 'Raffle'
-  | 'RaffleForm'
-  | 'WebPage';
+export type ScreenName = 'Home' | 'StationPage' | 'Schedule' | 'Events' | 'Raffle' | 'RaffleForm' | 'WebPage';
 
 export const SCREEN_PATHS: Record<ScreenName, string> = {
   Home: '',
@@ -99,9 +92,7 @@ export const navigator = {
   /** Puts `route` in the place of the top route. */
   replace<T>(route: PageRoute<T>): Promise<T | undefined> {
     liveRoutes.set(route.id, route as PageRoute<unknown>);
-    whenReady(() =>
-      navigationRef.dispatch(StackActions.replace(route.screenName, { id: route.id })),
-    );
+    whenReady(() => navigationRef.dispatch(StackActions.replace(route.screenName, { id: route.id })));
     return route.closed;
   },
 
@@ -138,7 +129,5 @@ export function RouteHost({ route }: { route: { params?: RouteParams } }) {
     if (pageRoute === undefined) navigator.popToHome();
   }, [pageRoute]);
   if (pageRoute === undefined) return null;
-  return (
-    <PageRouteContext.Provider value={pageRoute}>{pageRoute.buildScreen()}</PageRouteContext.Provider>
-  );
+  return <PageRouteContext.Provider value={pageRoute}>{pageRoute.buildScreen()}</PageRouteContext.Provider>;
 }

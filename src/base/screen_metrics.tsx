@@ -45,5 +45,10 @@ export function useScreenMetrics(): ScreenMetrics {
 
 const styles = StyleSheet.create({
   outer: { flex: 1, backgroundColor: '#0B0722', alignItems: 'center' },
-  frame: { flex: 1, width: '100%', maxWidth: Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined, overflow: 'hidden' },
+  frame: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined,
+    overflow: 'hidden',
+  },
 });

@@ -38,7 +38,8 @@ describe('reading', () => {
 
 describe('writing', () => {
   test('writes the four keys in order, "0" last, with null for what is absent', () => {
-    const text = '{"event_id":"1","event_title":null,"event_banner":null,"0":[null,{"event_day":"Monday","event_start_time":"10:00:00","event_end_time":"11:00:00","event_rj":null,"timeOffset":-18000}]}';
+    const text =
+      '{"event_id":"1","event_title":null,"event_banner":null,"0":[null,{"event_day":"Monday","event_start_time":"10:00:00","event_end_time":"11:00:00","event_rj":null,"timeOffset":-18000}]}';
     expect(stringifyCompact(read(text).toJson())).toBe(text);
   });
 

@@ -48,7 +48,10 @@ export class Event {
       ['event_id', this.event_id ?? null],
       ['event_title', this.event_title ?? null],
       ['event_banner', this.event_banner ?? null],
-      [SCHEDULES_KEY, this.schedules === undefined ? null : this.schedules.map((s) => (s === null ? null : s.toJson()))],
+      [
+        SCHEDULES_KEY,
+        this.schedules === undefined ? null : this.schedules.map((s) => (s === null ? null : s.toJson())),
+      ],
     ]);
   }
 

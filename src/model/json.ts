@@ -110,7 +110,10 @@ export function parseJson(text: string): JsonValue {
     if (pos < src.length) fail('Unexpected data after the JSON value');
     return value;
   } finally {
+    // Short values of up to 32 characters may be slices of the text; let the text go.
     src = '';
+    sharedValues.fill('');
+    numberCache.fill(undefined);
   }
 }
 
@@ -149,7 +152,9 @@ function parseValue(): JsonValue {
 }
 
 function expectWord(word: string): void {
-  if (!src.startsWith(word, pos)) fail(`Expected ${word}`);
+  for (let i = 1; i < word.length; i++) {
+    if (src.charCodeAt(pos + i) !== word.charCodeAt(i)) fail(`Expected ${word}`);
+  }
   pos += word.length;
 }
 
@@ -255,7 +260,10 @@ function shared(start: number, end: number, isName: boolean): string {
   if (length === 0 || length > SHARED_MAX_LENGTH) return text;
   // Length and three characters pick the slot; a clash only costs a fresh string.
   const slot =
-    (length * 7 + src.charCodeAt(start) * 31 + src.charCodeAt(end - 1) * 17 + src.charCodeAt((start + end) >> 1)) &
+    (length * 7 +
+      src.charCodeAt(start) * 31 +
+      src.charCodeAt(end - 1) * 17 +
+      src.charCodeAt((start + end) >> 1)) &
     (SHARED_CACHE_SIZE - 1);
   const cache = isName ? sharedNames : sharedValues;
   const cached = cache[slot];
@@ -315,7 +323,13 @@ function readEscape(): string {
       for (let i = 0; i < 4; i++, pos++) {
         const h = src.charCodeAt(pos);
         const digit =
-          h >= 0x30 && h <= 0x39 ? h - 0x30 : h >= 0x61 && h <= 0x66 ? h - 0x57 : h >= 0x41 && h <= 0x46 ? h - 0x37 : -1;
+          h >= 0x30 && h <= 0x39
+            ? h - 0x30
+            : h >= 0x61 && h <= 0x66
+              ? h - 0x57
+              : h >= 0x41 && h <= 0x46
+                ? h - 0x37
+                : -1;
         if (digit < 0) fail('Expected four hex digits after \\u');
         code = code * 16 + digit;
       }
@@ -358,7 +372,8 @@ function parseNumber(): JsonNumber {
   }
   // Feeds repeat the same few numbers (offsets, flags): share one object per text.
   const raw = src.slice(start, pos);
-  const slot = (raw.length * 7 + src.charCodeAt(start) * 31 + src.charCodeAt(pos - 1)) & (NUMBER_CACHE_SIZE - 1);
+  const slot =
+    (raw.length * 7 + src.charCodeAt(start) * 31 + src.charCodeAt(pos - 1)) & (NUMBER_CACHE_SIZE - 1);
   const cached = numberCache[slot];
   if (cached !== undefined && cached.raw === raw) return cached;
   const number = newNumber(raw, isInteger);

@@ -14,7 +14,9 @@ test('getImages keeps the present, non-empty slideshow images in field order', (
 });
 
 test('reads the name, then the images, then the banner', () => {
-  expect(() => read('{"program_banner": 1, "banner_image3": 2, "program_name": 3}')).toThrow(/^"program_name"/);
+  expect(() => read('{"program_banner": 1, "banner_image3": 2, "program_name": 3}')).toThrow(
+    /^"program_name"/,
+  );
   expect(() => read('{"program_banner": 1, "banner_image3": 2}')).toThrow(/^"banner_image3"/);
   expect(() => read('{"program_banner": 1}')).toThrow(/^"program_banner"/);
 });

@@ -68,7 +68,13 @@ export class Program {
   /** The slideshow images that are present and not empty, in field order. */
   getImages(): string[] {
     const images: string[] = [];
-    for (const image of [this.banner_image1, this.banner_image2, this.banner_image3, this.banner_image4, this.banner_image5]) {
+    for (const image of [
+      this.banner_image1,
+      this.banner_image2,
+      this.banner_image3,
+      this.banner_image4,
+      this.banner_image5,
+    ]) {
       if (image !== undefined && image !== '') images.push(image);
     }
     return images;

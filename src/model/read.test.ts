@@ -22,7 +22,9 @@ describe('readText', () => {
     ['{"k": {}}', 'object'],
     ['{"k": ["a"]}', 'array'],
   ])('%s fails naming the key and %s', (text, found) => {
-    expect(() => readText(object(text), 'k')).toThrow(new TypeError(`"k": expected a string, found ${found}`));
+    expect(() => readText(object(text), 'k')).toThrow(
+      new TypeError(`"k": expected a string, found ${found}`),
+    );
   });
 });
 

@@ -17,9 +17,12 @@ test.each([
   );
 });
 
-test.each(['"1700000000000"', '1.7e12', '1700000000000.0', 'true'])('an instant of %s fails the read', (value) => {
-  expect(() => read(`{"notification_datetime_in_ms": ${value}}`)).toThrow(/^"notification_datetime_in_ms"/);
-});
+test.each(['"1700000000000"', '1.7e12', '1700000000000.0', 'true'])(
+  'an instant of %s fails the read',
+  (value) => {
+    expect(() => read(`{"notification_datetime_in_ms": ${value}}`)).toThrow(/^"notification_datetime_in_ms"/);
+  },
+);
 
 test('texts are read in table order', () => {
   expect(() => read('{"notification_time": 1, "notification_title": 2}')).toThrow(/^"notification_title"/);

@@ -42,7 +42,12 @@ describe('isOnGoing', () => {
     ['past midnight, after midnight', entry('Friday', '23:00:00', '01:00:00'), 'Sat 00:30:00', true],
     ['past midnight, its last second', entry('Friday', '23:00:00', '01:00:00'), 'Sat 01:00:00', true],
     ['past midnight, after its end', entry('Friday', '23:00:00', '01:00:00'), 'Sat 01:00:01', false],
-    ['past midnight, the early hours of its own day', entry('Friday', '23:00:00', '01:00:00'), 'Fri 00:30:00', false],
+    [
+      'past midnight, the early hours of its own day',
+      entry('Friday', '23:00:00', '01:00:00'),
+      'Fri 00:30:00',
+      false,
+    ],
     ['past midnight, two days on', entry('Friday', '23:00:00', '01:00:00'), 'Sun 00:30:00', false],
     ['ending at 00:00:00, at midnight', entry('Friday', '22:00:00', '00:00:00'), 'Sat 00:00:00', true],
     ['ending at 00:00:00, a second later', entry('Friday', '22:00:00', '00:00:00'), 'Sat 00:00:01', false],
@@ -62,7 +67,12 @@ describe('isOnGoing', () => {
     ['day with a trailing blank', entry('Monday ', '10:00:00', '11:00:00'), 'Mon 10:30:00', false],
     ['abbreviated day', entry('Mon', '10:00:00', '11:00:00'), 'Mon 10:30:00', false],
     ['no day', entry(undefined, '10:00:00', '11:00:00'), 'Mon 10:30:00', false],
-    ['no offset', new Schedule({ event_day: 'Monday', event_start_time: '10:00:00', event_end_time: '11:00:00' }), 'Mon 10:30:00', false],
+    [
+      'no offset',
+      new Schedule({ event_day: 'Monday', event_start_time: '10:00:00', event_end_time: '11:00:00' }),
+      'Mon 10:30:00',
+      false,
+    ],
     ['time not made of digits', entry('Monday', '10:00:00', '11:xx:00'), 'Mon 10:30:00', false],
   ])('%s', (_name, schedule, moment, expected) => {
     setUtcClock(moment);
@@ -83,18 +93,90 @@ describe('isNext', () => {
     ['tomorrow at the same time', entry('Tuesday', '11:00:00', '12:00:00'), morning, 'Mon 10:30:00', false],
     ['day in capitals', entry('MONDAY', '11:00:00', '12:00:00'), morning, 'Mon 10:30:00', true],
     ['no day', entry(undefined, '11:00:00', '12:00:00'), morning, 'Mon 10:30:00', false],
-    ['weekday by its own offset', entry('Monday', '11:00:00', '12:00:00', -18000), morning, 'Tue 02:30:00', true],
-    ['after 23:59:59: tomorrow at midnight', entry('Tuesday', '00:00:00', '01:00:00'), lateEvening, 'Mon 23:00:00', true],
-    ['after 23:59:59: today at midnight', entry('Monday', '00:00:00', '01:00:00'), lateEvening, 'Mon 23:00:00', false],
-    ['after 23:59:59: tomorrow a second later', entry('Tuesday', '00:00:01', '01:00:00'), lateEvening, 'Mon 23:00:00', false],
-    ['after 23:59:59: one starting at 23:59:59', entry('Monday', '23:59:59', '23:59:59'), lateEvening, 'Mon 23:00:00', true],
-    ['past midnight, asked before it: tomorrow', entry('Tuesday', '01:00:00', '02:00:00'), pastMidnight, 'Mon 23:30:00', true],
-    ['past midnight, asked before it: not today', entry('Monday', '01:00:00', '02:00:00'), pastMidnight, 'Mon 23:30:00', false],
-    ['past midnight, asked after it: today', entry('Tuesday', '01:00:00', '02:00:00'), pastMidnight, 'Tue 00:30:00', true],
-    ['past midnight, asked after it: not tomorrow', entry('Wednesday', '01:00:00', '02:00:00'), pastMidnight, 'Tue 00:30:00', false],
-    ['ending at 00:00:00, asked before midnight', entry('Tuesday', '00:00:00', '02:00:00'), untilMidnight, 'Mon 22:30:00', true],
-    ['ending at 00:00:00, asked at midnight', entry('Tuesday', '00:00:00', '02:00:00'), untilMidnight, 'Tue 00:00:00', true],
-    ['ending at 00:00:00, not the same day', entry('Monday', '00:00:00', '02:00:00'), untilMidnight, 'Mon 22:30:00', false],
+    [
+      'weekday by its own offset',
+      entry('Monday', '11:00:00', '12:00:00', -18000),
+      morning,
+      'Tue 02:30:00',
+      true,
+    ],
+    [
+      'after 23:59:59: tomorrow at midnight',
+      entry('Tuesday', '00:00:00', '01:00:00'),
+      lateEvening,
+      'Mon 23:00:00',
+      true,
+    ],
+    [
+      'after 23:59:59: today at midnight',
+      entry('Monday', '00:00:00', '01:00:00'),
+      lateEvening,
+      'Mon 23:00:00',
+      false,
+    ],
+    [
+      'after 23:59:59: tomorrow a second later',
+      entry('Tuesday', '00:00:01', '01:00:00'),
+      lateEvening,
+      'Mon 23:00:00',
+      false,
+    ],
+    [
+      'after 23:59:59: one starting at 23:59:59',
+      entry('Monday', '23:59:59', '23:59:59'),
+      lateEvening,
+      'Mon 23:00:00',
+      true,
+    ],
+    [
+      'past midnight, asked before it: tomorrow',
+      entry('Tuesday', '01:00:00', '02:00:00'),
+      pastMidnight,
+      'Mon 23:30:00',
+      true,
+    ],
+    [
+      'past midnight, asked before it: not today',
+      entry('Monday', '01:00:00', '02:00:00'),
+      pastMidnight,
+      'Mon 23:30:00',
+      false,
+    ],
+    [
+      'past midnight, asked after it: today',
+      entry('Tuesday', '01:00:00', '02:00:00'),
+      pastMidnight,
+      'Tue 00:30:00',
+      true,
+    ],
+    [
+      'past midnight, asked after it: not tomorrow',
+      entry('Wednesday', '01:00:00', '02:00:00'),
+      pastMidnight,
+      'Tue 00:30:00',
+      false,
+    ],
+    [
+      'ending at 00:00:00, asked before midnight',
+      entry('Tuesday', '00:00:00', '02:00:00'),
+      untilMidnight,
+      'Mon 22:30:00',
+      true,
+    ],
+    [
+      'ending at 00:00:00, asked at midnight',
+      entry('Tuesday', '00:00:00', '02:00:00'),
+      untilMidnight,
+      'Tue 00:00:00',
+      true,
+    ],
+    [
+      'ending at 00:00:00, not the same day',
+      entry('Monday', '00:00:00', '02:00:00'),
+      untilMidnight,
+      'Mon 22:30:00',
+      false,
+    ],
   ])('%s', (_name, schedule, current, moment, expected) => {
     setUtcClock(moment);
     expect(schedule.isNext(current)).toBe(expected);
@@ -121,7 +203,9 @@ test.each([
 });
 
 test('an entry without a start time sorts after every other', () => {
-  expect(new Schedule().startTimeInt()).toBeGreaterThan(entry('Sunday', '23:59:59', '23:59:59').startTimeInt());
+  expect(new Schedule().startTimeInt()).toBeGreaterThan(
+    entry('Sunday', '23:59:59', '23:59:59').startTimeInt(),
+  );
   expect(new Schedule().startTime()).toBe('');
 });
 
@@ -129,7 +213,9 @@ describe('JSON', () => {
   const read = (text: string) => Schedule.fromJson(parseJson(text) as JsonObject);
 
   test('reads every field, ignores unknown keys, and writes all five keys in order with null', () => {
-    const schedule = read('{"extra": 1, "timeOffset": -18000, "event_day": "monday", "event_end_time": "11:00:00"}');
+    const schedule = read(
+      '{"extra": 1, "timeOffset": -18000, "event_day": "monday", "event_end_time": "11:00:00"}',
+    );
     expect(schedule).toEqual(
       new Schedule({ event_day: 'monday', event_end_time: '11:00:00', timeOffset: -18000 }),
     );

@@ -25,9 +25,7 @@ export function lifecycleStateOf(status: AppStateStatus): AppLifecycleState {
 
 const realAppLifecycle: AppLifecycle = {
   subscribe(listener) {
-    const subscription = AppState.addEventListener('change', (status) =>
-      listener(lifecycleStateOf(status)),
-    );
+    const subscription = AppState.addEventListener('change', (status) => listener(lifecycleStateOf(status)));
     return () => subscription.remove();
   },
 };

@@ -11,7 +11,8 @@ export interface MediaItem {
   readonly playable?: boolean;
 }
 
-export type MediaControl = { readonly label: 'Play'; readonly action: 'play' } | { readonly label: 'Pause'; readonly action: 'pause' };
+export type MediaControl =
+  { readonly label: 'Play'; readonly action: 'play' } | { readonly label: 'Pause'; readonly action: 'pause' };
 
 export const PLAY_CONTROL: MediaControl = { label: 'Play', action: 'play' };
 export const PAUSE_CONTROL: MediaControl = { label: 'Pause', action: 'pause' };

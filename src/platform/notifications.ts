@@ -13,7 +13,12 @@ export interface NotificationInitSettings {
     readonly defaultPresentAlert: boolean;
     readonly defaultPresentSound: boolean;
     readonly defaultPresentBadge: boolean;
-    readonly onDidReceiveLocalNotification: (id: number, title?: string, body?: string, payload?: string) => void;
+    readonly onDidReceiveLocalNotification: (
+      id: number,
+      title?: string,
+      body?: string,
+      payload?: string,
+    ) => void;
   };
 }
 
@@ -53,7 +58,10 @@ export interface NotificationRequest {
 
 export interface NotificationScheduler {
   /** Prepares the scheduler (and asks for permission where the platform needs it). */
-  initialize(settings: NotificationInitSettings, onTap: (payload: string | undefined) => void): Promise<boolean>;
+  initialize(
+    settings: NotificationInitSettings,
+    onTap: (payload: string | undefined) => void,
+  ): Promise<boolean>;
   /** Shows a notification now; the same id replaces the one shown before. */
   show(request: NotificationRequest): Promise<void>;
   /** Schedules a notification at an absolute instant; fails for an instant not in the future. */
@@ -67,6 +75,7 @@ export interface NotificationScheduler {
 /** Replaced by the platform's scheduler (see notification_scheduler.*.ts). */
 export const notificationScheduler = createSeam<NotificationScheduler>(() => {
   // Required lazily so that tests which install a fake never load the native module.
-  return (require('./notification_scheduler') as { createNotificationScheduler(): NotificationScheduler })
-    .createNotificationScheduler();
+  return (
+    require('./notification_scheduler') as { createNotificationScheduler(): NotificationScheduler }
+  ).createNotificationScheduler();
 });

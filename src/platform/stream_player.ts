@@ -19,5 +19,7 @@ export interface RadioStreamPlayer {
 /** Created inside the background context, the one place that plays streams. */
 export const radioStreamPlayer = createSeam<RadioStreamPlayer>(() => {
   // Required lazily so that tests which install a fake never load the audio library.
-  return (require('./radio_stream_player') as { createRadioStreamPlayer(): RadioStreamPlayer }).createRadioStreamPlayer();
+  return (
+    require('./radio_stream_player') as { createRadioStreamPlayer(): RadioStreamPlayer }
+  ).createRadioStreamPlayer();
 });

@@ -28,7 +28,10 @@ function din<F extends string>(fontFamily: F, color: string, fontSize: number) {
   return { fontFamily, color, fontSize, backgroundColor: 'transparent' } as const;
 }
 
-export function getFontBody({ color = '#000000', fontSize = 15 }: { color?: string; fontSize?: number } = {}): FontDinRegular {
+export function getFontBody({
+  color = '#000000',
+  fontSize = 15,
+}: { color?: string; fontSize?: number } = {}): FontDinRegular {
   return din(DIN_FACES.light, color, fontSize);
 }
 

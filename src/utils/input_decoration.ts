@@ -7,7 +7,12 @@ export interface InputDecoration {
   readonly hintText: string;
   readonly hintColor: string;
   /** The outline, the same whether the field is enabled or not. */
-  readonly border: { readonly radius: number; readonly color: string; readonly width: number; readonly gapPadding: number };
+  readonly border: {
+    readonly radius: number;
+    readonly color: string;
+    readonly width: number;
+    readonly gapPadding: number;
+  };
   /** The label floats above the field while it has focus or content. */
   readonly floatingLabel: 'auto';
   readonly isCollapsed: boolean;

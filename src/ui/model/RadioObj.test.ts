@@ -23,7 +23,12 @@ const virginia = `${FEED_ORIGIN_PLAIN}/api/api_request_virginiaw.php?user=${ACCO
 const fb = `${FEED_ORIGIN_PLAIN}/RyAdminpanel/api/fb_api.php`;
 const fbNj = `${FEED_ORIGIN_PLAIN}/RyAdminpanel/api/fb_nj_api.php`;
 const xxx = 'Studio No. xxx';
-const live = { isLive: true, backgroundAsset: 'assets/bg_blue.png', topAsset: 'assets/bg_top_blue.png', logoAsset: undefined };
+const live = {
+  isLive: true,
+  backgroundAsset: 'assets/bg_blue.png',
+  topAsset: 'assets/bg_top_blue.png',
+  logoAsset: undefined,
+};
 const channel = (name: string, port: string, asset: string) => ({
   name,
   port,
@@ -38,14 +43,78 @@ const channel = (name: string, port: string, asset: string) => ({
 });
 
 const EXPECTED = [
-  { ...live, name: 'SFO/SJC', port: '7431', dialLabel: DIAL_LABEL_SFO_SJC, studioLabel: `Studio No. ${STUDIO_PHONE_SFO_SJC}`, scheduleUrl: base, facebookUrl: fb },
-  { ...live, name: 'NJ/NY/CT', port: '7417', dialLabel: DIAL_LABEL_NJ_NY_CT, studioLabel: `Studio No. ${STUDIO_PHONE_NJ_NY_CT}`, scheduleUrl: newYork, facebookUrl: fbNj },
-  { ...live, name: 'DC/VA/MD', port: '7415', dialLabel: undefined, studioLabel: undefined, scheduleUrl: virginia, facebookUrl: undefined },
-  { ...live, name: 'NJ', port: '7417', dialLabel: DIAL_LABEL_NJ, studioLabel: `Studio No. ${STUDIO_PHONE_NJ}`, scheduleUrl: newYork, facebookUrl: undefined },
-  { ...live, name: 'Toronto', port: '7524', dialLabel: undefined, studioLabel: xxx, scheduleUrl: newYork, facebookUrl: undefined },
-  { ...live, name: 'Dallas-Houston', port: '7522', dialLabel: undefined, studioLabel: xxx, scheduleUrl: newYork, facebookUrl: undefined },
-  { ...live, name: 'Chicago', port: '7349', dialLabel: undefined, studioLabel: xxx, scheduleUrl: newYork, facebookUrl: undefined },
-  { ...live, name: 'Portland-Seattle', port: '7520', dialLabel: undefined, studioLabel: xxx, scheduleUrl: base, facebookUrl: undefined },
+  {
+    ...live,
+    name: 'SFO/SJC',
+    port: '7431',
+    dialLabel: DIAL_LABEL_SFO_SJC,
+    studioLabel: `Studio No. ${STUDIO_PHONE_SFO_SJC}`,
+    scheduleUrl: base,
+    facebookUrl: fb,
+  },
+  {
+    ...live,
+    name: 'NJ/NY/CT',
+    port: '7417',
+    dialLabel: DIAL_LABEL_NJ_NY_CT,
+    studioLabel: `Studio No. ${STUDIO_PHONE_NJ_NY_CT}`,
+    scheduleUrl: newYork,
+    facebookUrl: fbNj,
+  },
+  {
+    ...live,
+    name: 'DC/VA/MD',
+    port: '7415',
+    dialLabel: undefined,
+    studioLabel: undefined,
+    scheduleUrl: virginia,
+    facebookUrl: undefined,
+  },
+  {
+    ...live,
+    name: 'NJ',
+    port: '7417',
+    dialLabel: DIAL_LABEL_NJ,
+    studioLabel: `Studio No. ${STUDIO_PHONE_NJ}`,
+    scheduleUrl: newYork,
+    facebookUrl: undefined,
+  },
+  {
+    ...live,
+    name: 'Toronto',
+    port: '7524',
+    dialLabel: undefined,
+    studioLabel: xxx,
+    scheduleUrl: newYork,
+    facebookUrl: undefined,
+  },
+  {
+    ...live,
+    name: 'Dallas-Houston',
+    port: '7522',
+    dialLabel: undefined,
+    studioLabel: xxx,
+    scheduleUrl: newYork,
+    facebookUrl: undefined,
+  },
+  {
+    ...live,
+    name: 'Chicago',
+    port: '7349',
+    dialLabel: undefined,
+    studioLabel: xxx,
+    scheduleUrl: newYork,
+    facebookUrl: undefined,
+  },
+  {
+    ...live,
+    name: 'Portland-Seattle',
+    port: '7520',
+    dialLabel: undefined,
+    studioLabel: xxx,
+    scheduleUrl: base,
+    facebookUrl: undefined,
+  },
   channel('Unplugged', '7403', 'unplugged'),
   channel('DJ', '7397', 'dj'),
   channel('Retro', '7315', 'retro'),
@@ -60,9 +129,13 @@ test('the catalogue holds sixteen distinct stations in order, each with its stre
   const stations = createRadioCatalogue();
   expect(new Set(stations).size).toBe(16);
   expect(
-    stations.map(({ program: _program, streamUrl, ...fields }) => ({ ...fields, port: streamUrl.slice(BASE_URL.length + 1) })),
+    stations.map(({ program: _program, streamUrl, ...fields }) => ({
+      ...fields,
+      port: streamUrl.slice(BASE_URL.length + 1),
+    })),
   ).toEqual(EXPECTED.map((expected) => expect.objectContaining(expected)));
-  for (const station of stations) expect(station.streamUrl).toMatch(new RegExp(`^${BASE_URL.replace(/\./g, '\\.')}:\\d{4}$`));
+  for (const station of stations)
+    expect(station.streamUrl).toMatch(new RegExp(`^${BASE_URL.replace(/\./g, '\\.')}:\\d{4}$`));
   expect(stations.every((station) => station.program === undefined)).toBe(true);
 });
 
