@@ -1,0 +1,330 @@
+/**
+ * The figures measured in Chromium: tune-in latency, the stop image, cold start and the
+ * JavaScript heap over many station switches. Every figure has its baseline measured in the
+ * same browser in the same run, alternating round by round with the app.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { PHONE_VIEWPORT } from '../e2e/browser';
+import { type Figure, max, median, ms, ratio } from './stats';
+
+/** What the page records, from the init script below. Times are performance.now() values. */
+interface Marks {
+  tap: number;
+  playing: number[];
+  /** Every "loadstart": the element was given an address. */
+  loads: number[];
+  stopShown: number;
+  found: number;
+  painted: number;
+}
+
+/**
+ * Installed before any script of the page: the first pointer-down of a tap, every "playing"
+ * event of any media element (captured at the document: the event does not bubble), and,
+ * when `window.__paintedWhen` is set by the page's URL hash, the frame after the one in
+ * which the wanted elements were first laid out.
+ */
+const MARKS_SCRIPT = `(() => {
+  const marks = { tap: NaN, playing: [], loads: [], stopShown: NaN, found: NaN, painted: NaN };
+  window.__bench = marks;
+  addEventListener('pointerdown', () => { if (Number.isNaN(marks.tap)) marks.tap = performance.now(); }, true);
+  document.addEventListener('playing', () => marks.playing.push(performance.now()), true);
+  document.addEventListener('loadstart', () => marks.loads.push(performance.now()), true);
+  const wanted = ${'${WANTED}'};
+  if (wanted === null) return;
+  const laidOut = () => {
+    const found = document.querySelectorAll(wanted.selector);
+    if (found.length < wanted.count) return false;
+    for (const element of found) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+    }
+    return true;
+  };
+  const check = () => {
+    if (!laidOut()) return requestAnimationFrame(check);
+    marks.found = performance.now();
+    requestAnimationFrame(() => { marks.painted = performance.now(); });
+  };
+  requestAnimationFrame(check);
+})();`;
+
+const marksScript = (wanted: { selector: string; count: number } | null) =>
+  MARKS_SCRIPT.replace('${WANTED}', JSON.stringify(wanted));
+
+const STATION_BUTTONS = '[role="button"][aria-label^="Play "]';
+
+export interface BrowserBenchOptions {
+  browser: Browser;
+  appOrigin: string;
+  blankOrigin: string;
+  /** The stream that the tuned station plays, e.g. "http://127.0.0.27:7522". */
+  streamUrl: string;
+  station: string;
+  rounds: number;
+  switches: number;
+  log: (line: string) => void;
+}
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, hasTouch: true });
+}
+
+const readMarks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+
+/**
+ * Watches for the stop image of the station page and records the frame after it appears.
+ * (Given as text: the bench's own compiler would wrap named inner functions in a helper
+ * that the page does not have.)
+ */
+const watchStopImage = (page: Page) =>
+  page.evaluate(`(() => {
+    const marks = window.__bench;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="stop-image"]') === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => { marks.stopShown = performance.now(); });
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  })()`);
+
+/** One tune-in of the app in a fresh context: from the tap on the home screen. */
+async function appTuneIn(options: BrowserBenchOptions): Promise<{ playing: number; stop: number }> {
+  const context = await phoneContext(options.browser);
+  try {
+    await context.addInitScript(marksScript(null));
+    const page = await context.newPage();
+    await page.goto(options.appOrigin + '/');
+    const button = page.getByRole('button', { name: 'Play ' + options.station, exact: true });
+    await button.waitFor();
+    // The background audio service starts a little after the app and makes its audio element.
+    await page.locator('#radio-stream').waitFor({ state: 'attached', timeout: 15_000 });
+    await watchStopImage(page);
+    await button.click();
+    await page.waitForFunction(
+      () => {
+        const marks = (window as unknown as { __bench: Marks }).__bench;
+        return marks.playing.length > 0 && !Number.isNaN(marks.stopShown);
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    const marks = await readMarks(page);
+    return { playing: marks.playing[0] - marks.tap, stop: marks.stopShown - marks.tap };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same tap on a bare page whose button hands the stream to a plain <audio> element. */
+async function bareTuneIn(options: BrowserBenchOptions): Promise<number> {
+  const context = await phoneContext(options.browser);
+  try {
+    const page = await context.newPage();
+    await page.setContent('<button type="button">Play</button>');
+    // After setContent: writing the document drops the listeners that were there before.
+    await page.evaluate(marksScript(null));
+    await page.evaluate((url) => {
+      const audio = document.createElement('audio');
+      document.body.appendChild(audio);
+      document.querySelector('button')!.addEventListener('click', () => {
+        audio.src = url;
+        void audio.play();
+      });
+    }, options.streamUrl);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Marks }).__bench.playing.length > 0,
+      undefined,
+      {
+        timeout: 20_000,
+      },
+    );
+    const marks = await readMarks(page);
+    return marks.playing[0] - marks.tap;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchTuneIn(options: BrowserBenchOptions): Promise<Figure[]> {
+  const app: number[] = [];
+  const stop: number[] = [];
+  const bare: number[] = [];
+  // One round of each to warm the browser and the servers; not counted.
+  await appTuneIn(options);
+  await bareTuneIn(options);
+  for (let round = 0; round < options.rounds; round++) {
+    const a = await appTuneIn(options);
+    const b = await bareTuneIn(options);
+    app.push(a.playing);
+    stop.push(a.stop);
+    bare.push(b);
+    options.log(
+      `tune-in round ${round + 1}: app ${a.playing.toFixed(0)} ms (stop image ${a.stop.toFixed(0)} ms), bare ${b.toFixed(0)} ms`,
+    );
+  }
+  const tuneRatio = median(app) / median(bare);
+  const budget = 1000 + 100;
+  return [
+    {
+      name: `Tune-in, tap → first "playing": app / bare <audio> (${options.station})`,
+      measured: ms(median(app)),
+      baseline: ms(median(bare)),
+      ratio: ratio(tuneRatio),
+      goal: '≤ 1.1',
+      met: tuneRatio <= 1.1,
+      detail: `${options.rounds} rounds each, alternating, fresh context per round; app rounds ${app.map((v) => v.toFixed(0)).join(', ')} ms; bare ${bare.map((v) => v.toFixed(0)).join(', ')} ms`,
+    },
+    {
+      name: 'Tap → stop image shown: slowest round / (1 s poll + 100 ms)',
+      measured: `median ${ms(median(stop))}, slowest ${ms(max(stop))}`,
+      baseline: `${budget} ms`,
+      ratio: ratio(max(stop) / budget),
+      goal: '≤ 1',
+      met: max(stop) <= budget,
+      detail: `rounds ${stop.map((v) => v.toFixed(0)).join(', ')} ms`,
+    },
+  ];
+}
+
+/** Navigation → the wanted elements laid out and one more frame, in a fresh context. */
+async function coldStart(
+  options: BrowserBenchOptions,
+  origin: string,
+  wanted: { selector: string; count: number },
+) {
+  const context = await phoneContext(options.browser);
+  try {
+    await context.addInitScript(marksScript(wanted));
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    await page.waitForFunction(
+      () => !Number.isNaN((window as unknown as { __bench: Marks }).__bench.painted),
+      undefined,
+      { timeout: 30_000 },
+    );
+    const marks = await readMarks(page);
+    const count = await page.locator(wanted.selector).count();
+    if (count !== wanted.count)
+      throw new Error(`expected ${wanted.count} of ${wanted.selector}, found ${count}`);
+    return marks.painted;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchColdStart(options: BrowserBenchOptions): Promise<Figure[]> {
+  const stations = { selector: STATION_BUTTONS, count: 16 };
+  const view = { selector: '[data-testid="blank-view"]', count: 1 };
+  const app: number[] = [];
+  const blank: number[] = [];
+  await coldStart(options, options.appOrigin, stations);
+  await coldStart(options, options.blankOrigin, view);
+  for (let round = 0; round < options.rounds; round++) {
+    app.push(await coldStart(options, options.appOrigin, stations));
+    blank.push(await coldStart(options, options.blankOrigin, view));
+    options.log(
+      `cold start round ${round + 1}: app ${app[round].toFixed(0)} ms, blank ${blank[round].toFixed(0)} ms`,
+    );
+  }
+  const value = median(app) / median(blank);
+  return [
+    {
+      name: 'Cold start, navigation → 16 station buttons painted: app / blank Expo app',
+      measured: ms(median(app)),
+      baseline: ms(median(blank)),
+      ratio: ratio(value),
+      goal: '≤ 1.5',
+      met: value <= 1.5,
+      detail: `${options.rounds} rounds each, alternating, fresh context (empty cache) per round, both served by the demo network's static file server; app ${app.map((v) => v.toFixed(0)).join(', ')} ms; blank ${blank.map((v) => v.toFixed(0)).join(', ')} ms`,
+    },
+  ];
+}
+
+/** Heap in use after full collections; the median of three readings. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const readings: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      for (let j = 0; j < 3; j++) await session.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await session.send('Runtime.getHeapUsage');
+      readings.push(usedSize);
+    }
+    return median(readings);
+  } finally {
+    await session.detach();
+  }
+}
+
+/**
+ * Station switches on one page: from the home screen into a station, until its stream has
+ * started playing, and back HOME. The heap is read after the first switch and after the last.
+ */
+export async function benchMemory(options: BrowserBenchOptions): Promise<Figure[]> {
+  const context = await phoneContext(options.browser);
+  try {
+    await context.addInitScript(marksScript(null));
+    const page = await context.newPage();
+    await page.goto(options.appOrigin + '/');
+    await page.locator(STATION_BUTTONS).nth(15).waitFor();
+    await page.locator('#radio-stream').waitFor({ state: 'attached', timeout: 15_000 });
+    const labels = await page
+      .locator(STATION_BUTTONS)
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? ''));
+    let late = 0;
+    /** Every `PLAYING_EVERY`th switch waits for sound; the others for the new connection. */
+    const PLAYING_EVERY = 10;
+    const switchTo = async (index: number) => {
+      const before = await readMarks(page);
+      await page.getByRole('button', { name: labels[index % labels.length], exact: true }).click();
+      await page.locator('[data-testid="station-page"]').waitFor();
+      const waitPlaying = index % PLAYING_EVERY === 0 || index === options.switches - 1;
+      try {
+        await page.waitForFunction(
+          ([key, count]) => (window as unknown as { __bench: Marks }).__bench[key].length > count,
+          waitPlaying
+            ? (['playing', before.playing.length] as const)
+            : (['loads', before.loads.length] as const),
+          { timeout: 10_000 },
+        );
+      } catch {
+        late++;
+      }
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
+      await page.locator('[data-testid="home-screen"]').waitFor();
+      await page.locator('[data-testid="station-page"]').waitFor({ state: 'detached' });
+    };
+    const started = performance.now();
+    await switchTo(0);
+    const afterOne = await heapAfterGc(page);
+    const checkpoints: string[] = [];
+    for (let i = 1; i < options.switches; i++) {
+      await switchTo(i);
+      if ((i + 1) % 50 === 0 && i + 1 < options.switches) {
+        checkpoints.push(`${i + 1}: ${((await heapAfterGc(page)) / 1024 / 1024).toFixed(2)} MiB`);
+      }
+    }
+    const afterAll = await heapAfterGc(page);
+    const seconds = (performance.now() - started) / 1000;
+    options.log(
+      `memory: ${options.switches} switches in ${seconds.toFixed(0)} s; ${late} not connected within 10 s`,
+    );
+    const value = afterAll / afterOne;
+    return [
+      {
+        name: `JS heap after ${options.switches} station switches / after 1`,
+        measured: `${(afterAll / 1024 / 1024).toFixed(2)} MiB`,
+        baseline: `${(afterOne / 1024 / 1024).toFixed(2)} MiB`,
+        ratio: ratio(value),
+        goal: '≤ 1.05 (noise)',
+        met: value <= 1.05,
+        detail: `one page, each switch: station button → station page → the stream's new connection ("loadstart"; every 10th and the last switch: its "playing") → HOME; heap = Runtime.getHeapUsage after HeapProfiler.collectGarbage, median of 3; on the way ${checkpoints.join(', ')}; ${late} switches not connected within 10 s; ${seconds.toFixed(0)} s`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,60 @@
+/**
+ * Reading a large schedule feed: the app's lossless reader and its records against plain
+ * JSON.parse of the same text, alternating in the same process.
+ */
+import { readScheduleFeed, largeScheduleFeed } from './schedule_feed';
+import { type Figure, median, ms, ratio } from './stats';
+
+const gc = (globalThis as { gc?: () => void }).gc;
+
+function time(work: () => unknown): number {
+  gc?.();
+  const start = performance.now();
+  const result = work();
+  const elapsed = performance.now() - start;
+  if (result === undefined) throw new Error('nothing read');
+  return elapsed;
+}
+
+export function benchJsonRead(rounds = 15, warmup = 4): Figure[] {
+  const text = largeScheduleFeed();
+  const plain: number[] = [];
+  const app: number[] = [];
+  const appWithLines: number[] = [];
+  for (let round = 0; round < warmup + rounds; round++) {
+    const p = time(() => JSON.parse(text) as unknown);
+    const a = time(() => readScheduleFeed(text, false));
+    const w = time(() => readScheduleFeed(text, true));
+    if (round < warmup) continue;
+    plain.push(p);
+    app.push(a);
+    appWithLines.push(w);
+  }
+  const base = median(plain);
+  const detail = `${(text.length / 1024 / 1024).toFixed(1)} MB of text, ${rounds} rounds after ${warmup} warm-up rounds, ${gc ? 'GC before each run' : 'no forced GC'}`;
+  return [
+    {
+      name: 'Schedule feed, 10 000 events × 7 entries: app reader / JSON.parse',
+      measured: ms(median(app)),
+      baseline: ms(base),
+      ratio: ratio(median(app) / base),
+      goal: '≤ 3',
+      met: median(app) / base <= 3,
+      detail: `parse + checks + Event.fromJson per item, without the console lines' text; ${detail}`,
+    },
+    {
+      name: '… the same with each item written back to compact JSON (the "__>" text, not printed)',
+      measured: ms(median(appWithLines)),
+      baseline: ms(base),
+      ratio: ratio(median(appWithLines) / base),
+      goal: 'reported',
+      met: undefined,
+      detail,
+    },
+  ];
+}
+
+if (require.main === module) {
+  for (const figure of benchJsonRead())
+    console.log(`${figure.name}: ${figure.measured} vs ${figure.baseline} → ${figure.ratio}`);
+}
