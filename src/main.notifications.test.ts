@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { EVENT_NOTIFICATION_DETAILS } from './notification_settings';
 
 import { MyApp } from './main';
 import { notificationScheduler, type NotificationRequest } from './platform/notifications';
@@ -25,23 +26,7 @@ const earlier: NotificationRequest = {
   title: 'Earlier run',
   body: 'Still pending',
   payload: '',
-  details: {
-    channel: {
-      id: 'RadioYChannel',
-      name: 'Radio Yelvana',
-      description: 'Event Notifications',
-      importance: 5,
-      showBadge: true,
-    },
-    priority: 1,
-    playSound: true,
-    enableVibration: true,
-    enableLights: false,
-    autoCancel: true,
-    ongoing: false,
-    onlyAlertOnce: false,
-    showWhen: true,
-  },
+  details: EVENT_NOTIFICATION_DETAILS,
 };
 
 beforeEach(async () => {

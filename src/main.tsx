@@ -32,40 +32,16 @@ import { DialogHost } from './platform/dialogs';
 import { LoadingOverlayHost } from './platform/loading_overlay';
 import { Level, print, rootLogger } from './platform/log';
 import {
-  type NotificationDetails,
   type NotificationInitSettings,
   type NotificationScheduler,
   notificationScheduler,
 } from './platform/notifications';
 import { orientation } from './platform/orientation';
+import { EVENT_NOTIFICATION_DETAILS, FIRST_EVENT_NOTIFICATION_ID } from './notification_settings';
 import { radioStreamPlayer } from './platform/stream_player';
 import { appTheme } from './theme';
 import { HomeScreen } from './ui/home_screen';
 import { DIN_FONT_FILES } from './utils/fonts';
-
-/** The first id of the event notifications of a run; the next records count up from it. */
-export const FIRST_EVENT_NOTIFICATION_ID = 2323;
-
-export const EVENT_NOTIFICATION_DETAILS: NotificationDetails = {
-  channel: {
-    id: 'RadioYChannel',
-    name: 'Radio Yelvana',
-    description: 'Event Notifications',
-    importance: 5,
-    showBadge: true,
-  },
-  priority: 1,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  autoCancel: true,
-  ongoing: false,
-  onlyAlertOnce: false,
-  showWhen: true,
-  iosPresentAlert: true,
-  iosPresentSound: true,
-  allowWhileIdle: true,
-};
 
 /** Everything the background audio service is started with. */
 export const AUDIO_SERVICE_SETTINGS: Omit<AudioServiceSettings, 'backgroundTaskEntrypoint'> = {

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { EVENT_NOTIFICATION_DETAILS } from '../notification_settings';
 import { Platform } from 'react-native';
 
 import { createNotificationScheduler } from './notification_scheduler.native';
@@ -77,25 +78,7 @@ const event = (id: number): NotificationRequest => ({
   title: `Event ${id}`,
   body: 'Tonight',
   payload: '',
-  details: {
-    channel: {
-      id: 'RadioYChannel',
-      name: 'Radio Yelvana',
-      description: 'Event Notifications',
-      importance: 5,
-      showBadge: true,
-    },
-    priority: 1,
-    playSound: true,
-    enableVibration: true,
-    enableLights: false,
-    autoCancel: true,
-    ongoing: false,
-    onlyAlertOnce: false,
-    showWhen: true,
-    iosPresentAlert: true,
-    iosPresentSound: true,
-  },
+  details: EVENT_NOTIFICATION_DETAILS,
 });
 
 beforeEach(() => {

@@ -1,4 +1,5 @@
 import type { NotificationInitSettings, NotificationRequest, NotificationScheduler } from './notifications';
+import { EVENT_NOTIFICATION_DETAILS } from '../notification_settings';
 import {
   createNotificationScheduler,
   NOTIFICATION_TAP_MESSAGE,
@@ -82,23 +83,7 @@ const request = (id: number, title = `Event ${id}`): NotificationRequest => ({
   title,
   body: `About event ${id}`,
   payload: '',
-  details: {
-    channel: {
-      id: 'RadioYChannel',
-      name: 'Radio Yelvana',
-      description: 'Event Notifications',
-      importance: 5,
-      showBadge: true,
-    },
-    priority: 1,
-    playSound: true,
-    enableVibration: true,
-    enableLights: false,
-    autoCancel: true,
-    ongoing: false,
-    onlyAlertOnce: false,
-    showWhen: true,
-  },
+  details: EVENT_NOTIFICATION_DETAILS,
 });
 
 const SECOND = 1000;

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { EVENT_NOTIFICATION_DETAILS } from '../notification_settings';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
@@ -170,25 +171,6 @@ describe('playback', () => {
   });
 });
 
-/** How an event reminder is scheduled at start-up. */
-const REMINDER_DETAILS = {
-  channel: {
-    id: 'RadioYChannel',
-    name: 'Radio Yelvana',
-    description: 'Event Notifications',
-    importance: 5,
-    showBadge: true,
-  },
-  priority: 1,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-  autoCancel: true,
-  ongoing: false,
-  onlyAlertOnce: false,
-  showWhen: true,
-};
-
 describe('now-playing notification (iOS)', () => {
   test.each([
     ['a station with a dial label', 'NJ', '920 AM NJ'],
@@ -196,7 +178,7 @@ describe('now-playing notification (iOS)', () => {
   ])('while %s plays it is shown under id 0; when it stops only that one goes', async (_case, name, body) => {
     const os = jest.replaceProperty(Platform, 'OS', 'ios');
     await scheduler.schedule(
-      { id: 2323, title: 'Diwali Dhamaka', details: REMINDER_DETAILS },
+      { id: 2323, title: 'Diwali Dhamaka', details: EVENT_NOTIFICATION_DETAILS },
       new Date(Date.now() + 3_600_000),
     );
     await render(<App />);

@@ -1,0 +1,25 @@
+import type { NotificationDetails } from './platform/notifications';
+
+/** The first id of the event notifications of a run; the next records count up from it. */
+export const FIRST_EVENT_NOTIFICATION_ID = 2323;
+
+export const EVENT_NOTIFICATION_DETAILS: NotificationDetails = {
+  channel: {
+    id: 'RadioYChannel',
+    name: 'Radio Yelvana',
+    description: 'Event Notifications',
+    importance: 5,
+    showBadge: true,
+  },
+  priority: 1,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+  autoCancel: true,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+  iosPresentAlert: true,
+  iosPresentSound: true,
+  allowWhileIdle: true,
+};
