@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './browser';
+import { launchBrowser, openApp, screenshot, eventually } from './browser';
 import { E2E_ORIGIN } from './origin';
 
 let browser: Browser;
@@ -27,25 +27,6 @@ function stream(page: Page) {
     const element = document.getElementById('radio-stream') as HTMLAudioElement | null;
     return element === null ? undefined : { src: element.getAttribute('src') ?? '', paused: element.paused };
   });
-}
-
-/** Asks `read` again until `check` passes or `timeoutMs` has gone by. */
-async function eventually<T>(
-  read: () => Promise<T>,
-  check: (value: T) => void,
-  timeoutMs = 6000,
-): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    try {
-      check(value);
-      return;
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
 }
 
 /** Opens a station's page from the home screen and waits for its schedule. */
