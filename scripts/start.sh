@@ -4,5 +4,5 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 echo "Building the web app…"
-npx expo export --platform web --output-dir dist/web > /dev/null
+npx expo export --platform web --output-dir dist/web --clear > /dev/null
 exec npx tsx demo/server.ts

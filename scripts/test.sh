@@ -22,10 +22,12 @@ npx jest --selectProjects app node
 step "Exports (web, android, ios)"
 rm -rf dist
 logs="$(mktemp -d)"
-# The phone bundles build while the web export and the end-to-end tests run.
+# The settings are written into the bundle, so the web build starts from a clear cache:
+# one made with other settings must not reach the end-to-end tests.
+npx expo export --platform web --output-dir dist/web --clear
+# The phone bundles build while the end-to-end tests run.
 (npx expo export --platform android --output-dir dist/android > "$logs/android.log" 2>&1; echo $? > "$logs/android.rc") &
 (npx expo export --platform ios --output-dir dist/ios > "$logs/ios.log" 2>&1; echo $? > "$logs/ios.rc") &
-npx expo export --platform web --output-dir dist/web
 
 step "End-to-end tests (Chromium $CHROMIUM_PATH)"
 e2e_rc=0
