@@ -1,5 +1,5 @@
 import { jsonObject, type JsonObject } from './json';
-import { readText } from './read';
+import { freeze, readText } from './read';
 
 export interface BannerDataFields {
   readonly Banners?: string;
@@ -12,7 +12,7 @@ export class BannerData {
 
   constructor(fields: BannerDataFields = {}) {
     this.Banners = fields.Banners;
-    Object.freeze(this);
+    freeze(this);
   }
 
   static fromJson(map: JsonObject): BannerData {

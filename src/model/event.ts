@@ -1,7 +1,9 @@
 import { jsonObject, type JsonObject } from './json';
-import { readList, readText } from './read';
+import { freeze, readList, readText } from './read';
 import { Schedule } from './schedule';
 import { ScheduleContainer } from './schedule_container';
+
+const isFrozen = Object.isFrozen;
 
 /** The key under which an event carries its schedule list. */
 const SCHEDULES_KEY = '0';
@@ -30,8 +32,8 @@ export class Event {
     this.event_banner = fields.event_banner;
     const schedules = fields.schedules;
     this.schedules =
-      schedules === undefined || Object.isFrozen(schedules) ? schedules : Object.freeze(schedules.slice());
-    Object.freeze(this);
+      schedules === undefined || isFrozen(schedules) ? schedules : freeze(schedules.slice());
+    freeze(this);
   }
 
   static fromJson(map: JsonObject): Event {

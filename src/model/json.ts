@@ -9,6 +9,12 @@
  * builds Maps, which keep insertion order for every key, and keeps every number as its text.
  */
 
+// Builtins of the hot paths, bound once: where the global object is a sandbox (as under the
+// test runner), every global lookup is a slow call of its own.
+const JsMap = Map;
+const isArray = Array.isArray;
+const quote = JSON.stringify;
+
 /** A JSON number kept as the exact text of the feed. */
 export class JsonNumber {
   /** Use `JsonNumber.of` from code; the parser builds instances directly from valid text. */
@@ -59,18 +65,18 @@ export function jsonKindOf(value: JsonValue): JsonKind {
   if (typeof value === 'string') return 'string';
   if (typeof value === 'boolean') return 'boolean';
   if (value instanceof JsonNumber) return 'number';
-  return Array.isArray(value) ? 'array' : 'object';
+  return isArray(value) ? 'array' : 'object';
 }
 
-export const isJsonObject = (value: JsonValue | undefined): value is JsonObject => value instanceof Map;
-export const isJsonArray = (value: JsonValue | undefined): value is JsonArray => Array.isArray(value);
+export const isJsonObject = (value: JsonValue | undefined): value is JsonObject => value instanceof JsMap;
+export const isJsonArray = (value: JsonValue | undefined): value is JsonArray => isArray(value);
 export const isJsonNumber = (value: JsonValue | undefined): value is JsonNumber =>
   value instanceof JsonNumber;
 export const isJsonString = (value: JsonValue | undefined): value is string => typeof value === 'string';
 
 /** An object with the members in the order given (a repeated key keeps its first place). */
 export function jsonObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
-  return new Map(entries);
+  return new JsMap(entries);
 }
 
 // ---------------------------------------------------------------------------------------
@@ -159,7 +165,7 @@ function expectWord(word: string): void {
 }
 
 function parseObject(): JsonObject {
-  const object: JsonObject = new Map();
+  const object: JsonObject = new JsMap();
   pos++;
   skipBlanks();
   if (src.charCodeAt(pos) === 0x7d) {
@@ -390,10 +396,10 @@ const numberCache: (JsonNumber | undefined)[] = new Array(NUMBER_CACHE_SIZE).fil
 /** Standard compact form: no blanks, members in their order. */
 export function stringifyCompact(value: JsonValue): string {
   if (value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'string') return quote(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof JsonNumber) return value.raw;
-  if (Array.isArray(value)) {
+  if (isArray(value)) {
     let out = '[';
     for (let i = 0; i < value.length; i++) {
       if (i > 0) out += ',';
@@ -401,13 +407,13 @@ export function stringifyCompact(value: JsonValue): string {
     }
     return out + ']';
   }
-  if (value instanceof Map) {
+  if (value instanceof JsMap) {
     let out = '{';
     let first = true;
     for (const [key, member] of value) {
       if (!first) out += ',';
       first = false;
-      out += JSON.stringify(key) + ':' + stringifyCompact(member);
+      out += quote(key) + ':' + stringifyCompact(member);
     }
     return out + '}';
   }
@@ -423,7 +429,7 @@ export function stringifyIndented(value: JsonValue, indent: string = ' '): strin
 }
 
 function writeIndented(value: JsonValue, indent: string, lineStart: string): string {
-  if (Array.isArray(value)) {
+  if (isArray(value)) {
     if (value.length === 0) return '[]';
     const inner = lineStart + indent;
     let out = '[';
@@ -432,13 +438,13 @@ function writeIndented(value: JsonValue, indent: string, lineStart: string): str
     }
     return out + lineStart + ']';
   }
-  if (value instanceof Map) {
+  if (value instanceof JsMap) {
     if (value.size === 0) return '{}';
     const inner = lineStart + indent;
     let out = '{';
     let first = true;
     for (const [key, member] of value) {
-      out += (first ? '' : ',') + inner + JSON.stringify(key) + ': ' + writeIndented(member, indent, inner);
+      out += (first ? '' : ',') + inner + quote(key) + ': ' + writeIndented(member, indent, inner);
       first = false;
     }
     return out + lineStart + '}';

@@ -1,3 +1,4 @@
+import { freeze } from './read';
 import type { Event } from './event';
 import type { Schedule } from './schedule';
 
@@ -7,6 +8,6 @@ export class OngoingEvent {
     readonly event: Event,
     readonly schedule: Schedule,
   ) {
-    Object.freeze(this);
+    freeze(this);
   }
 }

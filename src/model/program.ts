@@ -1,5 +1,5 @@
 import { jsonObject, type JsonObject } from './json';
-import { readText } from './read';
+import { freeze, readText } from './read';
 
 export interface ProgramFields {
   readonly program_name?: string;
@@ -30,7 +30,7 @@ export class Program {
     this.banner_image3 = fields.banner_image3;
     this.banner_image4 = fields.banner_image4;
     this.banner_image5 = fields.banner_image5;
-    Object.freeze(this);
+    freeze(this);
   }
 
   static fromJson(map: JsonObject): Program {

@@ -1,5 +1,5 @@
 import { jsonObject, type JsonObject } from './json';
-import { readText } from './read';
+import { freeze, readText } from './read';
 
 export interface RaffleFields {
   readonly raffle_question?: string;
@@ -26,7 +26,7 @@ export class Raffle {
     this.raffle_startTime = fields.raffle_startTime;
     this.raffle_endDate = fields.raffle_endDate;
     this.raffle_endTime = fields.raffle_endTime;
-    Object.freeze(this);
+    freeze(this);
   }
 
   static fromJson(map: JsonObject): Raffle {

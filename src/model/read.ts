@@ -5,6 +5,17 @@
  */
 import { JsonNumber, jsonKindOf, type JsonObject, type JsonValue } from './json';
 
+// Builtins bound once: under a sandboxed global object (the test runner's) each global
+// lookup is slow, and these run for every field of every record.
+const JsMap = Map;
+const isArray = Array.isArray;
+const toNumber = Number;
+const isSafeInteger = Number.isSafeInteger;
+const toBigInt = BigInt;
+
+/** Object.freeze, for the records' constructors. */
+export const freeze = Object.freeze;
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -36,8 +47,8 @@ function integerAt(map: JsonObject, key: string): JsonNumber | undefined {
 export function readInt(map: JsonObject, key: string): number | undefined {
   const number = integerAt(map, key);
   if (number === undefined) return undefined;
-  const value = Number(number.raw);
-  if (!Number.isSafeInteger(value)) throw new RangeError(`"${key}": ${number.raw} is too large`);
+  const value = toNumber(number.raw);
+  if (!isSafeInteger(value)) throw new RangeError(`"${key}": ${number.raw} is too large`);
   return value === 0 ? 0 : value; // "-0" reads as 0
 }
 
@@ -45,7 +56,7 @@ export function readInt(map: JsonObject, key: string): number | undefined {
 export function readInt64(map: JsonObject, key: string): bigint | undefined {
   const number = integerAt(map, key);
   if (number === undefined) return undefined;
-  const value = BigInt(number.raw);
+  const value = toBigInt(number.raw);
   if (value < INT64_MIN || value > INT64_MAX) {
     throw new RangeError(`"${key}": ${number.raw} does not fit in 64 bits`);
   }
@@ -63,13 +74,13 @@ export function readList<T>(
 ): readonly (T | null)[] | undefined {
   const value = map.get(key);
   if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw wrongType(key, 'an array', value);
-  const list = new Array<T | null>(value.length);
+  if (!isArray(value)) throw wrongType(key, 'an array', value);
+  const list: (T | null)[] = [];
   for (let i = 0; i < value.length; i++) {
     const element = value[i];
-    if (element === null) list[i] = null;
-    else if (element instanceof Map) list[i] = readElement(element);
+    if (element === null) list.push(null);
+    else if (element instanceof JsMap) list.push(readElement(element));
     else throw wrongType(`${key}[${i}]`, 'an object or null', element);
   }
-  return Object.freeze(list);
+  return freeze(list);
 }

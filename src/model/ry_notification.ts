@@ -1,5 +1,5 @@
 import { JsonNumber, jsonObject, type JsonObject } from './json';
-import { readInt64, readText } from './read';
+import { freeze, readInt64, readText } from './read';
 
 export interface RyNotificationFields {
   readonly notification_title?: string;
@@ -24,7 +24,7 @@ export class RyNotification {
     this.notification_date = fields.notification_date;
     this.notification_time = fields.notification_time;
     this.notification_datetime_in_ms = fields.notification_datetime_in_ms;
-    Object.freeze(this);
+    freeze(this);
   }
 
   static fromJson(map: JsonObject): RyNotification {

@@ -7,7 +7,7 @@
  * integer (06:30:00 → 63000), against the station clock written as HHmmss.
  */
 import { JsonNumber, jsonObject, type JsonObject } from './json';
-import { readInt, readText } from './read';
+import { freeze, readInt, readText } from './read';
 
 /** en_US full weekday names, indexed like Date.getUTCDay (0 = Sunday). */
 export const WEEKDAY_NAMES: readonly string[] = Object.freeze([
@@ -84,7 +84,7 @@ export class Schedule {
     this.event_end_time = fields.event_end_time;
     this.event_rj = fields.event_rj;
     this.timeOffset = fields.timeOffset;
-    Object.freeze(this);
+    freeze(this);
   }
 
   static fromJson(map: JsonObject): Schedule {

@@ -1,3 +1,4 @@
+import { freeze } from './read';
 import type { Event } from './event';
 import type { Schedule } from './schedule';
 
@@ -7,6 +8,6 @@ export class ScheduleContainer {
     readonly schedule: Schedule,
     readonly event: Event,
   ) {
-    Object.freeze(this);
+    freeze(this);
   }
 }
