@@ -31,8 +31,7 @@ export class Event {
     this.event_title = fields.event_title;
     this.event_banner = fields.event_banner;
     const schedules = fields.schedules;
-    this.schedules =
-      schedules === undefined || isFrozen(schedules) ? schedules : freeze(schedules.slice());
+    this.schedules = schedules === undefined || isFrozen(schedules) ? schedules : freeze(schedules.slice());
     freeze(this);
   }
 
