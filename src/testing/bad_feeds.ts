@@ -290,6 +290,8 @@ export function badFeedCases(longText = 2_000_000): BadCase[] {
 
 /** A loopback feed host that answers each path with its bad reply (404 for others). */
 export interface BadFeedHost {
+  /** The port it listens on (the one asked for, or the one the system picked for 0). */
+  readonly port: number;
   readonly replies: Map<string, BadReply>;
   /** Requests received, by path. */
   readonly requests: string[];
@@ -331,7 +333,9 @@ export async function startBadFeedHost(port: number): Promise<BadFeedHost> {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', resolve);
   });
+  const address = server.address();
   return {
+    port: typeof address === 'object' && address !== null ? address.port : port,
     replies,
     requests,
     close: () =>
