@@ -99,7 +99,11 @@ var nextBackslash = -1;
 var nextLineFeed = -1;
 var nextReturn = -1;
 var nextTab = -1;
+var depth = 0;
 /* eslint-enable no-var */
+
+/** Deeper nesting than any feed has is refused, before it could exhaust the call stack. */
+export const MAX_NESTING_DEPTH = 512;
 
 const RARE_CONTROL_CHARACTER = /[\x00-\x08\x0b\x0c\x0e-\x1f]/;
 
@@ -109,6 +113,7 @@ export function parseJson(text: string): JsonValue {
   pos = 0;
   fastStrings = !RARE_CONTROL_CHARACTER.test(text);
   nextBackslash = nextLineFeed = nextReturn = nextTab = -1;
+  depth = 0;
   try {
     skipBlanks();
     const value = parseValue();
@@ -137,9 +142,13 @@ function parseValue(): JsonValue {
   const c = src.charCodeAt(pos);
   switch (c) {
     case 0x7b: // {
-      return parseObject();
-    case 0x5b: // [
-      return parseArray();
+    case 0x5b: {
+      // or [
+      if (++depth > MAX_NESTING_DEPTH) fail('Nested too deeply');
+      const nested = c === 0x7b ? parseObject() : parseArray();
+      depth--;
+      return nested;
+    }
     case 0x22: // "
       return parseString(false);
     case 0x74: // t

@@ -102,10 +102,7 @@ describe('a slow feed host, with the bound of an exchange brought down to 600 ms
   });
 });
 
-// The reader descends one call per nesting level, so very deep nesting ends in the engine's
-// stack overflow (a RangeError) rather than in a SyntaxError of its own. The request still
-// fails as a wrong shape should; this test starts to pass once the reader bounds its depth.
-test.failing('100 000 nested arrays fail as a syntax error, not as a stack overflow', async () => {
+test('100 000 nested arrays fail as a syntax error, not as a stack overflow', async () => {
   const feed = FEEDS[0];
   host.replies.set(feed.path, { body: nestedArrays(100_000) });
   const result = await outcome(feed);
