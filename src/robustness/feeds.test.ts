@@ -102,9 +102,11 @@ describe('a slow feed host, with the bound of an exchange brought down to 600 ms
   });
 });
 
-test('100 000 nested arrays fail as a syntax error, not as a stack overflow', async () => {
+test.each([
+  ['arrays', nestedArrays(100_000)],
+  ['objects', '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)],
+])('100 000 nested %s fail as a syntax error, not as a stack overflow', async (_kind, body) => {
   const feed = FEEDS[0];
-  host.replies.set(feed.path, { body: nestedArrays(100_000) });
-  const result = await outcome(feed);
-  expect(result).toEqual({ failure: expect.any(SyntaxError) });
+  host.replies.set(feed.path, { body });
+  expect(await outcome(feed)).toEqual({ failure: expect.any(SyntaxError) });
 });
