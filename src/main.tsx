@@ -5,7 +5,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './api/api';
@@ -29,6 +28,7 @@ import {
 } from './platform/background_audio';
 import { backgroundAudioService } from './platform/background_audio_service';
 import { DialogHost } from './platform/dialogs';
+import { GestureRoot } from './platform/gesture_root';
 import { LoadingOverlayHost } from './platform/loading_overlay';
 import { Level, print, rootLogger } from './platform/log';
 import {
@@ -232,11 +232,14 @@ if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pa
   window.history.replaceState(null, '', '/');
 }
 
+/** The web page declares the faces of "Din" itself (public/index.html), preloaded with the script. */
+const FONTS_TO_LOAD = Platform.OS === 'web' ? {} : DIN_FONT_FILES;
+
 function AppElement() {
-  const [fontsLoaded, fontError] = useFonts(DIN_FONT_FILES);
+  const [fontsLoaded, fontError] = useFonts(FONTS_TO_LOAD);
   if (!fontsLoaded && fontError === null) return <View style={styles.splash} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ScreenFrame>
           <DialogHost>
@@ -262,7 +265,7 @@ function AppElement() {
         </ScreenFrame>
         <StatusBar style="light" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

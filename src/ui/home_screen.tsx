@@ -14,7 +14,7 @@ import { createRadioCatalogue, type RadioObj, StreamUrls } from './model/RadioOb
 import { StationPageScreenRoute } from './station_page_screen';
 import { NetworkImage } from './widgets/network_image';
 import { ShrinkToFitText, type TextRun } from './widgets/shrink_to_fit_text';
-import { Slideshow } from './widgets/slideshow';
+import { LazySlideshow as Slideshow } from './widgets/lazy_slideshow';
 import { FILL } from './widgets/fill';
 
 const GOLD = argb(0xffffcc00);

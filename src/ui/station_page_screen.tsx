@@ -29,7 +29,7 @@ import { RaffleScreenRoute } from './raffle/raffle_screen';
 import { ScheduleScreenRoute } from './schedule/schedule_screen';
 import { type DropDownItem, DropDownMenu } from './widgets/drop_down_menu';
 import { NetworkImage } from './widgets/network_image';
-import { Slideshow } from './widgets/slideshow';
+import { LazySlideshow as Slideshow } from './widgets/lazy_slideshow';
 import { FILL } from './widgets/fill';
 
 export { OngoingEvent };

@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { Api } from '../../api/api';
 import { BaseState, useScreenState } from '../../base/base_state';
 import { PageRoute } from '../../base/navigator';
 import type { Event } from '../../model/event';
+import { LazySlideshow } from '../widgets/lazy_slideshow';
 import { NetworkImage } from '../widgets/network_image';
 import { SecondaryHeader, useIsTopScreen } from '../secondary_header';
 
@@ -16,10 +15,6 @@ export function EventsScreenRoute(): PageRoute {
 export function EventsScreen() {
   return useScreenState(() => new EventsScreenState(), {});
 }
-
-const ADVANCE_INTERVAL_MS = 4000;
-const ADVANCE_DURATION_MS = 800;
-const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
 export class EventsScreenState extends BaseState {
   readonly stateName = 'EventsScreenState';
@@ -60,33 +55,24 @@ function EventSlides({ events, width, height }: { events: readonly Event[]; widt
   const onTop = useIsTopScreen();
   if (events.length === 0 || width <= 0) return <View style={{ width, height }} testID="event-slides" />;
   return (
-    <View style={{ width, height }} testID="event-slides">
-      <Carousel
-        data={events as Event[]}
-        style={{ width, height }}
-        itemSize={width}
-        loop
-        autoplay={onTop}
-        autoplayInterval={ADVANCE_INTERVAL_MS}
-        snapMode="page"
-        defaultIndex={0}
-        animation={{ type: 'timing', duration: ADVANCE_DURATION_MS, easing: FAST_OUT_SLOW_IN }}
-        keyExtractor={(_, index) => String(index)}
-        onConfigurePanGesture={(gesture) => {
-          gesture.activeOffsetX([-10, 10]).failOffsetY([-12, 12]);
-        }}
-        renderItem={({ item }) => (
-          <View style={{ width, height }} testID="event-slide">
-            <NetworkImage
-              uri={item.event_banner ?? ''}
-              style={styles.fill}
-              resizeMode="cover"
-              testID="event-banner"
-            />
-          </View>
-        )}
-      />
-    </View>
+    <LazySlideshow
+      testID="event-slides"
+      items={events}
+      width={width}
+      height={height}
+      advancing={onTop}
+      keyOf={(_, index) => String(index)}
+      renderSlide={(event) => (
+        <View style={{ width, height }} testID="event-slide">
+          <NetworkImage
+            uri={event.event_banner ?? ''}
+            style={styles.fill}
+            resizeMode="cover"
+            testID="event-banner"
+          />
+        </View>
+      )}
+    />
   );
 }
 

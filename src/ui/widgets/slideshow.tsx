@@ -16,6 +16,8 @@ export interface SlideshowProps<T> {
   readonly keyOf: (item: T, index: number) => string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** Whether it moves on by itself (for instance only while its screen is on top). Default true. */
+  readonly advancing?: boolean;
 }
 
 /**
@@ -23,7 +25,16 @@ export interface SlideshowProps<T> {
  * wrapping around without end. It moves on by itself and holds still while it is touched.
  * Every page is the same size and none is enlarged.
  */
-export function Slideshow<T>({ items, width, height, renderSlide, keyOf, style, testID }: SlideshowProps<T>) {
+export function Slideshow<T>({
+  items,
+  width,
+  height,
+  renderSlide,
+  keyOf,
+  style,
+  testID,
+  advancing = true,
+}: SlideshowProps<T>) {
   if (items.length === 0 || width <= 0 || height <= 0)
     return <View style={[{ width, height }, style]} testID={testID} />;
   const moving = items.length > 1;
@@ -34,7 +45,7 @@ export function Slideshow<T>({ items, width, height, renderSlide, keyOf, style, 
         style={{ width, height }}
         itemSize={width}
         loop={moving}
-        autoplay={moving}
+        autoplay={moving && advancing}
         autoplayInterval={SLIDE_INTERVAL_MS}
         scrollEnabled={moving}
         snapMode="page"
