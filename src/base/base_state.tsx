@@ -73,7 +73,7 @@ export abstract class BaseState<W = Record<string, never>> {
   initState(): void {
     this.mounted = true;
     this.lifecycleState = 'resumed';
-    this.logger = Logger.get(shortIdentity(this.stateName.replace(/State$/, '')));
+    this.logger = Logger.detached(shortIdentity(this.stateName.replace(/State$/, '')));
     this.stopObservingLifecycle = appLifecycle
       .get()
       .subscribe((state) => this.didChangeAppLifecycleState(state));

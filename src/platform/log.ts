@@ -51,6 +51,11 @@ export class Logger {
     return logger;
   }
 
+  /** A logger of its own, not kept by name: for an object that comes and goes, like a screen. */
+  static detached(name: string): Logger {
+    return new Logger(name);
+  }
+
   info(message: string): void {
     this.write(Level.INFO, message);
   }
