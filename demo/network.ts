@@ -47,7 +47,7 @@ export interface DemoNetworkOptions {
   streamPortOffset?: number;
   /** Let the system pick a free port for every stream (reported in `streamPorts`). */
   ephemeralStreamPorts?: boolean;
-  /** Seconds of audio sent at once to a new listener. Default 1.5. */
+  /** Seconds of audio sent at once to a new listener. Default 8 (about 64 KiB). */
   burstSeconds?: number;
   /** The clock that the schedules, raffles and notifications are written against (ms since 1970). */
   now?: () => number;

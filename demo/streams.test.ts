@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { STREAMS } from './catalogue';
 import { parseMp3, readFrameHeader } from './mp3';
 import { PortInUseError, startDemoNetwork, type DemoNetwork } from './network';
+import { DEFAULT_BURST_SECONDS } from './streams';
 
 let network: DemoNetwork;
 
@@ -69,7 +70,7 @@ test('every station port answers with its own endless MP3 stream', async () => {
   );
 });
 
-test('a stream sends a short burst, then frames at the bit rate', async () => {
+test('a stream sends a burst of about 64 KiB, then frames at the bit rate', async () => {
   const res = await open(network.streamPorts['Dallas-Houston']);
   const arrivals = record(res);
   const chunks: Buffer[] = [];
@@ -78,8 +79,8 @@ test('a stream sends a short burst, then frames at the bit rate', async () => {
   res.destroy();
   const bytesPerSecond = (64 * 1000) / 8;
   const burst = arrivals.filter(([t]) => t < 150).reduce((n, [, b]) => n + b, 0);
-  expect(burst).toBeGreaterThanOrEqual(1 * bytesPerSecond);
-  expect(burst).toBeLessThanOrEqual(2.2 * bytesPerSecond);
+  expect(burst).toBeGreaterThanOrEqual((DEFAULT_BURST_SECONDS - 0.5) * bytesPerSecond);
+  expect(burst).toBeLessThanOrEqual((DEFAULT_BURST_SECONDS + 0.7) * bytesPerSecond);
   const paced = arrivals.filter(([t]) => t >= 300 && t < 3300).reduce((n, [, b]) => n + b, 0);
   expect(paced).toBeGreaterThanOrEqual(3 * bytesPerSecond * 0.65);
   expect(paced).toBeLessThanOrEqual(3 * bytesPerSecond * 1.35);

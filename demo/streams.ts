@@ -1,7 +1,7 @@
 /**
  * One port of the demo streaming server: an endless MP3 stream in the manner of a SHOUTcast /
  * Icecast mount. Every listener hears the same broadcast: the station's loop runs on a clock
- * that starts with the station, a new listener gets a short burst of the most recent audio
+ * that starts with the station, a new listener gets a burst of the most recent audio
  * (so that a player can start at once) and then the frames at the pace at which they play.
  */
 
@@ -20,9 +20,16 @@ export interface StationStreamOptions {
   burstSeconds?: number;
 }
 
+/**
+ * What a new listener gets at once: about the 64 KiB that internet radio servers burst by
+ * default at 64 kbit/s. Players start only once they hold a few seconds of audio, so a
+ * burst this size lets a station start at once instead of after seconds of trickle.
+ */
+export const DEFAULT_BURST_SECONDS = 8;
+
 const TICK_MS = 40;
 /** A listener further behind than this (a stalled reader) skips ahead instead of catching up. */
-const MAX_LAG_SECONDS = 4;
+const MAX_LAG_SECONDS = 12;
 
 interface Listener {
   res: ServerResponse;
@@ -48,7 +55,9 @@ export class StationStream {
     this.host = options.host;
     this.portNumber = options.port;
     this.audio = options.audio;
-    this.burstFrames = Math.round((options.burstSeconds ?? 1.5) / options.audio.frameSeconds);
+    this.burstFrames = Math.round(
+      (options.burstSeconds ?? DEFAULT_BURST_SECONDS) / options.audio.frameSeconds,
+    );
   }
 
   /** The port it listens on (the one it was given, or the one picked for it). */
