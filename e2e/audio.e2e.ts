@@ -61,11 +61,14 @@ async function advancing(page: Page, timeoutMs = 3000): Promise<void> {
   });
 }
 
-/** Nothing is heard: the element's time stands still for a second. */
+/**
+ * Nothing is heard: the element's time stands still for a second. After a drop the element
+ * first plays out what it holds (the server's burst on connect is about 8 s of audio).
+ */
 async function silent(page: Page): Promise<void> {
   let last = -1;
   let stillSince = Date.now();
-  await within(page, 8000, (now) => {
+  await within(page, 16_000, (now) => {
     if (now.time !== last) {
       last = now.time;
       stillSince = Date.now();
@@ -122,7 +125,7 @@ test('a station plays, pauses, starts again at the live edge, and survives its s
     await silent(page);
     await page.waitForTimeout(2000);
     await control('restore');
-    await advancing(page, 12_000);
+    await advancing(page, 16_000);
     await stopImage.waitFor({ timeout: 500 });
 
     // A pause that the browser forces on the element (another tab's media, the system)
