@@ -235,6 +235,18 @@ if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pa
 /** The web page declares the faces of "Din" itself (public/index.html), preloaded with the script. */
 const FONTS_TO_LOAD = Platform.OS === 'web' ? {} : DIN_FONT_FILES;
 
+/** The stack of screens: the home screen at its root, every other screen shown by its page route. */
+export function ScreenStack({ animation = 'slide_from_right' }: { animation?: 'slide_from_right' | 'none' }) {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation }}>
+      <Stack.Screen name="Home" component={HomeScreen} />
+      {SECONDARY_SCREENS.map((name) => (
+        <Stack.Screen key={name} name={name} component={RouteHost} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
 function AppElement() {
   const [fontsLoaded, fontError] = useFonts(FONTS_TO_LOAD);
   if (!fontsLoaded && fontError === null) return <View style={styles.splash} />;
@@ -252,12 +264,7 @@ function AppElement() {
                 onStateChange={onNavigationStateChange}
               >
                 <AudioServiceHost>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
-                    <Stack.Screen name="Home" component={HomeScreen} />
-                    {SECONDARY_SCREENS.map((name) => (
-                      <Stack.Screen key={name} name={name} component={RouteHost} />
-                    ))}
-                  </Stack.Navigator>
+                  <ScreenStack />
                 </AudioServiceHost>
               </NavigationContainer>
             </LoadingOverlayHost>

@@ -4,12 +4,10 @@
  * no reply or an empty list, and still as it was (its frame, or "Loading...") for a reply of
  * the wrong shape.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { TestApp } from '../testing/test_app';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyHttp } from '../api/myhttp';
-import { navigationRef, onNavigationStateChange, RouteHost, type StackParamList } from '../base/navigator';
 import { constants } from '../constants';
 import { screensPlayback } from '../player/radio_player';
 import { audioSession } from '../platform/audio_session';
@@ -34,7 +32,6 @@ import {
 import { PhoneFrame } from '../testing/phone_frame';
 import { TEST_FEED_PORT } from '../testing/test_feed';
 import { EventsScreen } from '../ui/events/events_screen';
-import { HomeScreen } from '../ui/home_screen';
 import { ALL_ANSWERED_TEXT, RaffleScreen } from '../ui/raffle/raffle_screen';
 
 /** One bad reply of each kind. */
@@ -65,21 +62,6 @@ function casesOf(feed: BadCase['feed']['name']): [string, BadReply, boolean][] {
   const rows: [string, BadReply, boolean][] = chosen.map((c) => [c.label, c.reply, c.outcome === 'failure']);
   rows.push(['a host that never answers', SILENT, false]);
   return rows;
-}
-
-const Stack = createNativeStackNavigator<StackParamList>();
-
-function HomeApp() {
-  return (
-    <PhoneFrame>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={HomeScreen} />
-          <Stack.Screen name="StationPage" component={RouteHost} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PhoneFrame>
-  );
 }
 
 let host: BadFeedHost;
@@ -158,7 +140,7 @@ test.each(casesOf('getBanners'))('home screen, banners and programmes both %s', 
   const programs = casesOf('getNonStopPrograms').find(([l]) => l === label)?.[1] ?? reply;
   host.replies.set('/api_banners/', reply);
   host.replies.set('/RyAdminpanel/api/non_stop_programs.php', programs);
-  await render(<HomeApp />);
+  await render(<TestApp />);
   await settle(['/api_banners/', '/RyAdminpanel/api/non_stop_programs.php'], reply);
   expect(screen.getAllByRole('button', { name: /^Play / })).toHaveLength(16);
   expect(screen.getByTestId('banner-area')).toBeTruthy();

@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { TestApp } from '../testing/test_app';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { assetImage } from '../assets';
-import { navigationRef, onNavigationStateChange, RouteHost, type StackParamList } from '../base/navigator';
 import { constants } from '../constants';
 import { screensPlayback } from '../player/radio_player';
 import { audioSession } from '../platform/audio_session';
@@ -18,24 +16,9 @@ import {
   FakeWakeLock,
 } from '../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../testing/feed_server';
-import { PhoneFrame, PHONE_METRICS } from '../testing/phone_frame';
+import { PHONE_METRICS } from '../testing/phone_frame';
 import { TEST_FEED_ORIGIN } from '../testing/test_feed';
-import { HomeScreen, HomeScreenState } from './home_screen';
-
-const Stack = createNativeStackNavigator<StackParamList>();
-
-function App() {
-  return (
-    <PhoneFrame>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={HomeScreen} />
-          <Stack.Screen name="StationPage" component={RouteHost} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PhoneFrame>
-  );
-}
+import { HomeScreenState } from './home_screen';
 
 let feeds: FeedServer;
 let service: FakeBackgroundAudioService;
@@ -83,7 +66,7 @@ test('each build writes the screen size, the start of the panel, the top inset a
     '/api_banners/',
     json([{ Banners: 'summer mela 2025.jpg' }, { Banners: 'ça&va?#1.png' }]),
   );
-  await render(<App />);
+  await render(<TestApp />);
   await until(() => expect(lines.filter((line) => line.startsWith('banner '))).toHaveLength(2));
 
   const { width, height } = Dimensions.get('window');
@@ -108,7 +91,7 @@ test.each([
       feeds.replies.set('/api_banners/', reply);
       feeds.replies.set(PROGRAMS_PATH, reply);
     }
-    await render(<App />);
+    await render(<TestApp />);
     await until(feedAnswered('/api_banners/'));
     await until(feedAnswered(PROGRAMS_PATH));
 
@@ -120,7 +103,7 @@ test.each([
 );
 
 test('the sixteen stations are laid out in catalogue order, dial labels before names', async () => {
-  await render(<App />);
+  await render(<TestApp />);
   const labels = screen
     .getAllByRole('button', { name: /^Play / })
     .map((button) => button.props.accessibilityLabel);
@@ -156,7 +139,7 @@ test('a genre channel opens with the first programme named exactly like it', asy
       ],
     }),
   );
-  await render(<App />);
+  await render(<TestApp />);
   await until(feedAnswered(PROGRAMS_PATH));
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
@@ -168,7 +151,7 @@ test('a genre channel opens with the first programme named exactly like it', asy
 });
 
 test('after "NJ" has played, only its button, a right-hand one, shows the playing image; after a stop, none does', async () => {
-  await render(<App />);
+  await render(<TestApp />);
   await fireEvent.press(screen.getByRole('button', { name: 'Play 920 AM NJ' }));
   await until(() => expect(service.commands).toEqual([`addQueueItem ${HomeScreenState.AM_NJ}`]));
   await act(async () => service.publish(true));

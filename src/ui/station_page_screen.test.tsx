@@ -1,17 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { TestApp } from '../testing/test_app';
 import { EVENT_NOTIFICATION_DETAILS } from '../notification_settings';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import {
-  navigationRef,
-  onNavigationStateChange,
-  RouteHost,
-  SCREEN_PATHS,
-  type ScreenName,
-  type StackParamList,
-} from '../base/navigator';
 import { constants } from '../constants';
 import { weekdayName } from '../model/schedule';
 import { screensPlayback } from '../player/radio_player';
@@ -30,27 +21,9 @@ import {
 import { type FeedServer, startFeedServer } from '../testing/feed_server';
 import { PhoneFrame } from '../testing/phone_frame';
 import { TEST_FEED_ORIGIN } from '../testing/test_feed';
-import { HomeScreen, HomeScreenState } from './home_screen';
+import { HomeScreenState } from './home_screen';
 import { RadioObj } from './model/RadioObj';
 import { StationPageScreen } from './station_page_screen';
-
-const Stack = createNativeStackNavigator<StackParamList>();
-const PAGES = (Object.keys(SCREEN_PATHS) as ScreenName[]).filter((name) => name !== 'Home');
-
-function App() {
-  return (
-    <PhoneFrame>
-      <NavigationContainer ref={navigationRef} onStateChange={onNavigationStateChange}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="Home" component={HomeScreen} />
-          {PAGES.map((name) => (
-            <Stack.Screen key={name} name={name} component={RouteHost} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PhoneFrame>
-  );
-}
 
 // Captured before any test fakes the clock: waiting for real HTTP takes real time.
 const realSetTimeout = setTimeout;
@@ -110,7 +83,7 @@ const publish = (playing: boolean) => act(async () => service.publish(playing));
 
 describe('playback', () => {
   test('opening a station plays it; opening it again while it plays neither pauses nor restarts it', async () => {
-    await render(<App />);
+    await render(<TestApp />);
     await openStation('Dallas-Houston');
     await until(() => expect(service.commands).toEqual([`addQueueItem ${HomeScreenState.DALLAS}`]));
     expect(lines).toContain('@@@Play=' + HomeScreenState.DALLAS);
@@ -125,7 +98,7 @@ describe('playback', () => {
   });
 
   test('opening another station while one plays pauses the first, then starts the second', async () => {
-    await render(<App />);
+    await render(<TestApp />);
     await openStation('Chicago');
     await publish(true);
     await goHome();
@@ -140,7 +113,7 @@ describe('playback', () => {
   });
 
   test('the button sends commands; its image changes only with the published state', async () => {
-    await render(<App />);
+    await render(<TestApp />);
     await openStation('Romance');
     await until(() => expect(service.commands).toHaveLength(1));
     expect(screen.getByTestId('play-image')).toBeTruthy();
@@ -181,7 +154,7 @@ describe('now-playing notification (iOS)', () => {
       { id: 2323, title: 'Diwali Dhamaka', details: EVENT_NOTIFICATION_DETAILS },
       new Date(Date.now() + 3_600_000),
     );
-    await render(<App />);
+    await render(<TestApp />);
     await openStation(name);
     await publish(true);
     await until(() => expect(scheduler.shown.get(0)).toBeDefined());
@@ -215,7 +188,7 @@ describe('now-playing notification (iOS)', () => {
 
   test('on Android the page neither shows nor cancels a notification', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    await render(<App />);
+    await render(<TestApp />);
     await openStation('NJ');
     await publish(true);
     await publish(false);
@@ -241,7 +214,7 @@ describe('menu', () => {
     ['a market station without one', 'Toronto', ['Podcast', 'Raffle', 'Schedule', 'Events']],
     ['a genre channel', 'Devotional', ['Podcast', 'Raffle', 'Events']],
   ])('%s offers its items in order', async (_case, name, labels) => {
-    await render(<App />);
+    await render(<TestApp />);
     await openStation(name);
     expect(await labelsOfMenu()).toEqual(labels);
 
@@ -253,7 +226,7 @@ describe('menu', () => {
     ['plays', true, ['pause', 'addQueueItem']],
     ['is stopped', false, []],
   ])('a web page visit while the stream %s', async (_case, playing, commandsAfter) => {
-    await render(<App />);
+    await render(<TestApp />);
     await openStation('NJ/NY/CT');
     await until(() => expect(service.commands).toHaveLength(1));
     if (playing) await publish(true);
@@ -383,7 +356,7 @@ describe('on air', () => {
   });
 
   test('a genre channel asks for no feed and shows neither band', async () => {
-    await render(<App />);
+    await render(<TestApp />);
     await openStation('Ghazals');
     await act(() => new Promise((resolve) => realSetTimeout(resolve, 50)));
     expect(screen.queryByText('LIVE NOW')).toBeNull();
