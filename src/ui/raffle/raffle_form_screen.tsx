@@ -237,7 +237,12 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
   async submit(name: string, email: string, phone: string, answer: string): Promise<void> {
     this.setState(() => this.doShowLoading());
     const reply = await new Api().postRaffleAnswer(name, email, phone, this.raffle.raffle_question, answer);
-    if (!this.mounted) return;
+    if (!this.mounted) {
+      // Closed meanwhile (the back key still works under the spinner): the spinner must not
+      // stay over the screens beneath.
+      this.doHideLoading();
+      return;
+    }
     this.setState(() => {
       this.doHideLoading();
       if (reply === undefined) {
