@@ -9,6 +9,8 @@ export CHROMIUM_PATH
 
 step() { printf '\n== %s\n' "$1"; }
 
+results="$(mktemp -d)"
+
 step "Typecheck"
 npx tsc --noEmit -p .
 
@@ -17,7 +19,7 @@ npx eslint . --max-warnings=0
 npx prettier --check . --log-level warn
 
 step "Unit and component tests"
-npx jest --selectProjects app node
+npx jest --selectProjects app node --json --outputFile="$results/unit.json"
 
 step "Exports (web, android, ios)"
 rm -rf dist
@@ -31,7 +33,7 @@ npx expo export --platform web --output-dir dist/web --clear
 
 step "End-to-end tests (Chromium $CHROMIUM_PATH)"
 e2e_rc=0
-npx jest --selectProjects e2e --runInBand || e2e_rc=$?
+npx jest --selectProjects e2e --runInBand --json --outputFile="$results/e2e.json" || e2e_rc=$?
 
 wait
 for platform in android ios; do
@@ -44,4 +46,12 @@ for platform in android ios; do
   echo "The $platform export built: $(du -sh "dist/$platform" | cut -f1)"
 done
 rm -rf "$logs"
+# One closing line for the whole run, over the unit, component and end-to-end tests.
+node -e '
+  const fs = require("fs");
+  const runs = process.argv.slice(1).filter((file) => fs.existsSync(file)).map((file) => require(file));
+  const sum = (key) => runs.reduce((n, run) => n + run[key], 0);
+  console.log(`tests: ${sum("numPassedTests")} passed, ${sum("numFailedTests")} failed`);
+' "$results/unit.json" "$results/e2e.json"
+rm -rf "$results"
 exit "$e2e_rc"
