@@ -4,17 +4,12 @@
  * no reply or an empty list, and still as it was (its frame, or "Loading...") for a reply of
  * the wrong shape.
  */
+import { installScreenFakes } from '../testing/screen_fakes';
 import { TestApp } from '../testing/test_app';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyHttp } from '../api/myhttp';
-import { constants } from '../constants';
-import { screensPlayback } from '../player/radio_player';
-import { audioSession } from '../platform/audio_session';
-import { backgroundAudioService } from '../platform/background_audio_service';
-import { notificationScheduler } from '../platform/notifications';
 import { preferenceStore } from '../platform/preference_store';
-import { wakeLock } from '../platform/wake_lock';
 import {
   type BadCase,
   type BadFeedHost,
@@ -22,13 +17,6 @@ import {
   badFeedCases,
   startBadFeedHost,
 } from '../testing/bad_feeds';
-import {
-  FakeAudioSession,
-  FakeBackgroundAudioService,
-  FakeNotificationScheduler,
-  FakePreferenceStore,
-  FakeWakeLock,
-} from '../testing/fake_seams';
 import { PhoneFrame } from '../testing/phone_frame';
 import { TEST_FEED_PORT } from '../testing/test_feed';
 import { EventsScreen } from '../ui/events/events_screen';
@@ -79,15 +67,7 @@ beforeEach(() => {
   host.requests.length = 0;
   // Short enough for a silent host to be given up within the test.
   MyHttp.timeoutMs = 400;
-  backgroundAudioService.install(new FakeBackgroundAudioService());
-  audioSession.install(new FakeAudioSession());
-  wakeLock.install(new FakeWakeLock());
-  notificationScheduler.install(new FakeNotificationScheduler());
-  preferenceStore.install(new FakePreferenceStore());
-  screensPlayback.isPlaying = false;
-  constants.currentPlayingRadio = undefined;
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  ({ lines } = installScreenFakes());
 });
 afterEach(() => {
   MyHttp.timeoutMs = defaultTimeout;

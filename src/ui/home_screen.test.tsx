@@ -1,20 +1,10 @@
+import { installScreenFakes, until } from '../testing/screen_fakes';
 import { TestApp } from '../testing/test_app';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { assetImage } from '../assets';
-import { constants } from '../constants';
-import { screensPlayback } from '../player/radio_player';
-import { audioSession } from '../platform/audio_session';
-import { backgroundAudioService } from '../platform/background_audio_service';
-import { notificationScheduler } from '../platform/notifications';
-import { wakeLock } from '../platform/wake_lock';
-import {
-  FakeAudioSession,
-  FakeBackgroundAudioService,
-  FakeNotificationScheduler,
-  FakeWakeLock,
-} from '../testing/fake_seams';
+import { FakeBackgroundAudioService } from '../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../testing/feed_server';
 import { PHONE_METRICS } from '../testing/phone_frame';
 import { TEST_FEED_ORIGIN } from '../testing/test_feed';
@@ -29,34 +19,13 @@ const PROGRAMS_PATH = '/RyAdminpanel/api/non_stop_programs.php';
 
 beforeEach(async () => {
   feeds = await startFeedServer();
-  service = new FakeBackgroundAudioService();
-  backgroundAudioService.install(service);
-  audioSession.install(new FakeAudioSession());
-  wakeLock.install(new FakeWakeLock());
-  notificationScheduler.install(new FakeNotificationScheduler());
-  screensPlayback.isPlaying = false;
-  constants.currentPlayingRadio = undefined;
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  ({ service, lines } = installScreenFakes());
 });
 
 afterEach(async () => {
   jest.restoreAllMocks();
   await feeds.close();
 });
-
-/** Waits, in real time, until `check` passes. */
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (attempt > 100) throw error;
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    }
-  }
-}
 
 const feedAnswered = (path: string) => () =>
   expect(feeds.received.some((request) => request.url.startsWith(path))).toBe(true);

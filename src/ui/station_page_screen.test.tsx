@@ -1,3 +1,4 @@
+import { installScreenFakes, realSetTimeout, until } from '../testing/screen_fakes';
 import { TestApp } from '../testing/test_app';
 import { EVENT_NOTIFICATION_DETAILS } from '../notification_settings';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -5,28 +6,13 @@ import { Platform } from 'react-native';
 
 import { constants } from '../constants';
 import { weekdayName } from '../model/schedule';
-import { screensPlayback } from '../player/radio_player';
-import { audioSession } from '../platform/audio_session';
-import { backgroundAudioService } from '../platform/background_audio_service';
-import { notificationScheduler } from '../platform/notifications';
-import { wakeLock } from '../platform/wake_lock';
-import { webView } from '../platform/web_view';
-import {
-  FakeAudioSession,
-  FakeBackgroundAudioService,
-  FakeNotificationScheduler,
-  FakeWakeLock,
-  FakeWebView,
-} from '../testing/fake_seams';
+import { FakeBackgroundAudioService, FakeNotificationScheduler, FakeWakeLock } from '../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../testing/feed_server';
 import { PhoneFrame } from '../testing/phone_frame';
 import { TEST_FEED_ORIGIN } from '../testing/test_feed';
 import { HomeScreenState } from './home_screen';
 import { RadioObj } from './model/RadioObj';
 import { StationPageScreen } from './station_page_screen';
-
-// Captured before any test fakes the clock: waiting for real HTTP takes real time.
-const realSetTimeout = setTimeout;
 
 let feeds: FeedServer;
 let service: FakeBackgroundAudioService;
@@ -36,18 +22,7 @@ let lines: string[];
 
 beforeEach(async () => {
   feeds = await startFeedServer();
-  service = new FakeBackgroundAudioService();
-  scheduler = new FakeNotificationScheduler();
-  lock = new FakeWakeLock();
-  backgroundAudioService.install(service);
-  audioSession.install(new FakeAudioSession());
-  wakeLock.install(lock);
-  notificationScheduler.install(scheduler);
-  webView.install(new FakeWebView().Component);
-  screensPlayback.isPlaying = false;
-  constants.currentPlayingRadio = undefined;
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  ({ service, scheduler, lock, lines } = installScreenFakes());
 });
 
 afterEach(async () => {
@@ -55,18 +30,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await feeds.close();
 });
-
-async function until(check: () => void): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (attempt > 100) throw error;
-      await act(() => new Promise((resolve) => realSetTimeout(resolve, 20)));
-    }
-  }
-}
 
 async function openStation(name: string): Promise<void> {
   await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Play (.* )?${escape(name)}$`) }));

@@ -1,0 +1,65 @@
+/** The platform fakes that the app's screens run on in component tests. */
+import { act } from '@testing-library/react-native';
+
+import { constants } from '../constants';
+import { screensPlayback } from '../player/radio_player';
+import { audioSession } from '../platform/audio_session';
+import { backgroundAudioService } from '../platform/background_audio_service';
+import { notificationScheduler } from '../platform/notifications';
+import { preferenceStore } from '../platform/preference_store';
+import { wakeLock } from '../platform/wake_lock';
+import { webView } from '../platform/web_view';
+import {
+  FakeAudioSession,
+  FakeBackgroundAudioService,
+  FakeNotificationScheduler,
+  FakePreferenceStore,
+  FakeWakeLock,
+  FakeWebView,
+} from './fake_seams';
+
+export interface ScreenFakes {
+  readonly service: FakeBackgroundAudioService;
+  readonly scheduler: FakeNotificationScheduler;
+  readonly lock: FakeWakeLock;
+  readonly preferences: FakePreferenceStore;
+  /** The console lines the app printed. */
+  readonly lines: string[];
+}
+
+/** Installs fresh fakes of every seam the screens use, with nothing playing. */
+export function installScreenFakes(): ScreenFakes {
+  const fakes: ScreenFakes = {
+    service: new FakeBackgroundAudioService(),
+    scheduler: new FakeNotificationScheduler(),
+    lock: new FakeWakeLock(),
+    preferences: new FakePreferenceStore(),
+    lines: [],
+  };
+  backgroundAudioService.install(fakes.service);
+  audioSession.install(new FakeAudioSession());
+  wakeLock.install(fakes.lock);
+  notificationScheduler.install(fakes.scheduler);
+  preferenceStore.install(fakes.preferences);
+  webView.install(new FakeWebView().Component);
+  screensPlayback.isPlaying = false;
+  constants.currentPlayingRadio = undefined;
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void fakes.lines.push(String(line)));
+  return fakes;
+}
+
+// Captured before any test fakes the clock: waiting for real HTTP takes real time.
+export const realSetTimeout = setTimeout;
+
+/** Waits, in real time, until `check` passes (about two seconds at the most). */
+export async function until(check: () => void): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (attempt > 100) throw error;
+      await act(() => new Promise((resolve) => realSetTimeout(resolve, 20)));
+    }
+  }
+}
