@@ -13,12 +13,16 @@ import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsyn
 
 import { PLAYBACK_AUDIO_MODE } from './audio_session_impl.native';
 import { bindLockScreen } from './media_notification_impl.native';
-import { LiveStreamPlayer, type StreamEngine, type StreamEngineEvents } from './radio_stream_player_core';
+import {
+  LiveStreamPlayer,
+  StallWatch,
+  type StreamEngine,
+  type StreamEngineEvents,
+} from './radio_stream_player_core';
 import type { RadioStreamPlayer } from './stream_player';
 
 /** No sound for this long while we want it: the stream has stalled. */
 const STALL_MS = 8000;
-const WATCH_PERIOD_MS = 1000;
 const STATUS_INTERVAL_MS = 500;
 /** Status updates this soon after our own open or close may still describe what went before. */
 const SETTLE_MS = 300;
@@ -33,7 +37,11 @@ class ExpoAudioEngine implements StreamEngine {
   private settleUntil = 0;
   private closedAt = 0;
   private lastTime = 0;
-  private lastProgressAt = 0;
+  private readonly stall = new StallWatch(
+    STALL_MS,
+    () => this.wanted,
+    () => this.events().dropped(),
+  );
 
   constructor(private readonly events: () => StreamEngineEvents) {}
 
@@ -47,12 +55,7 @@ class ExpoAudioEngine implements StreamEngine {
     player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
     this.player = player;
     bindLockScreen(player);
-    setInterval(() => {
-      if (this.wanted && Date.now() - this.lastProgressAt > STALL_MS) {
-        this.lastProgressAt = Date.now();
-        this.events().dropped();
-      }
-    }, WATCH_PERIOD_MS);
+    this.stall.start();
   }
 
   open(url: string): void {
@@ -61,7 +64,7 @@ class ExpoAudioEngine implements StreamEngine {
     this.wanted = true;
     this.heard = false;
     this.lastTime = 0;
-    this.lastProgressAt = Date.now();
+    this.stall.progressed();
     this.settleUntil = Date.now() + SETTLE_MS;
     player.replace({ uri: url });
     player.play();
@@ -78,7 +81,7 @@ class ExpoAudioEngine implements StreamEngine {
   private onStatus(status: AudioStatus): void {
     const now = Date.now();
     const sounding = status.playing && !status.isBuffering;
-    if (sounding || status.currentTime > this.lastTime) this.lastProgressAt = now;
+    if (sounding || status.currentTime > this.lastTime) this.stall.progressed();
     this.lastTime = status.currentTime;
     if (now < this.settleUntil) return;
 

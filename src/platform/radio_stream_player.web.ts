@@ -3,12 +3,16 @@
  * play; each play gives it the address afresh (a new connection, the live edge), and pause
  * takes the address away again, which ends the connection and drops what was buffered.
  */
-import { LiveStreamPlayer, type StreamEngine, type StreamEngineEvents } from './radio_stream_player_core';
+import {
+  LiveStreamPlayer,
+  StallWatch,
+  type StreamEngine,
+  type StreamEngineEvents,
+} from './radio_stream_player_core';
 import type { RadioStreamPlayer } from './stream_player';
 
 /** No sound for this long while we want it: the stream has stalled. */
 const STALL_MS = 6000;
-const WATCH_PERIOD_MS = 1000;
 
 export const STREAM_ELEMENT_ID = 'radio-stream';
 
@@ -19,7 +23,11 @@ class AudioElementEngine implements StreamEngine {
   /** Between open and the first sound of that connection. */
   private connecting = false;
   private lastTime = 0;
-  private lastProgressAt = 0;
+  private readonly stall = new StallWatch(
+    STALL_MS,
+    () => this.wanted,
+    () => this.events().dropped(),
+  );
 
   constructor(private readonly events: () => StreamEngineEvents) {}
 
@@ -53,15 +61,9 @@ class AudioElementEngine implements StreamEngine {
       });
     }
     element.addEventListener('stalled', () => {
-      if (this.wanted && Date.now() - this.lastProgressAt > STALL_MS / 2) this.events().dropped();
+      if (this.wanted && this.stall.silentFor() > STALL_MS / 2) this.events().dropped();
     });
-    setInterval(() => {
-      if (this.wanted && Date.now() - this.lastProgressAt > STALL_MS) {
-        // Counted again from here, so that a reconnection has its own time to start.
-        this.lastProgressAt = Date.now();
-        this.events().dropped();
-      }
-    }, WATCH_PERIOD_MS);
+    this.stall.start();
   }
 
   open(url: string): void {
@@ -70,7 +72,7 @@ class AudioElementEngine implements StreamEngine {
     this.wanted = true;
     this.connecting = true;
     this.lastTime = 0;
-    this.lastProgressAt = Date.now();
+    this.stall.progressed();
     element.preload = 'auto';
     element.src = url;
     element.play().catch((error: unknown) => {
@@ -94,7 +96,7 @@ class AudioElementEngine implements StreamEngine {
   }
 
   private progressed(): void {
-    this.lastProgressAt = Date.now();
+    this.stall.progressed();
   }
 }
 

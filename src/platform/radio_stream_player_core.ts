@@ -14,6 +14,40 @@ import type { RadioStreamPlayer } from './stream_player';
 export const FIRST_RETRY_MS = 500;
 export const MAX_RETRY_MS = 8000;
 
+const STALL_CHECK_PERIOD_MS = 1000;
+
+/**
+ * Tells of a stream that has made no progress for `stallMs` while sound is wanted. Each
+ * report starts the count again, so that a reconnection has its own time to start.
+ */
+export class StallWatch {
+  private lastProgressAt = 0;
+
+  constructor(
+    private readonly stallMs: number,
+    private readonly isWanted: () => boolean,
+    private readonly onStall: () => void,
+  ) {}
+
+  start(): void {
+    setInterval(() => {
+      if (this.isWanted() && this.silentFor() > this.stallMs) {
+        this.progressed();
+        this.onStall();
+      }
+    }, STALL_CHECK_PERIOD_MS);
+  }
+
+  /** The stream moved on (or a new connection begins). */
+  progressed(): void {
+    this.lastProgressAt = Date.now();
+  }
+
+  silentFor(): number {
+    return Date.now() - this.lastProgressAt;
+  }
+}
+
 /** The platform's player, as the shared part drives it. */
 export interface StreamEngine {
   /** Readies the platform's player; called once, before any open. */
