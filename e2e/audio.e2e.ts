@@ -1,12 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './browser';
-import { E2E_ORIGIN } from './origin';
+import { E2E_HOST, E2E_ORIGIN } from './origin';
 
 jest.setTimeout(90_000);
 
 const PORT = 7522;
-const STREAM = `http://127.0.0.1:${PORT}`;
+const STREAM = `http://${E2E_HOST}:${PORT}`;
 
 let browser: Browser;
 

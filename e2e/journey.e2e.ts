@@ -7,7 +7,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp } from './browser';
-import { E2E_ORIGIN } from './origin';
+import { E2E_HOST, E2E_ORIGIN } from './origin';
 
 let browser: Browser;
 
@@ -54,7 +54,7 @@ async function openMenuItem(page: Page, item: string): Promise<void> {
 /** A live station with a Facebook page and a schedule: all five menu rows. */
 const FIRST = '1170 AM SFO/SJC';
 const FIRST_NAME = 'SFO/SJC';
-const FIRST_STREAM = 'http://127.0.0.1:7431';
+const FIRST_STREAM = `http://${E2E_HOST}:7431`;
 const FIRST_RAFFLE = 'Which city hosts this year’s Spring Concert?';
 const SECOND_RAFFLE = 'Name the RJ of Morning Masala.';
 
@@ -132,7 +132,7 @@ test('a listener’s visit from the home screen through every menu row and back,
   await page.locator(`[data-testid="station background ${FIRST_NAME}"] img[src*="btn_on"]`).waitFor();
   await station(page, 'Chicago').click();
   await page.getByTestId('station-page').waitFor();
-  await streamIs(page, true, 'http://127.0.0.1:7349');
+  await streamIs(page, true, `http://${E2E_HOST}:7349`);
   await page.getByTestId('stop-image').waitFor();
 
   // A reload starts over on the home screen and still knows the answered raffle.
@@ -159,7 +159,7 @@ test('a stream that drops while its station plays comes back by itself when the 
   try {
     await station(page, 'Chicago').click();
     await page.getByTestId('station-page').waitFor();
-    await streamIs(page, true, 'http://127.0.0.1:7349');
+    await streamIs(page, true, `http://${E2E_HOST}:7349`);
 
     await control(`streams/${name}/drop`);
     await streamIs(page, false);
@@ -167,7 +167,7 @@ test('a stream that drops while its station plays comes back by itself when the 
     await page.getByTestId('stop-image').waitFor();
 
     await control(`streams/${name}/restore`);
-    await streamIs(page, true, 'http://127.0.0.1:7349', 30_000);
+    await streamIs(page, true, `http://${E2E_HOST}:7349`, 30_000);
     await page.getByTestId('stop-image').waitFor();
     expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
   } finally {

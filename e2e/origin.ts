@@ -1,4 +1,8 @@
-/** Where the end-to-end tests serve the web build with the demo network behind it. */
-export const E2E_HOST = '127.0.0.1';
+/**
+ * Where the end-to-end tests serve the web build with the demo network behind it: a loopback
+ * address of their own (`E2E_HOST`, set by `scripts/test.sh`), so that they run beside
+ * `npm start` on 127.0.0.1 and beside the bench.
+ */
+export const E2E_HOST = process.env.E2E_HOST ?? '127.0.0.2';
 export const E2E_PORT = 8090;
 export const E2E_ORIGIN = `http://${E2E_HOST}:${E2E_PORT}`;

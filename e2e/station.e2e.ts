@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot, eventually } from './browser';
-import { E2E_ORIGIN } from './origin';
+import { E2E_HOST, E2E_ORIGIN } from './origin';
 
 let browser: Browser;
 
@@ -91,7 +91,7 @@ test('a station plays from its page, shows what is on air, and stays marked on t
   await eventually(
     () => stream(page),
     (now) => {
-      expect(now).toMatchObject({ src: 'http://127.0.0.1:7522', paused: false });
+      expect(now).toMatchObject({ src: `http://${E2E_HOST}:7522`, paused: false });
       expect(now!.time).toBeGreaterThan(0);
     },
   );
@@ -124,7 +124,7 @@ test('a station plays from its page, shows what is on air, and stays marked on t
   await page.getByRole('button', { name: 'Play Chicago' }).click();
   await eventually(
     () => stream(page),
-    (now) => expect(now).toMatchObject({ src: 'http://127.0.0.1:7349', paused: false }),
+    (now) => expect(now).toMatchObject({ src: `http://${E2E_HOST}:7349`, paused: false }),
     6000,
   );
   await page.locator('[data-testid="stop-image"]').waitFor({ timeout: 3000 });
@@ -135,7 +135,7 @@ test('a station plays from its page, shows what is on air, and stays marked on t
   await page.waitForTimeout(1500);
   await screenshot(page, 'station-retro');
 
-  expect(consoleLines).toContain('@@@Play=http://127.0.0.1:7522');
+  expect(consoleLines).toContain(`@@@Play=http://${E2E_HOST}:7522`);
   expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
   await context.close();
 }, 40_000);

@@ -11,6 +11,17 @@ step() { printf '\n== %s\n' "$1"; }
 
 results="$(mktemp -d)"
 
+# The end-to-end tests get a loopback address of their own, so they run beside `npm start`
+# (127.0.0.1) and the bench; the web build is made for the demo network there. The bundler's
+# cache stays inside this checkout: the settings are inlined when a module is transformed,
+# and another checkout's build must neither hand back its addresses nor clear this one's cache.
+export E2E_HOST="${E2E_HOST:-127.0.0.2}"
+export EXPO_PUBLIC_FEED_ORIGIN_SECURE="http://$E2E_HOST:8090"
+export EXPO_PUBLIC_FEED_ORIGIN_PLAIN="http://$E2E_HOST:8090"
+export EXPO_PUBLIC_STREAM_BASE_URL="http://$E2E_HOST"
+export TMPDIR="$PWD/node_modules/.cache/tmp"
+mkdir -p "$TMPDIR"
+
 step "Typecheck"
 npx tsc --noEmit -p .
 
@@ -27,6 +38,10 @@ logs="$(mktemp -d)"
 # The settings are written into the bundle, so the web build starts from a clear cache:
 # one made with other settings must not reach the end-to-end tests.
 npx expo export --platform web --output-dir dist/web --clear
+if ! grep -q "$E2E_HOST" dist/web/_expo/static/js/web/*.js; then
+  echo "The web export does not name $E2E_HOST: a stale bundler cache?" >&2
+  exit 1
+fi
 # The phone bundles build while the end-to-end tests run.
 (npx expo export --platform android --output-dir dist/android > "$logs/android.log" 2>&1; echo $? > "$logs/android.rc") &
 (npx expo export --platform ios --output-dir dist/ios > "$logs/ios.log" 2>&1; echo $? > "$logs/ios.rc") &
