@@ -5,6 +5,9 @@ const nodeTransform = { '\\.[jt]sx?$': 'babel-jest' };
 const moduleNameMapper = { '^expo/virtual/env$': '<rootDir>/jest/env.js' };
 
 module.exports = {
+  // The component tests render whole screens against real loopback servers; on a machine
+  // busy with the exports (or other runs) they can take longer than Jest's 5 s default.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
