@@ -1,7 +1,10 @@
 import { constants } from './constants';
 import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2, _audioPlayerTaskEntrypoint2 } from './main';
-import type { PlaybackState } from './platform/background_audio';
-import { LocalBackgroundAudioService, backgroundAudioService } from './platform/background_audio_service';
+import {
+  LocalBackgroundAudioService,
+  backgroundAudioService,
+  type PlaybackState,
+} from './platform/background_audio';
 import { mediaNotification } from './platform/media_notification';
 import { radioStreamPlayer } from './platform/stream_player';
 import { FakeMediaNotification, FakeStreamPlayer } from './testing/fake_seams';

@@ -2,7 +2,7 @@ import http from 'node:http';
 import { EVENT_NOTIFICATION_DETAILS } from './notification_settings';
 
 import { MyApp } from './main';
-import { notificationScheduler, type NotificationRequest } from './platform/notifications';
+import { notificationScheduler, type NotificationRequest } from './platform/notification_scheduler';
 import { FakeNotificationScheduler } from './testing/fake_seams';
 import { TEST_FEED_PORT } from './testing/test_feed';
 

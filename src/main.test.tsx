@@ -1,6 +1,6 @@
 import { type LogRecord, rootLogger } from './platform/log';
-import { LocalBackgroundAudioService, backgroundAudioService } from './platform/background_audio_service';
-import { notificationScheduler } from './platform/notifications';
+import { LocalBackgroundAudioService, backgroundAudioService } from './platform/background_audio';
+import { notificationScheduler } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
 import { radioStreamPlayer } from './platform/stream_player';
 import { FakeNotificationScheduler, FakeOrientation, FakeStreamPlayer } from './testing/fake_seams';

@@ -24,9 +24,9 @@ import {
   BackgroundAudioTask,
   type MediaItem,
   PAUSE_CONTROL,
+  backgroundAudioService,
   PLAY_CONTROL,
 } from './platform/background_audio';
-import { backgroundAudioService } from './platform/background_audio_service';
 import { DialogHost } from './platform/dialogs';
 import { GestureRoot } from './platform/gesture_root';
 import { LoadingOverlayHost } from './platform/loading_overlay';
@@ -35,7 +35,7 @@ import {
   type NotificationInitSettings,
   type NotificationScheduler,
   notificationScheduler,
-} from './platform/notifications';
+} from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
 import { EVENT_NOTIFICATION_DETAILS, FIRST_EVENT_NOTIFICATION_ID } from './notification_settings';
 import { radioStreamPlayer } from './platform/stream_player';

@@ -1,4 +1,4 @@
-import type { NotificationDetails } from './platform/notifications';
+import type { NotificationDetails } from './platform/notification_scheduler';
 
 /** The first id of the event notifications of a run; the next records count up from it. */
 export const FIRST_EVENT_NOTIFICATION_ID = 2323;

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { AppState, BackHandler } from 'react-native';
 
 import { navigationRef } from '../base/navigator';
-import { backgroundAudioService } from './background_audio_service';
+import { backgroundAudioService } from './background_audio';
 
 /**
  * Connects the screens to the background audio service while the app is in front: on

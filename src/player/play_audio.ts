@@ -4,9 +4,8 @@
  * background audio service.
  */
 import { constants } from '../constants';
-import type { MediaItem } from '../platform/background_audio';
 import { type AudioSession, type AudioSessionConfiguration, audioSession } from '../platform/audio_session';
-import { backgroundAudioService } from '../platform/background_audio_service';
+import { backgroundAudioService, type MediaItem } from '../platform/background_audio';
 import type { RadioObj } from '../ui/model/RadioObj';
 import { screensPlayback } from './radio_player';
 

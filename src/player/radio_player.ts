@@ -1,4 +1,4 @@
-import { backgroundAudioService } from '../platform/background_audio_service';
+import { backgroundAudioService } from '../platform/background_audio';
 
 /** The screens' player: the screens stop the stream only by pausing it. */
 export class RadioPlayer {

@@ -22,7 +22,7 @@ import type {
   NotificationInitSettings,
   NotificationRequest,
   NotificationScheduler,
-} from '../platform/notifications';
+} from '../platform/notification_scheduler';
 import type { Orientation, PortraitOrientation } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { WebViewProps } from '../platform/web_view';

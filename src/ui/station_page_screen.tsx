@@ -12,14 +12,13 @@ import { OngoingEvent } from '../model/ongoing_event';
 import type { Schedule } from '../model/schedule';
 import { playAudio } from '../player/play_audio';
 import { screensPlayback } from '../player/radio_player';
-import type { PlaybackState } from '../platform/background_audio';
-import { backgroundAudioService } from '../platform/background_audio_service';
+import { backgroundAudioService, type PlaybackState } from '../platform/background_audio';
 import { print } from '../platform/log';
 import {
   type NotificationDetails,
   type NotificationScheduler,
   notificationScheduler,
-} from '../platform/notifications';
+} from '../platform/notification_scheduler';
 import { wakeLock } from '../platform/wake_lock';
 import { getFontTitleBold } from '../utils/fonts';
 import { EventsScreenRoute } from './events/events_screen';

@@ -2,17 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { webView, type WebViewProps } from '../../platform/web_view';
+import type { PageViewProps } from './facebook_web_view_types';
 
-/** What the screen may ask of its web view: to load an address. */
-export interface WebViewController {
-  loadUrl(url: string): void;
-}
-
-export interface PageViewProps {
-  /** Called once, when the web view exists, with its controller. */
-  readonly onWebViewCreated: (controller: WebViewController) => void;
-  readonly testID?: string;
-}
+export type { PageViewProps, WebViewController } from './facebook_web_view_types';
 
 /** The settings of the in-app web view. */
 export const WEB_VIEW_SETTINGS = {

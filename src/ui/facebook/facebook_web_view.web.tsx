@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PageViewProps, WebViewController } from './facebook_web_view';
+import type { PageViewProps, WebViewController } from './facebook_web_view_types';
 
-export type { PageViewProps, WebViewController } from './facebook_web_view';
+export type { PageViewProps, WebViewController } from './facebook_web_view_types';
 
 /** How long a page may take before the frame is taken to have been refused. */
 const LOAD_TIMEOUT_MS = 15_000;

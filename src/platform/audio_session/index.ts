@@ -1,0 +1,10 @@
+import { createSeam } from '../seam';
+import type { AudioSessionService } from './types';
+
+export * from './types';
+export { AudioSessionEvents } from './events';
+
+export const audioSession = createSeam<AudioSessionService>(() => {
+  // Required lazily so that tests which install a fake never load the audio library.
+  return (require('./impl') as typeof import('./impl')).createAudioSessionService();
+});

@@ -1,3 +1,0 @@
-// Metro and the React Native test preset pick the .native or .web variant by platform; this
-// default serves the typechecker and tools that know no platform.
-export { createAudioSessionService } from './audio_session_impl.native';

@@ -1,0 +1,172 @@
+import {
+  type AudioServiceSettings,
+  type BackgroundAudioService,
+  type BackgroundAudioTask,
+  type MediaItem,
+  type PlaybackState,
+  type PlaybackStateUpdate,
+} from './types';
+import { type MediaCommand, mediaNotification } from '../media_notification';
+
+/** Values cross between the screens and the task as copies, never as shared objects. */
+function copy<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
+}
+
+/**
+ * The service on this JavaScript runtime. The player itself keeps playing natively while the
+ * app is in the background; the task is held in a context of its own that the screens reach
+ * only through the commands below, and commands wait for the task's callback to complete so
+ * that its failures are passed back to the sender.
+ */
+export class LocalBackgroundAudioService implements BackgroundAudioService {
+  private task: BackgroundAudioTask | undefined;
+  private taskReady: Promise<BackgroundAudioTask> | undefined;
+  private resolveTask: ((task: BackgroundAudioTask) => void) | undefined;
+  /** The task once its start has run; commands sent before then wait for it. */
+  private readonly startedTask: Promise<BackgroundAudioTask>;
+  private resolveStarted: ((task: BackgroundAudioTask) => void) | undefined;
+
+  constructor() {
+    this.startedTask = new Promise((resolve) => {
+      this.resolveStarted = resolve;
+    });
+  }
+  private listeners = new Set<(state: PlaybackState) => void>();
+  private lastState: PlaybackState | undefined;
+  private isConnected = false;
+  private isRunning = false;
+
+  /** Told of every change of the published state: the media notification follows it. */
+  onPublished: ((state: PlaybackState, settings: AudioServiceSettings | undefined) => void) | undefined;
+  private settings: AudioServiceSettings | undefined;
+
+  get connected(): boolean {
+    return this.isConnected;
+  }
+
+  get running(): boolean {
+    return this.isRunning;
+  }
+
+  get playbackState(): PlaybackState | undefined {
+    return this.lastState;
+  }
+
+  async start(settings: AudioServiceSettings): Promise<boolean> {
+    if (!this.isConnected) throw new Error('The audio service is not connected');
+    if (this.isRunning) return false;
+    this.isRunning = true;
+    this.settings = settings;
+    this.showNotification(settings);
+    this.taskReady = new Promise((resolve) => {
+      this.resolveTask = resolve;
+    });
+    await settings.backgroundTaskEntrypoint();
+    const task = await this.taskReady;
+    try {
+      await task.onStart(copy(settings.params));
+    } finally {
+      this.resolveStarted?.(task);
+    }
+    return true;
+  }
+
+  run(factory: () => BackgroundAudioTask): void {
+    this.task = factory();
+    this.resolveTask?.(this.task);
+  }
+
+  async connect(): Promise<void> {
+    this.isConnected = true;
+  }
+
+  async disconnect(): Promise<void> {
+    this.isConnected = false;
+  }
+
+  addQueueItem(item: MediaItem): Promise<void> {
+    const sent = copy(item);
+    return this.command((task) => task.onAddQueueItem(sent));
+  }
+
+  updateQueue(queue: readonly MediaItem[]): Promise<void> {
+    const sent = copy(queue);
+    return this.command((task) => task.onUpdateQueue(sent));
+  }
+
+  play(): Promise<void> {
+    return this.command((task) => task.onPlay());
+  }
+
+  pause(): Promise<void> {
+    return this.command((task) => task.onPause());
+  }
+
+  stop(): Promise<void> {
+    return this.command((task) => task.onStop());
+  }
+
+  close(): Promise<void> {
+    return this.command((task) => task.onClose());
+  }
+
+  async setState(update: PlaybackStateUpdate): Promise<void> {
+    const state: PlaybackState = { ...copy(update), updateTime: Date.now() };
+    this.lastState = state;
+    this.quietly(() => mediaNotification.get().show(copy(state)));
+    this.onPublished?.(state, this.settings);
+    for (const listener of this.listeners) listener(copy(state));
+  }
+
+  subscribePlaybackState(listener: (state: PlaybackState) => void): () => void {
+    this.listeners.add(listener);
+    if (this.lastState !== undefined) listener(copy(this.lastState));
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * The media notification: configured with the service's settings, it shows each published
+   * state, and its Play and Pause controls come back here as the play and pause commands.
+   */
+  private showNotification(settings: AudioServiceSettings): void {
+    this.quietly(() => {
+      const notification = mediaNotification.get();
+      notification.configure({
+        androidNotificationChannelName: settings.androidNotificationChannelName,
+        androidNotificationChannelDescription: settings.androidNotificationChannelDescription,
+        notificationColor: settings.notificationColor,
+        androidNotificationIcon: settings.androidNotificationIcon,
+        androidShowNotificationBadge: settings.androidShowNotificationBadge,
+        androidNotificationClickStartsActivity: settings.androidNotificationClickStartsActivity,
+        androidNotificationOngoing: settings.androidNotificationOngoing,
+        androidResumeOnClick: settings.androidResumeOnClick,
+        androidStopForegroundOnPause: settings.androidStopForegroundOnPause,
+      });
+      notification.onCommand((command: MediaCommand) => {
+        const sent = command === 'play' ? this.play() : this.pause();
+        // The notification has no one to tell of a refusal.
+        void sent.catch(() => undefined);
+      });
+    });
+  }
+
+  /** The notification is shown beside the playback; its troubles never stop the service. */
+  private quietly(action: () => void): void {
+    try {
+      action();
+    } catch {
+      // Playback and the playback-state stream go on without it.
+    }
+  }
+
+  /**
+   * Delivers a command to the task. A command sent while the service is still starting (a
+   * station tapped in the app's first seconds) waits for the task and is then delivered in
+   * the order sent, so that no tap is lost.
+   */
+  private async command(deliver: (task: BackgroundAudioTask) => Promise<void>): Promise<void> {
+    const task = await this.startedTask;
+    await deliver(task);
+  }
+}

@@ -1,0 +1,10 @@
+import { createSeam } from '../seam';
+import type { MediaNotification } from './types';
+
+export * from './types';
+export { MediaNotificationBase } from './base';
+
+export const mediaNotification = createSeam<MediaNotification>(() => {
+  // Required lazily so that tests which install a fake never touch the platform.
+  return (require('./impl') as typeof import('./impl')).createMediaNotification();
+});

@@ -1,0 +1,36 @@
+/**
+ * The media notification of the background audio service (on the web: the browser's media
+ * session; on a phone: the notification and the lock-screen controls). It shows the one
+ * control that the task publishes, and sends the listener's Play and Pause back to the
+ * service as its play and pause commands.
+ */
+import type { AudioServiceSettings, PlaybackState } from '../background_audio/types';
+
+export type MediaCommand = 'play' | 'pause';
+
+/** The service's settings that concern the notification. */
+export type MediaNotificationSettings = Pick<
+  AudioServiceSettings,
+  | 'androidNotificationChannelName'
+  | 'androidNotificationChannelDescription'
+  | 'notificationColor'
+  | 'androidNotificationIcon'
+  | 'androidShowNotificationBadge'
+  | 'androidNotificationClickStartsActivity'
+  | 'androidNotificationOngoing'
+  | 'androidResumeOnClick'
+  | 'androidStopForegroundOnPause'
+>;
+
+export interface MediaNotification {
+  /** Applies the settings that the service was started with. */
+  configure(settings: MediaNotificationSettings): void;
+  /** Shows a published state: its one control and the playing flag. */
+  show(state: PlaybackState): void;
+  /** Names the stream that plays (the address of the station). */
+  nowPlaying(url: string): void;
+  /** Where the listener's Play and Pause go; the service sets it when it starts. */
+  onCommand(handler: (command: MediaCommand) => void): void;
+  /** A control of the notification or the lock screen was used. */
+  command(command: MediaCommand): void;
+}

@@ -1,0 +1,34 @@
+import { afterEach, expect, jest, test } from '@jest/globals';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getPreferenceStore, preferenceStore, type PreferenceStore } from '.';
+
+jest.mock('@react-native-async-storage/async-storage', () => ({
+  __esModule: true,
+  default: jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+}));
+
+afterEach(async () => {
+  preferenceStore.reset();
+  await AsyncStorage.clear();
+});
+
+test('the default store keeps booleans in AsyncStorage as text', async () => {
+  const store = await getPreferenceStore();
+
+  await expect(store.getBool('raffle-Q')).resolves.toBeUndefined();
+  await expect(store.setBool('raffle-Q', true)).resolves.toBe(true);
+
+  await expect(store.getBool('raffle-Q')).resolves.toBe(true);
+  await expect(AsyncStorage.getItem('raffle-Q')).resolves.toBe('true');
+  expect(await getPreferenceStore()).toBe(store);
+});
+
+test('an installed store is used until it is taken away', async () => {
+  const fake: PreferenceStore = { getBool: async () => true, setBool: async () => true };
+  preferenceStore.install(fake);
+  expect(await getPreferenceStore()).toBe(fake);
+
+  preferenceStore.reset();
+  expect(await getPreferenceStore()).not.toBe(fake);
+});

@@ -1,0 +1,10 @@
+import { createSeam } from '../seam';
+import type { RadioStreamPlayer } from './types';
+
+export * from './types';
+
+/** Created inside the background context, the one place that plays streams. */
+export const radioStreamPlayer = createSeam<RadioStreamPlayer>(() => {
+  // Required lazily so that tests which install a fake never load the audio library.
+  return (require('./impl') as typeof import('./impl')).createRadioStreamPlayer();
+});

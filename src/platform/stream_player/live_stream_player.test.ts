@@ -1,0 +1,150 @@
+import { FakeAudioSession, FakeMediaNotification } from '../../testing/fake_seams';
+import { audioSession } from '../audio_session';
+import { mediaNotification } from '../media_notification';
+import { LiveStreamPlayer, type StreamEngine, type UnaskedPlayback } from './live_stream_player';
+
+const URL = 'http://127.0.0.1:7431';
+
+/** The platform's player as a record of what it was asked, with the time of each open. */
+class RecordingEngine implements StreamEngine {
+  calls: string[] = [];
+  opens: number[] = [];
+  async prepare(): Promise<void> {
+    this.calls.push('prepare');
+  }
+  open(url: string): void {
+    this.calls.push('open ' + url);
+    this.opens.push(Date.now());
+  }
+  close(): void {
+    this.calls.push('close');
+  }
+}
+
+let engine: RecordingEngine;
+let session: FakeAudioSession;
+let notification: FakeMediaNotification;
+let commands: string[];
+let interruptions: boolean[];
+
+function player(unasked: UnaskedPlayback = 'refuse'): LiveStreamPlayer {
+  return new LiveStreamPlayer(engine, unasked);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: 0 });
+  engine = new RecordingEngine();
+  session = new FakeAudioSession();
+  notification = new FakeMediaNotification();
+  audioSession.install(session);
+  mediaNotification.install(notification);
+  commands = [];
+  notification.onCommand((command) => commands.push(command));
+  interruptions = [];
+  session.onInterruption((event) => interruptions.push(event.begin));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test.each([
+  { script: ['play', 'play'], failures: ['play: Already playing'], flag: true },
+  { script: ['pause'], failures: ['pause: Not playing'], flag: false },
+  { script: ['stop'], failures: ['stop: Not playing'], flag: false },
+  { script: ['play', 'pause', 'stop'], failures: ['stop: Not playing'], flag: false },
+  { script: ['play', 'stop', 'play'], failures: [], flag: true },
+])('the flag after $script', async ({ script, failures, flag }) => {
+  const stream = player();
+  await stream.start();
+  const failed: string[] = [];
+  for (const step of script) {
+    const sent = step === 'play' ? stream.play(URL) : step === 'pause' ? stream.pause(URL) : stream.stop();
+    await sent.catch((error: Error) => failed.push(`${step}: ${error.message}`));
+  }
+  expect(failed).toEqual(failures);
+  expect(await stream.isPlaying()).toBe(flag);
+});
+
+test('each play opens a fresh connection and each pause lets it go', async () => {
+  const stream = player();
+  await stream.start();
+  await stream.play(URL);
+  await stream.pause(URL);
+  await stream.play(URL);
+  expect(engine.calls).toEqual(['prepare', 'open ' + URL, 'close', 'open ' + URL]);
+  expect(notification.playingUrls).toEqual([URL, URL]);
+});
+
+test('a dropped stream is opened again after 0.5 s, doubling up to 8 s, and from 0.5 s once it plays', async () => {
+  const stream = player();
+  await stream.play(URL);
+  const delays: number[] = [];
+  const dropAndTime = async () => {
+    const before = engine.opens.length;
+    const from = Date.now();
+    stream.dropped();
+    // A second report of the same drop changes nothing.
+    stream.dropped();
+    while (engine.opens.length === before) await jest.advanceTimersByTimeAsync(100);
+    delays.push(Date.now() - from);
+  };
+  for (let attempt = 0; attempt < 6; attempt++) await dropAndTime();
+  stream.playing();
+  await dropAndTime();
+  expect(delays).toEqual([500, 1000, 2000, 4000, 8000, 8000, 500]);
+});
+
+test('no reconnection once the flag is cleared', async () => {
+  const stream = player();
+  await stream.play(URL);
+  stream.dropped();
+  await stream.pause(URL);
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(engine.calls).toEqual(['open ' + URL, 'close']);
+});
+
+test.each([
+  {
+    name: 'a forced pause',
+    report: (s: LiveStreamPlayer) => s.pausedBySystem(),
+    interruptions: [true],
+    noisy: 0,
+  },
+  { name: 'a lost output', report: (s: LiveStreamPlayer) => s.outputLost(), interruptions: [], noisy: 1 },
+])('$name is told to the session, and the notification pauses when nobody else does', async (c) => {
+  let noisy = 0;
+  session.onBecomingNoisy(() => noisy++);
+  const stream = player();
+  await stream.play(URL);
+  c.report(stream);
+  // Held: a drop while the platform holds the stream is not reconnected.
+  stream.dropped();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(interruptions).toEqual(c.interruptions);
+  expect(noisy).toBe(c.noisy);
+  expect(commands).toEqual(['pause']);
+  expect(engine.calls).toEqual(['open ' + URL]);
+});
+
+test('no pause of its own when the screens paused on the session event', async () => {
+  const stream = player();
+  session.onInterruption(() => void stream.pause(URL));
+  await stream.play(URL);
+  stream.pausedBySystem();
+  await jest.advanceTimersByTimeAsync(1000);
+  expect(commands).toEqual([]);
+  expect(await stream.isPlaying()).toBe(false);
+});
+
+test.each([
+  { unasked: 'refuse' as const, commands: [] },
+  { unasked: 'play-command' as const, commands: ['play'] },
+])('sound that starts by itself while the flag is clear: $unasked', async ({ unasked, commands: sent }) => {
+  const stream = player(unasked);
+  await stream.play(URL);
+  await stream.pause(URL);
+  stream.playing();
+  expect(engine.calls).toEqual(['open ' + URL, 'close', 'close']);
+  expect(commands).toEqual(sent);
+});

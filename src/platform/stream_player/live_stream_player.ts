@@ -1,0 +1,190 @@
+/**
+ * What the stream players of every platform share: the playing flag, the reconnection of a
+ * live stream that dropped, and the hand-over of what the platform did behind our back.
+ *
+ * The flag is ours: play sets it, pause and stop clear it, and it is the only answer of
+ * `isPlaying`. While it is set the player keeps the stream going: a stream that ends, fails
+ * or stalls is opened again after a back-off of 0.5 s, doubling up to 8 s, until it plays.
+ * A live stream that was paused is opened afresh on the next play, at the live edge.
+ */
+import { audioSession } from '../audio_session';
+import { mediaNotification } from '../media_notification';
+import type { RadioStreamPlayer } from './types';
+
+export const FIRST_RETRY_MS = 500;
+export const MAX_RETRY_MS = 8000;
+
+const STALL_CHECK_PERIOD_MS = 1000;
+
+/**
+ * Tells of a stream that has made no progress for `stallMs` while sound is wanted. Each
+ * report starts the count again, so that a reconnection has its own time to start.
+ */
+export class StallWatch {
+  private lastProgressAt = 0;
+
+  constructor(
+    private readonly stallMs: number,
+    private readonly isWanted: () => boolean,
+    private readonly onStall: () => void,
+  ) {}
+
+  start(): void {
+    setInterval(() => {
+      if (this.isWanted() && this.silentFor() > this.stallMs) {
+        this.progressed();
+        this.onStall();
+      }
+    }, STALL_CHECK_PERIOD_MS);
+  }
+
+  /** The stream moved on (or a new connection begins). */
+  progressed(): void {
+    this.lastProgressAt = Date.now();
+  }
+
+  silentFor(): number {
+    return Date.now() - this.lastProgressAt;
+  }
+}
+
+/** The platform's player, as the shared part drives it. */
+export interface StreamEngine {
+  /** Readies the platform's player; called once, before any open. */
+  prepare(): Promise<void>;
+  /** Drops any connection and starts a fresh one to `url`, playing as soon as it can. */
+  open(url: string): void;
+  /** Stops the sound and lets go of the connection and what it had buffered. */
+  close(): void;
+}
+
+/** What the engine tells the shared part. */
+export interface StreamEngineEvents {
+  /** Sound is coming out. */
+  playing(): void;
+  /** The stream ended, failed or stalled. */
+  dropped(): void;
+  /** The platform paused the sound by itself (focus lost, a call, another app or tab). */
+  pausedBySystem(): void;
+  /** The output is about to become noisy (the platform saw the headphones go). */
+  outputLost(): void;
+}
+
+/**
+ * What to do with sound that starts by itself while the flag is clear: on a phone that is
+ * the listener's Play on the lock screen (a play command); in a browser nothing may resume
+ * a stream we let go of.
+ */
+export type UnaskedPlayback = 'play-command' | 'refuse';
+
+export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
+  private flag = false;
+  private url: string | undefined;
+  private retryDelayMs = FIRST_RETRY_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Paused by the platform; no reconnection until a command says what to do. */
+  private held = false;
+
+  constructor(
+    private readonly engine: StreamEngine,
+    private readonly unaskedPlayback: UnaskedPlayback,
+  ) {}
+
+  async start(): Promise<void> {
+    await this.engine.prepare();
+  }
+
+  async play(url: string): Promise<void> {
+    if (this.flag) throw new Error('Already playing');
+    this.flag = true;
+    this.url = url;
+    this.held = false;
+    this.retryDelayMs = FIRST_RETRY_MS;
+    this.cancelRetry();
+    this.engine.open(url);
+    this.tell(() => mediaNotification.get().nowPlaying(url));
+  }
+
+  async pause(_url: string): Promise<void> {
+    if (!this.flag) throw new Error('Not playing');
+    this.letGo();
+  }
+
+  async stop(): Promise<void> {
+    if (!this.flag) throw new Error('Not playing');
+    this.letGo();
+  }
+
+  async isPlaying(): Promise<boolean> {
+    return this.flag;
+  }
+
+  playing(): void {
+    if (!this.flag) {
+      if (this.unaskedPlayback === 'play-command') {
+        this.engine.close();
+        this.tell(() => mediaNotification.get().command('play'));
+      } else {
+        this.engine.close();
+      }
+      return;
+    }
+    this.held = false;
+    this.retryDelayMs = FIRST_RETRY_MS;
+  }
+
+  dropped(): void {
+    if (!this.flag || this.held || this.retryTimer !== undefined) return;
+    const delay = this.retryDelayMs;
+    this.retryDelayMs = Math.min(delay * 2, MAX_RETRY_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      if (this.flag && !this.held && this.url !== undefined) this.engine.open(this.url);
+    }, delay);
+  }
+
+  pausedBySystem(): void {
+    this.systemPause(() => audioSession.get().reportInterruption(true));
+  }
+
+  outputLost(): void {
+    this.systemPause(() => audioSession.get().reportBecomingNoisy());
+  }
+
+  /**
+   * The listener no longer hears the stream: the session's event lets the screens pause it;
+   * if nobody did, the notification's pause does, so that the flag and the published state
+   * follow what is heard.
+   */
+  private systemPause(report: () => void): void {
+    if (!this.flag || this.held) return;
+    this.held = true;
+    this.cancelRetry();
+    this.tell(report);
+    setTimeout(() => {
+      if (this.flag && this.held) this.tell(() => mediaNotification.get().command('pause'));
+    }, 0);
+  }
+
+  private letGo(): void {
+    this.flag = false;
+    this.held = false;
+    this.cancelRetry();
+    this.engine.close();
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer === undefined) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+  }
+
+  /** What the notification or the session does with a report is not the stream's concern. */
+  private tell(action: () => void): void {
+    try {
+      action();
+    } catch {
+      // The stream keeps going whatever the notification or the session does.
+    }
+  }
+}
