@@ -22,8 +22,10 @@ export EXPO_PUBLIC_STREAM_BASE_URL="http://$E2E_HOST"
 export TMPDIR="$PWD/node_modules/.cache/tmp"
 mkdir -p "$TMPDIR"
 
-step "Typecheck"
+step "Typecheck (phone half, then web half)"
+# Metro picks a module's .native or .web variant by platform; each pass resolves as one does.
 npx tsc --noEmit -p .
+npx tsc --noEmit -p tsconfig.check.web.json
 
 step "Lint"
 npx eslint . --max-warnings=0
