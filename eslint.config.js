@@ -14,6 +14,8 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'bench/out/*'],
+    // No JSON parser is configured; Expo's web rule (files *.web.*) would read
+    // tsconfig.check.web.json as a script.
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'bench/out/*', '**/*.json'],
   },
 ]);
