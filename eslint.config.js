@@ -2,6 +2,68 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+/**
+ * Libraries with a native half: only the seams in src/platform/ use them, so that the rest of
+ * the app runs on in-memory fakes in tests and never branches on the platform.
+ */
+const PLATFORM_LIBRARIES = [
+  'expo-audio',
+  'expo-notifications',
+  'expo-keep-awake',
+  'expo-screen-orientation',
+  'react-native-webview',
+  '@react-native-async-storage/async-storage',
+];
+
+/** The app's own native modules: Expo local modules live in modules/ at the root. */
+const LOCAL_NATIVE_MODULES = ['**/modules/**'];
+
+/**
+ * A boundary as ESLint holds it: `patterns` for import and export statements, and the same
+ * paths as a regular expression for what that rule does not see: require() (the seams load
+ * their libraries lazily), import() and `typeof import()` types.
+ */
+function boundary(patterns, source, message) {
+  // esquery takes no "/" inside a regular expression.
+  const re = `/${source.replaceAll('/', '\\x2F')}/`;
+  const selectors = [
+    `CallExpression[callee.name='require'][arguments.0.value=${re}]`,
+    `ImportExpression[source.value=${re}]`,
+    `TSImportType[source.value=${re}]`,
+  ];
+  return {
+    imports: { group: patterns, message },
+    syntax: selectors.map((selector) => ({ selector, message })),
+  };
+}
+
+const escapeRe = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const onlyInPlatform = boundary(
+  [...PLATFORM_LIBRARIES.flatMap((name) => [name, `${name}/*`]), ...LOCAL_NATIVE_MODULES],
+  `^(${PLATFORM_LIBRARIES.map(escapeRe).join('|')})(/|$)|(^|/)modules/`,
+  'Platform libraries are used only inside src/platform/, behind a seam (README: Seams).',
+);
+
+const seamByItsFolder = boundary(
+  ['**/platform/*/*'],
+  '(^|/)platform/[^/]+/',
+  'Import a seam by its folder (src/platform/<seam>), not a file inside it (README: Seams).',
+);
+
+const noScreensInPlatform = boundary(
+  ['**/ui', '**/ui/**', '**/base/navigator', '**/base/navigator.*'],
+  '^\\.\\.?/(.*/)?(ui(/|$)|base/navigator)',
+  'src/platform/ knows nothing of the screens: pass in what it needs from them.',
+);
+
+function restrict(...boundaries) {
+  return {
+    'no-restricted-imports': ['error', { patterns: boundaries.map((b) => b.imports) }],
+    'no-restricted-syntax': ['error', ...boundaries.flatMap((b) => b.syntax)],
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -12,6 +74,15 @@ module.exports = defineConfig([
       // never load the native library.
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['^\\.\\.?/'] }],
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: ['src/platform/**'],
+    rules: restrict(onlyInPlatform, seamByItsFolder),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: restrict(noScreensInPlatform),
   },
   {
     // No JSON parser is configured; Expo's web rule (files *.web.*) would read

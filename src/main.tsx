@@ -31,6 +31,7 @@ import { DialogHost } from './platform/dialogs';
 import { GestureRoot } from './platform/gesture_root';
 import { LoadingOverlayHost } from './platform/loading_overlay';
 import { Level, print, rootLogger } from './platform/log';
+import { nameStreamsWith } from './platform/media_notification';
 import {
   type NotificationInitSettings,
   type NotificationScheduler,
@@ -41,6 +42,7 @@ import { EVENT_NOTIFICATION_DETAILS, FIRST_EVENT_NOTIFICATION_ID } from './notif
 import { radioStreamPlayer } from './platform/stream_player';
 import { appTheme } from './theme';
 import { HomeScreen } from './ui/home_screen';
+import { stationNameForStream } from './ui/model/RadioObj';
 import { DIN_FONT_FILES } from './utils/fonts';
 
 /** Everything the background audio service is started with. */
@@ -149,6 +151,8 @@ export const MyApp = {
 
 /** The entry point the background audio service runs in its own context. */
 export async function _audioPlayerTaskEntrypoint2(): Promise<void> {
+  // The media notification names the station that plays.
+  nameStreamsWith(stationNameForStream);
   backgroundAudioService.get().run(() => constants.mAudioPlayerTask2);
 }
 
@@ -247,6 +251,11 @@ export function ScreenStack({ animation = 'slide_from_right' }: { animation?: 's
   );
 }
 
+/** Whether the back key closes a screen rather than leaving the root one. */
+function canGoBack(): boolean {
+  return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
 function AppElement() {
   const [fontsLoaded, fontError] = useFonts(FONTS_TO_LOAD);
   if (!fontsLoaded && fontError === null) return <View style={styles.splash} />;
@@ -263,7 +272,7 @@ function AppElement() {
                 documentTitle={{ formatter: () => 'Radio Yelvana' }}
                 onStateChange={onNavigationStateChange}
               >
-                <AudioServiceHost>
+                <AudioServiceHost canGoBack={canGoBack}>
                   <ScreenStack />
                 </AudioServiceHost>
               </NavigationContainer>

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { AppState, BackHandler } from 'react-native';
 
-import { navigationRef } from '../base/navigator';
 import { backgroundAudioService } from './background_audio';
 
 /**
@@ -10,7 +9,14 @@ import { backgroundAudioService } from './background_audio';
  * background, when this element goes away, and when the back key leaves the root screen.
  * The service itself keeps running in all these cases.
  */
-export function AudioServiceHost({ children }: { children: ReactNode }) {
+export function AudioServiceHost({
+  children,
+  canGoBack,
+}: {
+  children: ReactNode;
+  /** Whether a screen lies beneath the one shown, so that the back key closes a screen. */
+  canGoBack: () => boolean;
+}) {
   useEffect(() => {
     const service = backgroundAudioService.get();
     void service.connect();
@@ -19,8 +25,7 @@ export function AudioServiceHost({ children }: { children: ReactNode }) {
       else if (status === 'background') void service.disconnect();
     });
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      const atRoot = !navigationRef.isReady() || !navigationRef.canGoBack();
-      if (atRoot) void service.disconnect();
+      if (!canGoBack()) void service.disconnect();
       return false;
     });
     return () => {
@@ -28,6 +33,6 @@ export function AudioServiceHost({ children }: { children: ReactNode }) {
       back.remove();
       void service.disconnect();
     };
-  }, []);
+  }, [canGoBack]);
   return <>{children}</>;
 }

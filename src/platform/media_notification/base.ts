@@ -1,5 +1,5 @@
 import type { PlaybackState } from '../background_audio/types';
-import type { MediaCommand, MediaNotification, MediaNotificationSettings } from './types';
+import type { MediaCommand, MediaNotification, MediaNotificationSettings, StreamNamer } from './types';
 
 /** Keeps the command handler; the platform variants add what they show. */
 export class MediaNotificationBase implements MediaNotification {
@@ -25,12 +25,14 @@ export class MediaNotificationBase implements MediaNotification {
 
 export const NOTIFICATION_TITLE = 'Radio Yelvana';
 
-/** The station's name for an address, when exactly one station of the catalogue has it. */
+let streamNamer: StreamNamer = () => undefined;
+
+/** Sets how the notification names a stream; the app does it, as it knows the stations. */
+export function nameStreamsWith(namer: StreamNamer): void {
+  streamNamer = namer;
+}
+
+/** The name the notification shows beside its title for a stream address, if any. */
 export function stationNameFor(url: string): string | undefined {
-  const { createRadioCatalogue } =
-    require('../../ui/model/RadioObj') as typeof import('../../ui/model/RadioObj');
-  const names = createRadioCatalogue()
-    .filter((station) => station.streamUrl === url)
-    .map((station) => station.getFullName());
-  return names.length === 1 ? names[0] : undefined;
+  return streamNamer(url);
 }

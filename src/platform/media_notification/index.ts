@@ -2,7 +2,7 @@ import { createSeam } from '../seam';
 import type { MediaNotification } from './types';
 
 export * from './types';
-export { MediaNotificationBase } from './base';
+export { MediaNotificationBase, nameStreamsWith } from './base';
 
 export const mediaNotification = createSeam<MediaNotification>(() => {
   // Required lazily so that tests which install a fake never touch the platform.

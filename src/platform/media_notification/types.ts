@@ -8,6 +8,9 @@ import type { AudioServiceSettings, PlaybackState } from '../background_audio/ty
 
 export type MediaCommand = 'play' | 'pause';
 
+/** The station's name for a stream address, shown beside the notification's title. */
+export type StreamNamer = (url: string) => string | undefined;
+
 /** The service's settings that concern the notification. */
 export type MediaNotificationSettings = Pick<
   AudioServiceSettings,

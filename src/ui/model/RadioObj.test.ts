@@ -15,7 +15,7 @@ import {
   STUDIO_PHONE_SFO_SJC,
 } from '../../config';
 import { Program } from '../../model/program';
-import { createRadioCatalogue, StreamUrls } from './RadioObj';
+import { createRadioCatalogue, stationNameForStream, StreamUrls } from './RadioObj';
 
 const base = `${FEED_ORIGIN_PLAIN}/api/api_request.php?user=${ACCOUNT_EMAIL}&apikey=${API_KEY}`;
 const newYork = `${FEED_ORIGIN_PLAIN}/api/api_request_newyork.php?user=${ACCOUNT_EMAIL}&apikey=${API_KEY_NEWYORK}`;
@@ -164,6 +164,16 @@ test.each([
   [12, "Sizzling 90's"],
 ])('getFullName of station %i is %s', (index, fullName) => {
   expect(createRadioCatalogue()[index].getFullName()).toBe(fullName);
+});
+
+test.each([
+  ['a live station', StreamUrls.SFO_SJC, `${DIAL_LABEL_SFO_SJC} SFO/SJC`],
+  ['a channel', StreamUrls.TORONTO, 'Toronto'],
+  // NJ/NY/CT and NJ share one stream: the address names neither.
+  ['a shared stream', StreamUrls.AM_NJ, undefined],
+  ['an address of no station', `${BASE_URL}:1`, undefined],
+])('the media notification names %s: %s -> %s', (_case, url, name) => {
+  expect(stationNameForStream(url)).toBe(name);
 });
 
 test('program is the one field that can change', () => {

@@ -182,6 +182,14 @@ function channel(
   return new RadioObj({ name, isLive: false, streamUrl, backgroundAsset, topAsset, logoAsset });
 }
 
+/** The station's name for a stream address, when exactly one station of the catalogue has it. */
+export function stationNameForStream(url: string): string | undefined {
+  const names = createRadioCatalogue()
+    .filter((station) => station.streamUrl === url)
+    .map((station) => station.getFullName());
+  return names.length === 1 ? names[0] : undefined;
+}
+
 /** Builds the sixteen station records, new ones on each call, in the home screen's order. */
 export function createRadioCatalogue(): RadioObj[] {
   return [
