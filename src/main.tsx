@@ -30,7 +30,7 @@ import {
 import { DialogHost } from './platform/dialogs';
 import { GestureRoot } from './platform/gesture_root';
 import { LoadingOverlayHost } from './platform/loading_overlay';
-import { Level, print, rootLogger } from './platform/log';
+import { Level, Logger, logFailure, print, rootLogger, showSevereRecordsOnConsole } from './platform/log';
 import { nameStreamsWith } from './platform/media_notification';
 import {
   type NotificationInitSettings,
@@ -74,6 +74,11 @@ function configureLog(): void {
   dropRecords = rootLogger.onRecord(() => undefined);
 }
 
+/** Failures of the start-up steps and of the notifications, which end quietly. */
+const APP_LOG = Logger.get('MyApp');
+/** Failures of the background task's poll and publication. */
+const TASK_LOG = Logger.get('AudioPlayerTask2');
+
 /** The application root; its build runs the start-up steps and returns the app's element. */
 export const MyApp = {
   /** The local-notification scheduler, set by `setupLocalNotification`. */
@@ -85,10 +90,10 @@ export const MyApp = {
     void orientation
       .get()
       .allowOnly(['portraitUp', 'portraitDown'])
-      .catch(() => undefined);
+      .catch(logFailure(APP_LOG, 'the portrait lock'));
     configureLog();
-    void MyApp.setupLocalNotification().catch(() => undefined);
-    void MyApp.setup().catch(() => undefined);
+    void MyApp.setupLocalNotification().catch(logFailure(APP_LOG, 'setupLocalNotification'));
+    void MyApp.setup().catch(logFailure(APP_LOG, 'setup'));
     return <AppElement />;
   },
 
@@ -101,7 +106,7 @@ export const MyApp = {
       ...AUDIO_SERVICE_SETTINGS,
       backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint2,
     });
-    void MyApp.loadNotifications().catch(() => undefined);
+    void MyApp.loadNotifications().catch(logFailure(APP_LOG, 'loadNotifications'));
   },
 
   async setupLocalNotification(): Promise<void> {
@@ -132,7 +137,7 @@ export const MyApp = {
     print('notifications count=' + records.length);
     const scheduler = MyApp.notifications ?? notificationScheduler.get();
     // Issued before the schedule requests below, so it takes effect first.
-    void scheduler.cancelAll().catch(() => undefined);
+    void scheduler.cancelAll().catch(logFailure(APP_LOG, 'cancelling the notifications'));
     records.forEach((record, index) => {
       const ms = record.notification_datetime_in_ms;
       const at = new Date(ms === undefined ? NaN : Number(ms));
@@ -144,7 +149,9 @@ export const MyApp = {
         details: EVENT_NOTIFICATION_DETAILS,
       };
       // A record whose instant is not in the future is refused on its own.
-      void scheduler.schedule(request, at).catch(() => undefined);
+      void scheduler
+        .schedule(request, at)
+        .catch(logFailure(APP_LOG, `scheduling notification ${request.id}`));
     });
   },
 };
@@ -173,14 +180,14 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
   override async onStart(): Promise<void> {
     print('@@@@AudioPlayerTask2 onStart OIIII hahaha');
     await this.player.start();
-    setInterval(() => void this.refreshMe().catch(() => undefined), 1000);
+    setInterval(() => void this.refreshMe().catch(logFailure(TASK_LOG, 'refreshMe')), 1000);
   }
 
   async refreshMe(): Promise<void> {
     const answer = await this.player.isPlaying();
     if (answer === this.playing) return;
     this.playing = answer;
-    void this._broadcastState().catch(() => undefined);
+    void this._broadcastState().catch(logFailure(TASK_LOG, '_broadcastState'));
   }
 
   async _broadcastState(): Promise<void> {
@@ -291,6 +298,8 @@ function Root() {
 
 /** Runs the application root as the root of the screen tree. */
 export function main(): void {
+  // The root's own listener drops every record; a developer build also shows the severe ones.
+  if (__DEV__) showSevereRecordsOnConsole();
   registerRootComponent(Root);
 }
 

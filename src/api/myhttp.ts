@@ -6,6 +6,7 @@
 
 import { FEED_ORIGIN_SECURE } from '../config';
 import { Logger } from '../platform/log';
+import { settled } from '../utils/settled';
 
 /** What the callers get back; they read only `body`. Status codes are never examined here. */
 export interface HttpResponse {
@@ -127,7 +128,7 @@ async function exchange(url: string, init: RequestInit): Promise<HttpResponse> {
     return { status: response.status, headers: response.headers, body };
   })();
   // The losing side of the race must not surface as an unhandled rejection.
-  work.catch(() => undefined);
+  void settled(work);
   try {
     return await Promise.race([work, deadline]);
   } finally {

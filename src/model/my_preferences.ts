@@ -4,6 +4,7 @@
  */
 
 import { getPreferenceStore, type PreferenceStore } from '../platform/preference_store';
+import { settled } from '../utils/settled';
 import type { Raffle } from './raffle';
 
 export class MyPreferences {
@@ -24,7 +25,7 @@ export class MyPreferences {
 
   private static serve<T>(operation: (store: PreferenceStore) => Promise<T>): Promise<T> {
     const result = MyPreferences.queue.then(async () => operation(await getPreferenceStore()));
-    MyPreferences.queue = result.catch(() => undefined);
+    MyPreferences.queue = settled(result);
     return result;
   }
 }

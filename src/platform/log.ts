@@ -69,6 +69,38 @@ export class Logger {
   }
 }
 
+/** What failed, for a log record: an error's name and message, anything else as text. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  try {
+    return typeof error === 'string' ? error : (JSON.stringify(error) ?? String(error));
+  } catch {
+    return String(error);
+  }
+}
+
+/**
+ * The end of an operation that was started without waiting for it: a failure ends the
+ * operation there and the listener is told nothing, but a severe record on `logger` says what
+ * failed and why (a developer build shows it, see `showSevereRecordsOnConsole`).
+ *
+ *     void this.loadEvents().catch(logFailure(this.logger, 'loadEvents'));
+ */
+export function logFailure(logger: Logger, what: string): (error: unknown) => void {
+  return (error) => logger.severe(`${what} failed: ${describeFailure(error)}`);
+}
+
+/**
+ * The root listener of a developer build: severe records appear on the console as warnings,
+ * so that failures the listener never hears of are seen while developing. Returns the
+ * unsubscribe.
+ */
+export function showSevereRecordsOnConsole(): () => void {
+  return rootLogger.onRecord((record) => {
+    if (record.level >= Level.SEVERE) console.warn(`[${record.loggerName}] ${record.message}`);
+  });
+}
+
 /** The platform's plain print: the app's fixed console lines go here and do appear. */
 export function print(line: string): void {
   console.log(line);

@@ -6,8 +6,11 @@
 import { constants } from '../constants';
 import { type AudioSession, type AudioSessionConfiguration, audioSession } from '../platform/audio_session';
 import { backgroundAudioService, type MediaItem } from '../platform/background_audio';
+import { Logger, logFailure } from '../platform/log';
 import type { RadioObj } from '../ui/model/RadioObj';
 import { screensPlayback } from './radio_player';
+
+const PLAYBACK_LOG = Logger.get('RadioPlayer');
 
 /** The page that starts playback: its log and its station. */
 export interface PlayingPage {
@@ -36,7 +39,7 @@ export function stationMediaItem(radio: RadioObj): MediaItem {
 const subscribedSessions = new WeakSet<AudioSession>();
 
 function pauseForListener(): void {
-  void constants.mRadioPlayer.pause().catch(() => undefined);
+  void constants.mRadioPlayer.pause().catch(logFailure(PLAYBACK_LOG, 'the pause for the listener'));
   screensPlayback.isPlaying = false;
 }
 
@@ -72,5 +75,5 @@ export async function playAudio(page: PlayingPage): Promise<void> {
   void backgroundAudioService
     .get()
     .addQueueItem(item)
-    .catch(() => undefined);
+    .catch(logFailure(PLAYBACK_LOG, `starting ${item.id}`));
 }

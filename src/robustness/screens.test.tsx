@@ -9,6 +9,7 @@ import { TestApp } from '../testing/test_app';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyHttp } from '../api/myhttp';
+import { Level, type LogRecord, rootLogger } from '../platform/log';
 import { preferenceStore } from '../platform/preference_store';
 import {
   type BadCase,
@@ -54,6 +55,8 @@ function casesOf(feed: BadCase['feed']['name']): [string, BadReply, boolean][] {
 
 let host: BadFeedHost;
 let lines: string[];
+let severe: string[];
+let stopListening: () => void;
 const defaultTimeout = MyHttp.timeoutMs;
 
 beforeAll(async () => {
@@ -68,8 +71,13 @@ beforeEach(() => {
   // Short enough for a silent host to be given up within the test.
   MyHttp.timeoutMs = 400;
   ({ lines } = installScreenFakes());
+  severe = [];
+  stopListening = rootLogger.onRecord((record: LogRecord) => {
+    if (record.level === Level.SEVERE && record.loggerName !== 'MyHttp') severe.push(record.message);
+  });
 });
 afterEach(() => {
+  stopListening();
   MyHttp.timeoutMs = defaultTimeout;
   preferenceStore.reset();
   jest.restoreAllMocks();
@@ -114,6 +122,8 @@ test.each(casesOf('getRaffles'))('raffle screen, %s', async (_label, reply, fail
   expect(screen.queryByText(fails ? 'Loading...' : ALL_ANSWERED_TEXT)).not.toBeNull();
   expect(screen.queryByRole('button', { name: 'Participate' })).toBeNull();
   noDialog();
+  // The listener hears nothing of the failure; the log has it, and has nothing when all went well.
+  expect(severe).toEqual(fails ? [expect.stringMatching(/^loadRaffles failed: \w*Error: ./)] : []);
 });
 
 test.each(casesOf('getBanners'))('home screen, banners and programmes both %s', async (label, reply) => {

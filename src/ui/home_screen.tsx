@@ -7,7 +7,7 @@ import { FEED_ORIGIN_PLAIN, NETWORK_WEB_ADDRESS } from '../config';
 import { constants } from '../constants';
 import type { BannerData } from '../model/banner';
 import type { Program } from '../model/program';
-import { print } from '../platform/log';
+import { logFailure, print } from '../platform/log';
 import { argb } from '../utils/colors';
 import { getFontBody, getFontTitleBold } from '../utils/fonts';
 import { createRadioCatalogue, type RadioObj, StreamUrls } from './model/RadioObj';
@@ -95,8 +95,8 @@ export class HomeScreenState extends BaseState {
 
   override initState(): void {
     super.initState();
-    void this.loadBanners().catch(() => undefined);
-    void this.loadNonStopPrograms().catch(() => undefined);
+    void this.loadBanners().catch(logFailure(this.logger, 'loadBanners'));
+    void this.loadNonStopPrograms().catch(logFailure(this.logger, 'loadNonStopPrograms'));
   }
 
   async loadBanners(): Promise<void> {
@@ -161,7 +161,7 @@ export class HomeScreenState extends BaseState {
     return (
       <Pressable
         style={styles.stationButton}
-        onPress={() => void this.openStation(station).catch(() => undefined)}
+        onPress={() => void this.openStation(station).catch(logFailure(this.logger, 'openStation'))}
         accessibilityRole="button"
         accessibilityLabel={'Play ' + station.getFullName()}
         accessibilityState={{ selected: playing }}

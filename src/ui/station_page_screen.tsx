@@ -13,7 +13,7 @@ import type { Schedule } from '../model/schedule';
 import { playAudio } from '../player/play_audio';
 import { screensPlayback } from '../player/radio_player';
 import { backgroundAudioService, type PlaybackState } from '../platform/background_audio';
-import { print } from '../platform/log';
+import { logFailure, print } from '../platform/log';
 import {
   type NotificationDetails,
   type NotificationScheduler,
@@ -175,8 +175,8 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
       this.images = program.getImages();
       this.programBanner = program.program_banner;
     }
-    void this.setup().catch(() => undefined);
-    void this.loadEvents().catch(() => undefined);
+    void this.setup().catch(logFailure(this.logger, 'setup'));
+    void this.loadEvents().catch(logFailure(this.logger, 'loadEvents'));
   }
 
   /** Starts the station's stream unless this very station already plays. */
@@ -188,7 +188,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
         await constants.mRadioPlayer.pause();
         StationPageScreenState.isPlaying = false;
       }
-      void this.playAudio().catch(() => undefined);
+      void this.playAudio().catch(logFailure(this.logger, 'playAudio'));
       print('@@@Play=' + radio.streamUrl);
     }
     this.setState();
@@ -244,18 +244,13 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     print('@@@@@ ***** snapshot.requireData.playing=' + state.playing);
     if (state.playing) {
       constants.currentPlayingRadio = this.widget.radio;
-      void wakeLock
-        .get()
-        .set(true)
-        .catch(() => undefined);
+      void wakeLock.get().set(true).catch(logFailure(this.logger, 'the wake lock'));
     } else {
       constants.currentPlayingRadio = undefined;
-      void wakeLock
-        .get()
-        .set(false)
-        .catch(() => undefined);
+      void wakeLock.get().set(false).catch(logFailure(this.logger, 'releasing the wake lock'));
     }
-    if (Platform.OS === 'ios') void this.setPushNotification().catch(() => undefined);
+    if (Platform.OS === 'ios')
+      void this.setPushNotification().catch(logFailure(this.logger, 'setPushNotification'));
   }
 
   /**
@@ -304,7 +299,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
         icon={assetImage('assets/ic_menu.png')}
         accessibilityLabel="Menu"
         itemBuilder={() => items}
-        onSelected={(code) => void this.onMenuSelected(code).catch(() => undefined)}
+        onSelected={(code) => void this.onMenuSelected(code).catch(logFailure(this.logger, 'onMenuSelected'))}
       />
     );
   }
@@ -332,9 +327,9 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   /** Shows a web page with the stream held; a stream that played is started again after. */
   private async visitWebPage(url: string): Promise<void> {
     const wasPlaying = StationPageScreenState.isPlaying;
-    if (wasPlaying) void constants.mRadioPlayer.pause().catch(() => undefined);
+    if (wasPlaying) void constants.mRadioPlayer.pause().catch(logFailure(this.logger, 'pause'));
     await this.push(FacebookScreenRoute(url));
-    if (wasPlaying) void this.playAudio().catch(() => undefined);
+    if (wasPlaying) void this.playAudio().catch(logFailure(this.logger, 'playAudio'));
   }
 
   // -------------------------------------------------------------------------------------
@@ -529,8 +524,9 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
 
   /** The play/stop button: it sends a command; the image follows the published state. */
   onPlayStop(): void {
-    if (StationPageScreenState.isPlaying) void constants.mRadioPlayer.pause().catch(() => undefined);
-    else void this.playAudio().catch(() => undefined);
+    if (StationPageScreenState.isPlaying)
+      void constants.mRadioPlayer.pause().catch(logFailure(this.logger, 'pause'));
+    else void this.playAudio().catch(logFailure(this.logger, 'playAudio'));
   }
 }
 

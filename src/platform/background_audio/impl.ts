@@ -6,7 +6,10 @@ import {
   type PlaybackState,
   type PlaybackStateUpdate,
 } from './types';
+import { Logger, logFailure } from '../log';
 import { type MediaCommand, mediaNotification } from '../media_notification';
+
+const SERVICE_LOG = Logger.get('BackgroundAudioService');
 
 /** Values cross between the screens and the task as copies, never as shared objects. */
 function copy<T>(value: T): T {
@@ -146,7 +149,7 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
       notification.onCommand((command: MediaCommand) => {
         const sent = command === 'play' ? this.play() : this.pause();
         // The notification has no one to tell of a refusal.
-        void sent.catch(() => undefined);
+        void sent.catch(logFailure(SERVICE_LOG, `the notification's ${command}`));
       });
     });
   }

@@ -6,6 +6,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { settled } from '../../utils/settled';
 import type {
   NotificationChannel,
   NotificationInitSettings,
@@ -54,7 +55,7 @@ export function createNotificationScheduler(): NotificationScheduler {
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = <T>(operation: () => Promise<T>): Promise<T> => {
     const result = queue.then(operation);
-    queue = result.catch(() => undefined);
+    queue = settled(result);
     return result;
   };
 

@@ -3,11 +3,15 @@
  * app's service worker (public/notification-sw.js). A page has no alarm of its own, so a
  * scheduled notification waits on a timer and fires only while the app is open.
  */
+import { settled } from '../../utils/settled';
+import { Logger, logFailure } from '../log';
 import type { NotificationRequest, NotificationScheduler } from './types';
 
 export const NOTIFICATION_WORKER_URL = '/notification-sw.js';
 /** The message type the service worker posts to the app's windows when a notification is tapped. */
 export const NOTIFICATION_TAP_MESSAGE = 'notification-tap';
+
+const SCHEDULER_LOG = Logger.get('NotificationScheduler');
 
 /** Longest delay a browser timer takes; later instants wait in several steps. */
 const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
@@ -52,7 +56,7 @@ export function createNotificationScheduler(
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = (operation: () => Promise<void>): Promise<void> => {
     const result = queue.then(operation);
-    queue = result.catch(() => undefined);
+    queue = settled(result);
     return result;
   };
 
@@ -116,7 +120,7 @@ export function createNotificationScheduler(
           return;
         }
         timers.delete(request.id);
-        void display(request).catch(() => undefined);
+        void display(request).catch(logFailure(SCHEDULER_LOG, `showing notification ${request.id}`));
       }, delay),
     );
   };
@@ -140,7 +144,7 @@ export function createNotificationScheduler(
         permissionAsked = true;
         void Promise.resolve()
           .then(() => api.requestPermission())
-          .catch(() => undefined);
+          .catch(logFailure(SCHEDULER_LOG, 'asking for permission'));
       }
       return api.permission === 'granted';
     },

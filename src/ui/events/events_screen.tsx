@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api/api';
 import { BaseState, useScreenState } from '../../base/base_state';
+import { logFailure } from '../../platform/log';
 import { PageRoute } from '../../base/navigator';
 import type { Event } from '../../model/event';
 import { LazySlideshow } from '../widgets/lazy_slideshow';
@@ -24,7 +25,7 @@ export class EventsScreenState extends BaseState {
 
   override initState(): void {
     super.initState();
-    void this.loadEvents().catch(() => undefined);
+    void this.loadEvents().catch(logFailure(this.logger, 'loadEvents'));
   }
 
   async loadEvents(): Promise<void> {

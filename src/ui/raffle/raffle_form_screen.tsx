@@ -13,6 +13,7 @@ import {
 
 import { Api } from '../../api/api';
 import { BaseState, useScreenState } from '../../base/base_state';
+import { logFailure } from '../../platform/log';
 import { PageRoute } from '../../base/navigator';
 import { MyPreferences } from '../../model/my_preferences';
 import type { Raffle } from '../../model/raffle';
@@ -248,7 +249,9 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
       if (reply === undefined) {
         this.showErrorConnection();
       } else if (reply !== '' && reply.toLowerCase() === 'success') {
-        void MyPreferences.setRaffleAlreadyAnswered(this.raffle).catch(() => undefined);
+        void MyPreferences.setRaffleAlreadyAnswered(this.raffle).catch(
+          logFailure(this.logger, 'setRaffleAlreadyAnswered'),
+        );
         this.showSuccessDialog();
       } else {
         this.showSimpleDialog(reply);

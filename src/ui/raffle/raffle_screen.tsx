@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api/api';
 import { BaseState, useScreenState } from '../../base/base_state';
+import { logFailure } from '../../platform/log';
 import { PageRoute } from '../../base/navigator';
 import { MyPreferences } from '../../model/my_preferences';
 import type { Raffle } from '../../model/raffle';
@@ -41,7 +42,7 @@ export class RaffleScreenState extends BaseState {
 
   override initState(): void {
     super.initState();
-    void this.loadRaffles().catch(() => undefined);
+    void this.loadRaffles().catch(logFailure(this.logger, 'loadRaffles'));
   }
 
   async loadRaffles(): Promise<void> {

@@ -1,0 +1,69 @@
+import { afterEach, expect, jest, test } from '@jest/globals';
+
+import {
+  describeFailure,
+  Level,
+  Logger,
+  type LogRecord,
+  logFailure,
+  rootLogger,
+  showSevereRecordsOnConsole,
+} from './log';
+
+const stops: (() => void)[] = [];
+
+function listen(): LogRecord[] {
+  const records: LogRecord[] = [];
+  stops.push(rootLogger.onRecord((record) => records.push(record)));
+  return records;
+}
+
+afterEach(() => {
+  for (const stop of stops.splice(0)) stop();
+  jest.restoreAllMocks();
+});
+
+class FeedShapeError extends Error {
+  override name = 'FeedShapeError';
+}
+const circular: { self?: unknown } = {};
+circular.self = circular;
+
+test.each([
+  ['an Error', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+  ['an Error of our own', new FeedShapeError('data is not a list'), 'FeedShapeError: data is not a list'],
+  ['a text', 'refused', 'refused'],
+  ['a plain value', { code: 3 }, '{"code":3}'],
+  ['undefined', undefined, 'undefined'],
+  ['a value JSON cannot write', circular, '[object Object]'],
+])('describeFailure of %s', (_case, error, text) => {
+  expect(describeFailure(error)).toBe(text);
+});
+
+test('logFailure writes one severe record on its logger, naming what failed and why', async () => {
+  const records = listen();
+  const logger = Logger.detached('StationPageScreen#1a2b3');
+
+  await Promise.reject(new Error('No audio session')).catch(logFailure(logger, 'playAudio'));
+
+  expect(records).toEqual([
+    expect.objectContaining({
+      level: Level.SEVERE,
+      loggerName: 'StationPageScreen#1a2b3',
+      message: 'playAudio failed: Error: No audio session',
+    }),
+  ]);
+});
+
+test('a developer build shows severe records as console warnings, and only those', () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const stop = showSevereRecordsOnConsole();
+  const logger = Logger.get('MyApp');
+
+  logger.info('started');
+  logFailure(logger, 'setup')(new Error('The audio service is not connected'));
+  stop();
+  logger.severe('after the listener left');
+
+  expect(warn.mock.calls).toEqual([['[MyApp] setup failed: Error: The audio service is not connected']]);
+});
