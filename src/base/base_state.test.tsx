@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode, StrictMode, Suspense } from 'react';
 import { Text } from 'react-native';
 
 import { appLifecycle } from '../platform/app_lifecycle';
 import { DialogHost } from '../platform/dialogs';
 import { type LogRecord, rootLogger } from '../platform/log';
 import { FakeAppLifecycle } from '../testing/fake_seams';
+import { PhoneFrame } from '../testing/phone_frame';
 import { HomeScreenState } from '../ui/home_screen';
-import { BaseState } from './base_state';
+import { BaseState, UNSHOWN_STATE_LIMIT_MS, useScreenState } from './base_state';
 
 class ProbeState extends BaseState {
   readonly stateName = 'ProbeState';
@@ -72,5 +74,141 @@ describe('dialogs', () => {
     await render(<DialogHost>{null}</DialogHost>);
     await act(() => new ProbeState().showErrorConnection());
     expect(screen.getByText('Unable connect to server')).toBeTruthy();
+  });
+});
+
+describe('useScreenState', () => {
+  /** A screen whose state counts its starts and disposals and shows a counter it can change. */
+  class CountingState extends BaseState {
+    readonly stateName = 'CountingState';
+    static started: CountingState[] = [];
+    starts = 0;
+    disposals = 0;
+    count = 0;
+    override initState(): void {
+      super.initState();
+      this.starts++;
+      CountingState.started.push(this);
+    }
+    override dispose(): void {
+      this.disposals++;
+      super.dispose();
+    }
+    build() {
+      return <Text>count {this.count}</Text>;
+    }
+  }
+
+  function CountingScreen() {
+    return useScreenState(() => new CountingState(), {});
+  }
+
+  /** The states that still take part: not disposed, following the lifecycle. */
+  const live = () => CountingState.started.filter((state) => state.disposals === 0);
+
+  beforeEach(() => {
+    CountingState.started = [];
+  });
+
+  test('under StrictMode the state is started once, before its first build, and stays alive', async () => {
+    const { unmount } = await render(
+      <StrictMode>
+        <PhoneFrame>
+          <CountingScreen />
+        </PhoneFrame>
+      </StrictMode>,
+    );
+    const [state] = CountingState.started;
+    expect(CountingState.started).toHaveLength(1);
+    expect(state.starts).toBe(1);
+    expect(screen.getByText('count 0')).toBeTruthy();
+
+    // The development double mount has passed: the state still rebuilds and hears the lifecycle.
+    await act(async () => state.setState(() => (state.count = 1)));
+    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(state.mounted).toBe(true);
+    expect(lifecycle.listenerCount).toBe(1);
+
+    await unmount();
+    expect(state.disposals).toBe(1);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  /** Suspends on its first render, until `resume`. */
+  function suspendOnce() {
+    let resume!: () => void;
+    const ready = new Promise<void>((resolve) => (resume = resolve));
+    let done = false;
+    void ready.then(() => (done = true));
+    function Suspending(): ReactNode {
+      if (!done) throw ready;
+      return null;
+    }
+    return { Suspending, resume: async () => resume() };
+  }
+
+  class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+    state = { failed: false };
+    static getDerivedStateFromError() {
+      return { failed: true };
+    }
+    render() {
+      return this.state.failed ? <Text>failed</Text> : this.props.children;
+    }
+  }
+
+  function Failing(): ReactNode {
+    throw new Error('A render that fails');
+  }
+
+  test.each([
+    {
+      name: 'a sibling suspends once',
+      setUp: () => {
+        const { Suspending, resume } = suspendOnce();
+        const tree = (
+          <Suspense fallback={<Text>waiting</Text>}>
+            <CountingScreen />
+            <Suspending />
+          </Suspense>
+        );
+        return { tree, after: resume, shown: 'count 0', alive: 1 };
+      },
+    },
+    {
+      name: 'a sibling fails',
+      setUp: () => {
+        const tree = (
+          <Boundary>
+            <CountingScreen />
+            <Failing />
+          </Boundary>
+        );
+        return { tree, after: async () => {}, shown: 'failed', alive: 0 };
+      },
+    },
+  ])('a state started in a render that React throws away is disposed: $name', async ({ setUp }) => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { tree, after, shown, alive } = setUp();
+      await render(<PhoneFrame>{tree}</PhoneFrame>);
+      await act(after);
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(CountingState.started.length).toBeGreaterThan(alive);
+
+      await act(async () => jest.advanceTimersByTime(UNSHOWN_STATE_LIMIT_MS));
+      // Only the state on the screen is left; every other was disposed once.
+      expect(live()).toHaveLength(alive);
+      expect(CountingState.started.every((state) => state.disposals <= 1)).toBe(true);
+      expect(lifecycle.listenerCount).toBe(alive);
+      if (alive === 1) {
+        const [state] = live();
+        await act(async () => state.setState(() => (state.count = 2)));
+        expect(screen.getByText('count 2')).toBeTruthy();
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

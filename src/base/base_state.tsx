@@ -136,16 +136,81 @@ export abstract class BaseState<W = Record<string, never>> {
 }
 
 /**
+ * A state started in a render that never reaches the screen is taken to belong to a render
+ * that React threw away (a sibling suspended, a render above it failed) once it has waited this
+ * long, and is disposed. A render that React only paused commits well within it.
+ */
+export const UNSHOWN_STATE_LIMIT_MS = 10_000;
+
+/**
+ * When a screen's state ends. It is started in the render that first builds it, before any
+ * screen shows it, and so React may throw that render away; a state that is never shown is
+ * disposed after `UNSHOWN_STATE_LIMIT_MS`. In development React also takes every new screen
+ * away and puts it back at once (StrictMode); a dispose therefore waits for the current work to
+ * finish and is dropped when the screen is shown again before then.
+ */
+class ScreenLifetime<S extends Pick<BaseState<unknown>, 'start' | 'dispose'>> {
+  private shown = false;
+  private ended = false;
+  private leaving = false;
+  private unshownTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly state: S) {}
+
+  /** Runs `initState`; the state then waits for its screen to be shown. */
+  start(): void {
+    this.state.start();
+    this.unshownTimer = setTimeout(() => {
+      if (!this.shown) this.end();
+    }, UNSHOWN_STATE_LIMIT_MS);
+  }
+
+  /** The screen is shown; false when the state was given up as never shown before that. */
+  show(): boolean {
+    clearTimeout(this.unshownTimer);
+    this.leaving = false;
+    if (this.ended) return false;
+    this.shown = true;
+    return true;
+  }
+
+  /** The screen went away: the state is disposed unless the screen is shown again at once. */
+  hide(): void {
+    this.leaving = true;
+    queueMicrotask(() => {
+      if (this.leaving) this.end();
+    });
+  }
+
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.state.dispose();
+  }
+}
+
+/**
  * Connects a state object to the function component that shows it: creates the state once,
  * runs `initState` before the first build and `dispose` when the screen goes away, and
  * rebuilds whenever the state asks for it.
  */
 export function useScreenState<W, S extends BaseState<W>>(create: () => S, widget: W): ReactNode {
-  const [state] = useState(create);
+  const [lifetime, replaceLifetime] = useState(() => new ScreenLifetime(create()));
+  const state = lifetime.state;
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   state.attach(widget, rebuild, usePageRoute(), useScreenMetrics());
   // Like a screen state of any toolkit: started once, before its first build.
-  if (!state.started) state.start();
-  useEffect(() => () => state.dispose(), [state]);
+  if (!state.started) lifetime.start();
+  useEffect(() => {
+    if (!lifetime.show()) {
+      // Given up as never shown, and shown after all (a render paused for longer than the
+      // limit): a fresh state takes its place, started in the render that follows.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      replaceLifetime(() => new ScreenLifetime(create()));
+    }
+    return () => lifetime.hide();
+    // The state is made by the first render's `create` only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lifetime]);
   return state.build();
 }
