@@ -146,3 +146,16 @@ test('after "NJ" has played, only its button, a right-hand one, shows the playin
   await until(() => expect(marked()).toEqual([]));
   expect(background('NJ')).toBe(assetImage('assets/btn_off_right.png'));
 });
+
+test('a station button held down is veiled, and the veil goes when it is let go', async () => {
+  await render(<TestApp />);
+  const button = screen.getByRole('button', { name: /^Play .*SFO\/SJC$/ });
+  expect(screen.queryByTestId('pressed-veil')).toBeNull();
+
+  await fireEvent(button, 'responderGrant', { nativeEvent: { timestamp: Date.now() }, persist() {} });
+  expect(screen.getAllByTestId('pressed-veil')).toHaveLength(1);
+
+  // Let go without a tap (the touch moved away): the veil goes after the shortest press time.
+  await fireEvent(button, 'responderTerminate', { nativeEvent: { timestamp: Date.now() }, persist() {} });
+  await until(() => expect(screen.queryByTestId('pressed-veil')).toBeNull());
+});

@@ -1,4 +1,4 @@
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api/api';
 import { assetImage } from '../assets';
@@ -8,6 +8,7 @@ import { constants } from '../constants';
 import type { BannerData } from '../model/banner';
 import type { Program } from '../model/program';
 import { logFailure, print } from '../platform/log';
+import { PressedVeil } from '../platform/pressed_veil';
 import { argb } from '../utils/colors';
 import { getFontBody, getFontTitleBold } from '../utils/fonts';
 import { createRadioCatalogue, type RadioObj, StreamUrls } from './model/RadioObj';
@@ -183,7 +184,7 @@ export class HomeScreenState extends BaseState {
               stepGranularity={1}
               style={[styles.label, { marginRight: 3 + (side === 'left' ? 25 : 17) }]}
             />
-            {pressed && Platform.OS !== 'android' && <View style={styles.pressedVeil} pointerEvents="none" />}
+            <PressedVeil pressed={pressed} style={styles.pressedVeil} />
           </>
         )}
       </Pressable>
