@@ -1,25 +1,42 @@
-// Plain HTTP is needed for the streams, banners and schedule feeds. Allow it for the
-// network's feed host and streaming server only, never for every host.
+// Plain HTTP is needed for the streams, banners and schedule feeds unless an HTTPS proxy
+// stands in front of them. Allow it for the plain-HTTP feed host and streaming server only,
+// never for every host.
 const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 
 const DEMO_FEED_ORIGIN = 'http://127.0.0.1:8090';
 const DEMO_STREAM_BASE_URL = 'http://127.0.0.1';
+const STREAM_PORT_PLACEHOLDER = '{port}';
 
-function hostOf(address) {
+/** The host of a plain-HTTP address; none for HTTPS or what is no address at all. */
+function plainHttpHostOf(address) {
   try {
-    return new URL(address).hostname;
+    const url = new URL(address);
+    return url.protocol === 'http:' ? url.hostname : undefined;
   } catch {
     return undefined;
   }
 }
 
+/** The stream address pattern, as src/config.ts reads it. */
+function streamUrlTemplate(env) {
+  const base = env.EXPO_PUBLIC_STREAM_BASE_URL || DEMO_STREAM_BASE_URL;
+  const template = env.EXPO_PUBLIC_STREAM_URL_TEMPLATE || `${base}:${STREAM_PORT_PLACEHOLDER}`;
+  if (!template.includes(STREAM_PORT_PLACEHOLDER)) {
+    // Every station would play the same address: stop the build rather than ship that.
+    throw new Error(
+      `EXPO_PUBLIC_STREAM_URL_TEMPLATE must contain ${STREAM_PORT_PLACEHOLDER} for the station's port: "${template}"`,
+    );
+  }
+  return template;
+}
+
 /** The hosts reached over plain HTTP, from the same settings the app is built with. */
 function cleartextHosts(env = process.env) {
   const plain = env.EXPO_PUBLIC_FEED_ORIGIN_PLAIN || DEMO_FEED_ORIGIN;
-  const streams = env.EXPO_PUBLIC_STREAM_BASE_URL || DEMO_STREAM_BASE_URL;
-  return [...new Set([hostOf(plain), hostOf(streams)].filter(Boolean))];
+  const stream = streamUrlTemplate(env).split(STREAM_PORT_PLACEHOLDER).join('7000');
+  return [...new Set([plainHttpHostOf(plain), plainHttpHostOf(stream)].filter(Boolean))];
 }
 
 function networkSecurityConfig(hosts) {

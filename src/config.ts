@@ -20,6 +20,23 @@ export const FEED_ORIGIN_PLAIN = setting(process.env.EXPO_PUBLIC_FEED_ORIGIN_PLA
 /** The streaming server: "http://" and its numeric IPv4 address, no port, no trailing slash. */
 export const BASE_URL = setting(process.env.EXPO_PUBLIC_STREAM_BASE_URL, 'http://127.0.0.1');
 
+/** Stands for the station's port in `STREAM_URL_TEMPLATE`. */
+export const STREAM_PORT_PLACEHOLDER = '{port}';
+/**
+ * The pattern of the stream addresses, e.g. "https://radio.example/stream/{port}" where an
+ * HTTPS proxy forwards the streams (a page served over HTTPS cannot play plain-HTTP audio).
+ * By default the streaming server itself: `BASE_URL` + ":{port}".
+ */
+export const STREAM_URL_TEMPLATE = setting(
+  process.env.EXPO_PUBLIC_STREAM_URL_TEMPLATE,
+  BASE_URL + ':' + STREAM_PORT_PLACEHOLDER,
+);
+
+/** A station's stream address: the template with every "{port}" replaced by the port. */
+export function streamAddress(port: string, template: string = STREAM_URL_TEMPLATE): string {
+  return template.split(STREAM_PORT_PLACEHOLDER).join(port);
+}
+
 export const ACCOUNT_EMAIL = setting(process.env.EXPO_PUBLIC_ACCOUNT_EMAIL, 'listener@demo.example');
 export const API_KEY = setting(process.env.EXPO_PUBLIC_API_KEY, 'demo-key');
 export const API_KEY_NEWYORK = API_KEY + setting(process.env.EXPO_PUBLIC_API_KEY_SUFFIX_NEWYORK, '-ny');

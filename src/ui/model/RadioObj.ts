@@ -8,7 +8,6 @@ import {
   API_KEY,
   API_KEY_NEWYORK,
   API_KEY_VIRGINIA,
-  BASE_URL,
   DIAL_LABEL_NJ,
   DIAL_LABEL_NJ_NY_CT,
   DIAL_LABEL_SFO_SJC,
@@ -16,6 +15,7 @@ import {
   STUDIO_PHONE_NJ,
   STUDIO_PHONE_NJ_NY_CT,
   STUDIO_PHONE_SFO_SJC,
+  streamAddress,
 } from '../../config';
 import type { Program } from '../../model/program';
 
@@ -77,14 +77,14 @@ export class RadioObj {
 }
 
 // ---------------------------------------------------------------------------------------
-// Stream addresses: the streaming server's base address and the station's port.
+// Stream addresses: the station's port on the streaming server (or behind its proxy).
 
 const streamCache = new Map<string, string>();
 
 function stream(port: string): string {
   let url = streamCache.get(port);
   if (url === undefined) {
-    url = `${BASE_URL}:${port}`;
+    url = streamAddress(port);
     streamCache.set(port, url);
   }
   return url;
