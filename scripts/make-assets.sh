@@ -614,8 +614,15 @@ convert -background none \( "$T/mark.png" -resize 520x520 \) -size 1x40 xc:none 
 save "$T/splash.png" "$A/splash.png"
 convert "$T/icon.png" -resize 48x48 "$T/favicon.png"
 save "$T/favicon.png" "$A/favicon.png"
+# web app icons (manifest, home-screen icon): the full-bleed icon, whose mark lies inside the
+# safe zone of a maskable icon, at the sizes browsers ask for
+mkdir -p public/icons
+for size in 180 192 512; do
+  convert "$A/icon.png" -resize "${size}x${size}" "$T/icon-$size.png"
+  save "$T/icon-$size.png" "public/icons/icon-$size.png"
+done
 # Android small notification icon: white glyph on transparency
 convert "$T/glyph.png" -resize 84x84 -gravity center -background none -extent 96x96 "$T/notif.png"
 save "$T/notif.png" "$A/notification-icon.png"
 
-echo "assets written to $A/"
+echo "assets written to $A/ and public/icons/"

@@ -40,6 +40,7 @@ logs="$(mktemp -d)"
 # The settings are written into the bundle, so the web build starts from a clear cache:
 # one made with other settings must not reach the end-to-end tests.
 npx expo export --platform web --output-dir dist/web --clear
+npx tsx scripts/stamp-service-worker.ts dist/web
 if ! grep -q "$E2E_HOST" dist/web/_expo/static/js/web/*.js; then
   echo "The web export does not name $E2E_HOST: a stale bundler cache?" >&2
   exit 1

@@ -1,13 +1,13 @@
 /**
  * The browser's local-notification scheduler: the Notification API, shown through the
- * app's service worker (public/notification-sw.js). A page has no alarm of its own, so a
+ * app's service worker (public/service-worker.js). A page has no alarm of its own, so a
  * scheduled notification waits on a timer and fires only while the app is open.
  */
 import { settled } from '../../utils/settled';
 import { Logger, logFailure } from '../log';
 import type { NotificationRequest, NotificationScheduler } from './types';
 
-export const NOTIFICATION_WORKER_URL = '/notification-sw.js';
+export const NOTIFICATION_WORKER_URL = '/service-worker.js';
 /** The message type the service worker posts to the app's windows when a notification is tapped. */
 export const NOTIFICATION_TAP_MESSAGE = 'notification-tap';
 

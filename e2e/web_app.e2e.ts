@@ -1,0 +1,192 @@
+/**
+ * The web build as an installed web app: its manifest and icons, and opening offline from
+ * what its service worker stored on the first visit.
+ */
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { startDemoNetwork, type DemoNetwork } from '../demo/network';
+import { stampExport } from '../scripts/stamp-service-worker';
+import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot } from './browser';
+import { E2E_HOST, E2E_ORIGIN } from './origin';
+
+jest.setTimeout(60_000);
+
+const WEB_DIR = path.join(__dirname, '..', 'dist', 'web');
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+// Page scripts are passed as text: the test transform would rewrite an async function into
+// helpers that exist only on the test's side.
+const STORED_BUILD = `(async () => {
+  await navigator.serviceWorker.ready;
+  while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
+  const [cache, ...others] = await caches.keys();
+  if (cache === undefined || others.length > 0) throw new Error('stores: ' + [cache, ...others].join(', '));
+  const requests = await (await caches.open(cache)).keys();
+  return { cache, files: requests.map((request) => new URL(request.url).pathname) };
+})()`;
+
+/** Waits until the page is controlled by a worker that has stored a build, and names that build. */
+const storedBuild = (page: Page): Promise<{ cache: string; files: string[] }> => page.evaluate(STORED_BUILD);
+
+const homeShows = async (page: Page) => {
+  await page.getByRole('img', { name: 'Radio Yelvana' }).first().waitFor();
+  await page.getByRole('button', { name: 'Play Portland-Seattle' }).waitFor();
+  await page.getByText('www.radioyelvana.example').waitFor();
+};
+
+test('the manifest is one Chromium can install from, and every icon loads at its size', async () => {
+  const { page, context } = await openApp(browser);
+  try {
+    await homeShows(page);
+    const cdp = await context.newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+      data: string;
+    };
+    expect(manifest.url).toBe(`${E2E_ORIGIN}/manifest.json`);
+    expect(manifest.errors).toEqual([]);
+    const data = JSON.parse(manifest.data) as Record<string, unknown> & { icons: ManifestIcon[] };
+    expect(data).toMatchObject({
+      name: 'Radio Yelvana',
+      short_name: 'Yelvana',
+      start_url: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1B1246',
+      background_color: '#1B1246',
+    });
+    expect(data.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(data.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test browser's contexts are private windows, where nothing installs; every other check passes.
+    expect(installabilityErrors.filter(({ errorId }) => errorId !== 'in-incognito')).toEqual([]);
+
+    const loaded = await page.evaluate(
+      (icons) =>
+        Promise.all(
+          icons.map(
+            (icon) =>
+              new Promise<string>((resolve) => {
+                const image = new Image();
+                image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+                image.onerror = () => resolve('failed');
+                image.src = icon.src;
+              }),
+          ),
+        ),
+      data.icons,
+    );
+    expect(loaded).toEqual(data.icons.map((icon) => icon.sizes));
+  } finally {
+    await context.close();
+  }
+});
+
+describe('offline', () => {
+  // A server of its own for the web build, so the test can cut it off and publish a new build.
+  let webDir: string;
+  let server: DemoNetwork;
+
+  beforeEach(async () => {
+    webDir = await mkdtemp(path.join(tmpdir(), 'web-build-'));
+    await cp(WEB_DIR, webDir, { recursive: true });
+    server = await startDemoNetwork({ host: E2E_HOST, port: 0, streams: false, webDir, quiet: true });
+  });
+  afterEach(async () => {
+    await server.stop();
+    await rm(webDir, { recursive: true, force: true });
+  });
+
+  const openBuild = async () => {
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(server.feedUrl + '/');
+    return { context, page, errors };
+  };
+
+  test('after one visit the app opens with the network cut, from the build it stored', async () => {
+    const { context, page, errors } = await openBuild();
+    try {
+      await homeShows(page);
+      const { files } = await storedBuild(page);
+      // Only the build's own files: the feeds and banner pictures the home screen loaded are not stored.
+      const build = JSON.parse(
+        (await readFile(path.join(webDir, 'service-worker.js'), 'utf8')).match(/^const BUILD = (.*);$/m)![1],
+      ) as { files: string[] };
+      expect([...files].sort()).toEqual(build.files);
+
+      await server.stop();
+      await context.setOffline(true);
+      expect(
+        await page.evaluate(() =>
+          fetch('/manifest.json?fresh').then(
+            () => 'reached',
+            () => 'cut',
+          ),
+        ),
+      ).toBe('cut');
+      await page.reload();
+      await homeShows(page);
+      await page.waitForTimeout(500);
+      await screenshot(page, 'home-offline');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a newly published build replaces the stored one', async () => {
+    const { context, page } = await openBuild();
+    try {
+      await homeShows(page);
+      const first = await storedBuild(page);
+
+      const index = path.join(webDir, 'index.html');
+      const marker = '<meta name="build" content="next" />';
+      await writeFile(index, (await readFile(index, 'utf8')).replace('</head>', marker + '</head>'));
+      await stampExport(webDir);
+      await page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.update()));
+      let next = first;
+      for (let tries = 0; next.cache === first.cache && tries < 100; tries++) {
+        await page.waitForTimeout(100);
+        next = await storedBuild(page).catch(() => first);
+      }
+      expect(next.cache).not.toBe(first.cache);
+
+      await context.setOffline(true);
+      await page.reload();
+      await homeShows(page);
+      expect(await page.locator('meta[name="build"]').getAttribute('content')).toBe('next');
+    } finally {
+      await context.close();
+    }
+  });
+});

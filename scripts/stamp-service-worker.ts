@@ -1,0 +1,73 @@
+/**
+ * Writes the files of a web export and a digest of them into the export's service worker, so
+ * that the worker stores exactly this build for offline use and a new build makes a new worker.
+ * Run after every web export (and after anything else that writes into it):
+ *
+ *   npx tsx scripts/stamp-service-worker.ts dist/web
+ */
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+
+export const WORKER_FILE = 'service-worker.js';
+/** Files of an export that the app never loads. */
+const NOT_STORED = new Set([WORKER_FILE, 'metadata.json']);
+const BUILD_LINE = /^const BUILD = .*;$/m;
+
+export interface Build {
+  version: string;
+  /** Addresses on the site, the page as "/". */
+  files: string[];
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+}
+
+/** The files of the export at `webDir` that the worker stores, and a digest of their paths and bytes. */
+export async function describeBuild(webDir: string): Promise<Build> {
+  const hash = createHash('sha256');
+  const files: string[] = [];
+  for (const file of await filesUnder(webDir)) {
+    const path = relative(webDir, file).split(sep).join('/');
+    if (NOT_STORED.has(path)) continue;
+    hash.update(path + '\0');
+    hash.update(await readFile(file));
+    hash.update('\0');
+    files.push(path === 'index.html' ? '/' : '/' + path);
+  }
+  if (!files.includes('/')) throw new Error(`${webDir} holds no index.html: not a web export`);
+  return { version: hash.digest('hex').slice(0, 16), files: files.sort() };
+}
+
+/** The worker's source with `build` in place of its BUILD line. */
+export function stampWorker(source: string, build: Build): string {
+  if (!BUILD_LINE.test(source)) throw new Error(`the service worker has no "const BUILD = …;" line`);
+  return source.replace(BUILD_LINE, () => `const BUILD = ${JSON.stringify(build)};`);
+}
+
+export async function stampExport(webDir: string): Promise<Build> {
+  const worker = join(webDir, WORKER_FILE);
+  const build = await describeBuild(webDir);
+  await writeFile(worker, stampWorker(await readFile(worker, 'utf8'), build));
+  return build;
+}
+
+if (require.main === module) {
+  const webDir = process.argv[2];
+  if (webDir === undefined) {
+    console.error('usage: tsx scripts/stamp-service-worker.ts <web export folder>');
+    process.exit(2);
+  }
+  stampExport(webDir).then(
+    (build) => console.log(`service worker: ${build.files.length} files, build ${build.version}`),
+    (error: unknown) => {
+      console.error(`service worker not stamped: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
+}
