@@ -5,7 +5,7 @@ import { E2E_ORIGIN } from './origin';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test finds Chromium on PATH).');
   return chromium.launch({
@@ -19,6 +19,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
+      ...extraArgs,
     ],
   });
 }
@@ -26,7 +27,7 @@ export async function launchBrowser(): Promise<Browser> {
 /** A phone-sized page of the app, with the browser's console lines collected. */
 export async function openApp(
   browser: Browser,
-  options: { permissions?: string[] } = {},
+  options: { permissions?: string[]; origin?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -39,7 +40,7 @@ export async function openApp(
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
   page.on('pageerror', (error) => consoleLines.push('PAGE ERROR ' + error.message));
-  await page.goto(E2E_ORIGIN + '/');
+  await page.goto((options.origin ?? E2E_ORIGIN) + '/');
   return { context, page, consoleLines };
 }
 

@@ -37,12 +37,31 @@ npx jest --selectProjects app node --json --outputFile="$results/unit.json"
 step "Exports (web, android, ios)"
 rm -rf dist
 logs="$(mktemp -d)"
+# A second web build, for the deployment sample's HTTPS proxy in front of the demo network
+# (e2e/https.e2e.ts, port 8443 as in e2e/origin.ts). Its settings differ, so it is made beside
+# the first with a bundler cache of its own.
+https_origin="https://$E2E_HOST:8443"
+mkdir -p "$TMPDIR-https"
+(
+  TMPDIR="$TMPDIR-https" EXPO_PUBLIC_FEED_ORIGIN_SECURE="$https_origin" \
+    EXPO_PUBLIC_FEED_ORIGIN_PLAIN="$https_origin" EXPO_PUBLIC_STREAM_URL_TEMPLATE="$https_origin/stream/{port}" \
+    npx expo export --platform web --output-dir dist/web-https --clear > "$logs/web-https.log" 2>&1 &&
+    npx tsx scripts/stamp-service-worker.ts dist/web-https >> "$logs/web-https.log" 2>&1
+  echo $? > "$logs/web-https.rc"
+) &
+https_build=$!
 # The settings are written into the bundle, so the web build starts from a clear cache:
 # one made with other settings must not reach the end-to-end tests.
 npx expo export --platform web --output-dir dist/web --clear
 npx tsx scripts/stamp-service-worker.ts dist/web
 if ! grep -q "$E2E_HOST" dist/web/_expo/static/js/web/*.js; then
   echo "The web export does not name $E2E_HOST: a stale bundler cache?" >&2
+  exit 1
+fi
+wait "$https_build"
+if [ "$(cat "$logs/web-https.rc")" != 0 ] || ! grep -q "$https_origin/stream/" dist/web-https/_expo/static/js/web/*.js; then
+  echo "The web export for $https_origin failed:" >&2
+  tail -n 40 "$logs/web-https.log" >&2
   exit 1
 fi
 # The phone bundles build while the end-to-end tests run.

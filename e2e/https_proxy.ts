@@ -1,0 +1,171 @@
+/**
+ * The deployment sample's nginx site in front of the demo network, run without root: the
+ * sample with its example names replaced by loopback ones, a throw-away certificate, and a
+ * main configuration of its own in a temporary folder.
+ */
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { promisify } from 'node:util';
+
+export const SAMPLE_SITE = path.join(__dirname, '..', 'deploy', 'nginx-radio-yelvana.conf');
+
+const run = promisify(execFile);
+
+/** The nginx binary: $NGINX_PATH, or where Debian puts it (not on a user's PATH). */
+export function findNginx(): string {
+  const candidates = [process.env.NGINX_PATH, '/usr/sbin/nginx', '/usr/bin/nginx'];
+  const found = candidates.find((candidate) => candidate !== undefined && existsSync(candidate));
+  if (found === undefined) {
+    throw new Error('nginx is not installed (Debian: apt-get install nginx; or set NGINX_PATH).');
+  }
+  return found;
+}
+
+export interface SiteValues {
+  host: string;
+  httpsPort: number;
+  httpPort: number;
+  feedOrigin: string;
+  streamHost: string;
+  webDir: string;
+  certificate: string;
+  key: string;
+}
+
+/**
+ * The sample with its example names replaced. Every replacement must find its text, so a
+ * change to the sample that this test no longer covers fails here instead of passing unseen.
+ */
+export function renderSite(sample: string, values: SiteValues): string {
+  const replacements: [RegExp, string][] = [
+    [/^\s*listen \[::\]:.*$\n/gm, ''],
+    [/listen 443 ssl/g, `listen ${values.host}:${values.httpsPort} ssl`],
+    [/listen 80;/g, `listen ${values.host}:${values.httpPort};`],
+    [/\/etc\/ssl\/certs\/radio\.example\.pem/g, values.certificate],
+    [/\/etc\/ssl\/private\/radio\.example\.key/g, values.key],
+    // Addresses in the feeds, JSON-escaped ("http:\/\/host") and as they stand.
+    [/https:(\\\/\\\/|\/\/)radio\.example/g, `https:$1${values.host}:${values.httpsPort}`],
+    [/https?:(\\\/\\\/|\/\/)feeds\.example\.org/g, `http:$1${new URL(values.feedOrigin).host}`],
+    [/192\.0\.2\.10/g, values.streamHost],
+    [/\/srv\/radio-yelvana/g, values.webDir],
+    [/radio\.example/g, values.host],
+  ];
+  let site = sample;
+  for (const [pattern, replacement] of replacements) {
+    if (!pattern.test(site)) throw new Error(`the sample site no longer has ${String(pattern)}`);
+    pattern.lastIndex = 0;
+    site = site.replace(pattern, replacement);
+  }
+  return site;
+}
+
+/** base64 of the SHA-256 of the certificate's public key, as Chromium's SPKI allow-list takes it. */
+export function spkiHash(certificatePem: string): string {
+  const der = new X509Certificate(certificatePem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(der).digest('base64');
+}
+
+export interface HttpsProxy {
+  readonly origin: string;
+  /** For Chromium's --ignore-certificate-errors-spki-list. */
+  readonly spki: string;
+  /** What nginx wrote to its error log so far. */
+  errorLog(): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export async function startHttpsProxy(values: Omit<SiteValues, 'certificate' | 'key'>): Promise<HttpsProxy> {
+  const nginx = findNginx();
+  const dir = await mkdtemp(path.join(tmpdir(), 'https-proxy-'));
+  const certificate = path.join(dir, 'site.pem');
+  const key = path.join(dir, 'site.key');
+  await run('openssl', [
+    'req',
+    '-x509',
+    '-newkey',
+    'ec',
+    '-pkeyopt',
+    'ec_paramgen_curve:prime256v1',
+    '-nodes',
+    '-days',
+    '2',
+    '-subj',
+    `/CN=${values.host}`,
+    '-addext',
+    `subjectAltName=IP:${values.host}`,
+    '-keyout',
+    key,
+    '-out',
+    certificate,
+  ]);
+  const site = renderSite(await readFile(SAMPLE_SITE, 'utf8'), { ...values, certificate, key });
+  await writeFile(path.join(dir, 'site.conf'), site);
+  for (const temp of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) await mkdir(path.join(dir, temp));
+  const errorLog = path.join(dir, 'error.log');
+  await writeFile(
+    path.join(dir, 'nginx.conf'),
+    `daemon off;
+worker_processes 1;
+pid ${dir}/nginx.pid;
+error_log ${errorLog} warn;
+events { worker_connections 256; }
+http {
+  include /etc/nginx/mime.types;
+  default_type application/octet-stream;
+  access_log off;
+  client_body_temp_path ${dir}/body;
+  proxy_temp_path ${dir}/proxy;
+  fastcgi_temp_path ${dir}/fastcgi;
+  uwsgi_temp_path ${dir}/uwsgi;
+  scgi_temp_path ${dir}/scgi;
+  include ${dir}/site.conf;
+}
+`,
+  );
+  const args = ['-p', dir, '-c', path.join(dir, 'nginx.conf'), '-e', errorLog];
+  await run(nginx, [...args, '-t']).catch((error: { stderr?: string }) => {
+    throw new Error(`nginx refuses the sample site:\n${error.stderr ?? String(error)}`);
+  });
+  const child: ChildProcess = spawn(nginx, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const origin = `https://${values.host}:${values.httpsPort}`;
+  await waitForPort(values.host, values.httpsPort, () => child.exitCode !== null).catch((error: unknown) => {
+    child.kill('SIGKILL');
+    throw new Error(`nginx did not start: ${String(error)}\n${stderr}`);
+  });
+  return {
+    origin,
+    spki: spkiHash(await readFile(certificate, 'utf8')),
+    errorLog: () => readFile(errorLog, 'utf8').catch(() => ''),
+    async stop() {
+      // SIGTERM is nginx's fast stop: open streams are cut, not waited for.
+      child.kill('SIGTERM');
+      await exited;
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function waitForPort(host: string, port: number, gaveUp: () => boolean): Promise<void> {
+  const until = Date.now() + 10_000;
+  for (;;) {
+    if (gaveUp()) throw new Error('nginx exited');
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = connect({ host, port }, () => {
+        socket.end();
+        resolve(true);
+      });
+      socket.on('error', () => resolve(false));
+    });
+    if (open) return;
+    if (Date.now() > until) throw new Error(`nothing listens on ${host}:${port}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
