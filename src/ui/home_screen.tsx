@@ -245,7 +245,7 @@ export class HomeScreenState extends BaseState {
           style={[styles.top, { height: 0.4 * H }]}
           resizeMode="stretch"
         />
-        <View style={[styles.header, { top: T }]}>
+        <View style={[styles.header, { top: T }]} role="banner">
           <View style={{ height: 10 }} />
           <Image
             source={assetImage('assets/logo_top.png')}
@@ -257,12 +257,12 @@ export class HomeScreenState extends BaseState {
           <View style={{ height: 10 }} />
           {this.banner()}
         </View>
-        <View style={[styles.panel, { top: T + 0.91 * 0.4 * H }]}>
+        <View style={[styles.panel, { top: T + 0.91 * 0.4 * H }]} role="main">
           {this.section(0)}
           <View style={{ height: 7 }} />
           {this.section(1)}
         </View>
-        <View style={styles.footer}>
+        <View style={styles.footer} role="contentinfo">
           <View style={styles.footerStrip}>
             <Image source={assetImage('assets/bg_bottom_s.png')} style={FILL} resizeMode="stretch" />
             <Text style={getFontBody({ color: WHITE, fontSize: 12 })}>{NETWORK_WEB_ADDRESS}</Text>

@@ -88,12 +88,13 @@ export function SecondaryHeader({
     <View style={styles.screen} testID={testID}>
       <Image source={BG} style={StyleSheet.absoluteFill} resizeMode="cover" />
       {centred ? (
-        <View style={[StyleSheet.absoluteFill, styles.centred]} testID="content-area">
+        <View style={[StyleSheet.absoluteFill, styles.centred]} testID="content-area" role="main">
           {children}
         </View>
       ) : (
         <View
           testID="content-area"
+          role="main"
           style={[
             styles.content,
             { top: top + CONTENT_TOP, left: insets.left, right: insets.right, bottom: insets.bottom },
@@ -102,26 +103,28 @@ export function SecondaryHeader({
           {children}
         </View>
       )}
-      <Image
-        source={LOGO_TOPBAR}
-        style={[styles.logo, { top: top + LOGO_TOP, width }]}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Radio Yelvana"
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={BACK_TOUCH_MARGIN}
-        onPress={onBack}
-        style={({ pressed }) => [
-          styles.back,
-          { top: top + BACK_TOP + BACK_TOUCH_MARGIN, left: BACK_LEFT + BACK_TOUCH_MARGIN },
-          pressed && styles.backPressed,
-        ]}
-      >
-        <Image source={IC_BACK} style={styles.backImage} resizeMode="contain" />
-      </Pressable>
+      <View role="banner" style={[styles.topBar, { height: top + CONTENT_TOP }]} pointerEvents="box-none">
+        <Image
+          source={LOGO_TOPBAR}
+          style={[styles.logo, { top: top + LOGO_TOP, width }]}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Radio Yelvana"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={BACK_TOUCH_MARGIN}
+          onPress={onBack}
+          style={({ pressed }) => [
+            styles.back,
+            { top: top + BACK_TOP + BACK_TOUCH_MARGIN, left: BACK_LEFT + BACK_TOUCH_MARGIN },
+            pressed && styles.backPressed,
+          ]}
+        >
+          <Image source={IC_BACK} style={styles.backImage} resizeMode="contain" />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -129,6 +132,7 @@ export function SecondaryHeader({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#1B1246', overflow: 'hidden' },
   content: { position: 'absolute' },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   centred: { justifyContent: 'center', alignItems: 'stretch' },
   logo: { position: 'absolute', left: 0, height: LOGO_HEIGHT },
   back: { position: 'absolute', width: BACK_SIZE, height: BACK_SIZE },

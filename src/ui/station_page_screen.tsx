@@ -425,7 +425,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     const homeHeight = Math.max(0, H * 0.18 - 20);
 
     return (
-      <View style={styles.page} testID="station-page">
+      <View style={styles.page} testID="station-page" role="main">
         <RebuildAt delayMs={nextSlotBoundaryDelay(this.events, Date.now())} onDue={this.rebuild} />
         <Image source={assetImage(radio.backgroundAsset)} style={FILL} resizeMode="cover" />
         <Image source={assetImage(radio.topAsset)} style={[styles.top, { height: H }]} resizeMode="stretch" />
