@@ -82,11 +82,6 @@ test('over HTTPS a station plays and the feeds load, and nothing is fetched over
     expect((await events).status()).toBe(200);
     await page.locator('[data-testid="event-slide"]').first().waitFor();
 
-    // A reload at a screen's own address gets the app, which starts on the home screen.
-    expect(new URL(page.url()).pathname).toBe('/events');
-    await page.reload();
-    await page.getByRole('button', { name: 'Play Dallas-Houston' }).waitFor();
-
     const fetched = requested.filter((url) => /^https?:/.test(url));
     expect(fetched.filter((url) => !url.startsWith(proxy.origin + '/'))).toEqual([]);
     for (const feed of [
@@ -99,6 +94,12 @@ test('over HTTPS a station plays and the feeds load, and nothing is fetched over
     expect(failed.filter((line) => !line.includes('/stream/'))).toEqual([]);
     expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
     expect(await proxy.errorLog()).not.toMatch(/\[(error|crit|alert|emerg)\]/);
+
+    // Last, as a reload cuts what is still loading: a reload at a screen's own address gets
+    // the app, which starts on the home screen.
+    expect(new URL(page.url()).pathname).toBe('/events');
+    await page.reload();
+    await page.getByRole('button', { name: 'Play Dallas-Houston' }).waitFor();
   } finally {
     await context.close();
   }
