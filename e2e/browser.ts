@@ -67,3 +67,18 @@ export async function eventually<T>(
     }
   }
 }
+
+// Page scripts are passed as text: the test transform would rewrite an async function into
+// helpers that exist only on the test's side.
+const STORED_BUILD = `(async () => {
+  await navigator.serviceWorker.ready;
+  while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
+  const [cache, ...others] = await caches.keys();
+  if (cache === undefined || others.length > 0) throw new Error('stores: ' + [cache, ...others].join(', '));
+  const requests = await (await caches.open(cache)).keys();
+  return { cache, files: requests.map((request) => new URL(request.url).pathname) };
+})()`;
+
+/** Waits until the page is controlled by a worker that has stored a build, and names that build. */
+export const storedBuild = (page: Page): Promise<{ cache: string; files: string[] }> =>
+  page.evaluate(STORED_BUILD);

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import * as path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, eventually } from './browser';
+import { launchBrowser, openApp, screenshot, eventually, storedBuild } from './browser';
 import { startHttpsProxy, type HttpsProxy } from './https_proxy';
 import { E2E_HOST, E2E_HTTPS_ORIGIN, E2E_HTTPS_PORT, E2E_ORIGIN } from './origin';
 
@@ -94,6 +94,12 @@ test('over HTTPS a station plays and the feeds load, and nothing is fetched over
     expect(failed.filter((line) => !line.includes('/stream/'))).toEqual([]);
     expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
     expect(await proxy.errorLog()).not.toMatch(/\[(error|crit|alert|emerg)\]/);
+    // On one origin with the app, the feeds, pictures and the stream are still never stored.
+    const { files } = await storedBuild(page);
+    expect(
+      files.filter((file) => /^\/(api|api_banners|RyAdminpanel|demo-media|stream)\//.test(file)),
+    ).toEqual([]);
+    expect(files).toContain('/');
 
     // Last, as a reload cuts what is still loading: a reload at a screen's own address gets
     // the app, which starts on the home screen.

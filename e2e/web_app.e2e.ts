@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startDemoNetwork, type DemoNetwork } from '../demo/network';
 import { stampExport } from '../scripts/stamp-service-worker';
-import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot } from './browser';
+import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, storedBuild } from './browser';
 import { E2E_HOST, E2E_ORIGIN } from './origin';
 
 jest.setTimeout(60_000);
@@ -31,20 +31,6 @@ interface ManifestIcon {
   type: string;
   purpose?: string;
 }
-
-// Page scripts are passed as text: the test transform would rewrite an async function into
-// helpers that exist only on the test's side.
-const STORED_BUILD = `(async () => {
-  await navigator.serviceWorker.ready;
-  while (navigator.serviceWorker.controller === null) await new Promise((resolve) => setTimeout(resolve, 50));
-  const [cache, ...others] = await caches.keys();
-  if (cache === undefined || others.length > 0) throw new Error('stores: ' + [cache, ...others].join(', '));
-  const requests = await (await caches.open(cache)).keys();
-  return { cache, files: requests.map((request) => new URL(request.url).pathname) };
-})()`;
-
-/** Waits until the page is controlled by a worker that has stored a build, and names that build. */
-const storedBuild = (page: Page): Promise<{ cache: string; files: string[] }> => page.evaluate(STORED_BUILD);
 
 const homeShows = async (page: Page) => {
   await page.getByRole('img', { name: 'Radio Yelvana' }).first().waitFor();
