@@ -30,9 +30,16 @@ const SECTIONS = [
 ] as const;
 const ROWS_PER_SECTION = 4;
 
-/** The address of a banner's image: its file name encoded as a full address. */
-export function bannerImageUrl(banner: BannerData): string {
-  return FEED_ORIGIN_PLAIN + '/api_banners/' + encodeURI(banner.Banners ?? '');
+/**
+ * The address of a banner's image: its file name encoded as a full address. A name that has
+ * no address form (a lone UTF-16 surrogate) gives none, and its page shows no image.
+ */
+export function bannerImageUrl(banner: BannerData): string | undefined {
+  try {
+    return FEED_ORIGIN_PLAIN + '/api_banners/' + encodeURI(banner.Banners ?? '');
+  } catch {
+    return undefined;
+  }
 }
 
 /** The root screen: the network's logo and banners, and the sixteen stations. */
@@ -234,7 +241,7 @@ export class HomeScreenState extends BaseState {
     print('Screen width=' + W + ', height=' + H);
     print('startPos=' + 0.4 * H);
     print('top=' + T);
-    for (const banner of this.banners) print('banner ' + bannerImageUrl(banner));
+    for (const banner of this.banners) print('banner ' + (bannerImageUrl(banner) ?? ''));
     const logoHeight = 0.14 * H;
 
     return (

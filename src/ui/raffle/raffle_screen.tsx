@@ -9,6 +9,7 @@ import { MyPreferences } from '../../model/my_preferences';
 import type { Raffle } from '../../model/raffle';
 import { getFontSubTitle } from '../../utils/fonts';
 import { SecondaryHeader } from '../secondary_header';
+import { imageAddress } from '../widgets/image_address';
 import { CARD_COLOR, GradientButton, RaffleFormScreenRoute } from './raffle_form_screen';
 
 export function RaffleScreenRoute(): PageRoute {
@@ -77,7 +78,7 @@ export class RaffleScreenState extends BaseState {
       <View style={[styles.card, styles.raffle]} testID="raffle-view">
         <Text style={[getFontSubTitle(), styles.centredText]}>{raffle.raffle_question}</Text>
         <View style={{ height: 20 }} />
-        <RaffleBanner uri={raffle.raffle_banner} maxWidth={innerWidth} />
+        <RaffleBanner address={raffle.raffle_banner} maxWidth={innerWidth} />
         <View style={{ height: 20 }} />
         <GradientButton
           label="Participate"
@@ -105,10 +106,11 @@ interface Size {
 }
 
 /** The banner at its own size, scaled down with its proportions kept to fit `maxWidth`. */
-function RaffleBanner({ uri, maxWidth }: { uri: string | undefined; maxWidth: number }) {
+function RaffleBanner({ address, maxWidth }: { address: string | undefined; maxWidth: number }) {
+  const uri = imageAddress(address);
   const [size, setSize] = useState<Size | undefined>(undefined);
   useEffect(() => {
-    if (uri === undefined || uri === '') return;
+    if (uri === undefined) return;
     let live = true;
     Image.getSize(
       uri,
@@ -121,7 +123,7 @@ function RaffleBanner({ uri, maxWidth }: { uri: string | undefined; maxWidth: nu
       live = false;
     };
   }, [uri]);
-  if (uri === undefined || uri === '') return null;
+  if (uri === undefined) return null;
   if (size === undefined) {
     return <View style={[styles.bannerPlaceholder, { width: maxWidth, height: maxWidth * 0.5625 }]} />;
   }

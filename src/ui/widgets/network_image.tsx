@@ -11,10 +11,11 @@ import {
 
 import { assetImage } from '../../assets';
 import { FILL } from './fill';
+import { imageAddress } from './image_address';
 
 export interface NetworkImageProps {
-  /** The image's address. */
-  readonly uri: string;
+  /** The image's address, as a feed gave it; anything but an absolute http(s) address shows no image. */
+  readonly uri: string | undefined;
   readonly style?: StyleProp<ViewStyle>;
   readonly resizeMode?: ImageResizeMode;
   /** Rounded corners of the frame, placeholder included. */
@@ -38,16 +39,20 @@ export function NetworkImage({
   accessibilityLabel,
   testID,
 }: NetworkImageProps) {
-  const [state, setState] = useState<{ uri: string; load: LoadState }>({ uri, load: 'loading' });
-  const load: LoadState = state.uri === uri ? state.load : 'loading';
+  const address = imageAddress(uri);
+  const [state, setState] = useState<{ uri: string | undefined; load: LoadState }>({
+    uri: address,
+    load: 'loading',
+  });
+  const load: LoadState = state.uri === address ? state.load : 'loading';
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     opacity.setValue(0);
-  }, [uri, opacity]);
+  }, [address, opacity]);
 
   const onLoad = () => {
-    setState({ uri, load: 'loaded' });
+    setState({ uri: address, load: 'loaded' });
     Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver: false }).start();
   };
 
@@ -73,15 +78,17 @@ export function NetworkImage({
           />
         </LinearGradient>
       )}
-      <Animated.Image
-        key={uri}
-        source={{ uri }}
-        style={[FILL, { opacity }]}
-        resizeMode={resizeMode}
-        onLoad={onLoad}
-        onError={() => setState({ uri, load: 'failed' })}
-        testID={testID === undefined ? undefined : `${testID}-image`}
-      />
+      {address !== undefined && (
+        <Animated.Image
+          key={address}
+          source={{ uri: address }}
+          style={[FILL, { opacity }]}
+          resizeMode={resizeMode}
+          onLoad={onLoad}
+          onError={() => setState({ uri: address, load: 'failed' })}
+          testID={testID === undefined ? undefined : `${testID}-image`}
+        />
+      )}
     </View>
   );
 }
