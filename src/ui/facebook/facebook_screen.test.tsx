@@ -35,3 +35,28 @@ test.each([
     mediaPlaybackRequiresUserAction: true,
   });
 });
+
+test.each([
+  ['http://127.0.0.1:8090/page', true],
+  ['HTTPS://www.facebook.com/live', true],
+  ['about:blank', true],
+  ['javascript:alert(parent.document.cookie)', false],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['file:///data/data/app/files/x', false],
+  ['data:text/html,<script>alert(1)</script>', false],
+  ['tel:5550100', false],
+])('the web view goes to %s: %s, and opens no new window', async (url, allowed) => {
+  await render(
+    <PhoneFrame>
+      <FacebookScreen url="http://127.0.0.1:8090/RyAdminpanel/api/fb_api.php" />
+    </PhoneFrame>,
+  );
+  const props = fake.renders.at(-1)!;
+  // Every address reaches the filter: none is handed to the system to open.
+  expect(props.originWhitelist).toEqual(['*']);
+  expect(props.onShouldStartLoadWithRequest?.({ url } as never)).toBe(allowed);
+  expect(props).toMatchObject({
+    setSupportMultipleWindows: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+  });
+});

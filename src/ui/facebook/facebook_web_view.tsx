@@ -6,14 +6,31 @@ import type { PageViewProps } from './facebook_web_view_types';
 
 export type { PageViewProps, WebViewController } from './facebook_web_view_types';
 
+/**
+ * Whether the web view may go to `url`: only web pages. Other schemes (javascript:, intent:,
+ * file:, tel: …) are neither loaded nor handed on to the system; about:blank, which frames
+ * inside a page start from, carries nothing.
+ */
+export function mayNavigateTo(url: string): boolean {
+  return /^https?:\/\//i.test(url) || url === 'about:blank';
+}
+
 /** The settings of the in-app web view. */
 export const WEB_VIEW_SETTINGS = {
   javaScriptEnabled: true,
   webviewDebuggingEnabled: false,
   allowsBackForwardNavigationGestures: false,
   mediaPlaybackRequiresUserAction: true,
-  // Links that ask for a new window open in this same view.
+  // Links that ask for a new window open in this same view; scripts open none.
   setSupportMultipleWindows: false,
+  javaScriptCanOpenWindowsAutomatically: false,
+  allowFileAccess: false,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  // Every address reaches the filter below; the view's own list would hand the ones it
+  // refuses to the system to open.
+  originWhitelist: ['*'],
+  onShouldStartLoadWithRequest: (request) => mayNavigateTo(request.url),
 } as const satisfies WebViewProps;
 
 /** The platform's web view, filling its parent; it shows nothing until told to load. */

@@ -11,9 +11,25 @@ const LOAD_TIMEOUT_MS = 15_000;
 type FrameState = 'idle' | 'loading' | 'loaded' | 'refused';
 
 /**
- * The browser's stand-in for the web view: an <iframe> filling its parent. Some sites refuse
- * to be framed, which a page cannot always detect; a link below the frame opens the page in a
- * new tab in every case, and a frame that fails or never finishes says so.
+ * The frame's sandbox: the page's scripts and forms run and its links open inside the frame,
+ * but it opens no pop-ups and cannot navigate the app. A page of the app's own origin also
+ * runs in an origin of its own, or it could script the app through `window.parent`.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  let sameOrigin = true;
+  try {
+    sameOrigin = new URL(url, appOrigin).origin === appOrigin;
+  } catch {
+    // Unreadable: treated like the app's own origin.
+  }
+  return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+}
+
+/**
+ * The browser's stand-in for the web view: a sandboxed <iframe> filling its parent. Some sites
+ * refuse to be framed, which a page cannot always detect; a link below the frame opens the
+ * page in a new tab in every case, and a frame that has not loaded after a while says so
+ * (until it does load).
  */
 export function PageView({ onWebViewCreated, testID }: PageViewProps) {
   const [url, setUrl] = useState<string | undefined>(undefined);
@@ -45,10 +61,11 @@ export function PageView({ onWebViewCreated, testID }: PageViewProps) {
           <iframe
             src={url}
             title="Web page"
+            sandbox={frameSandbox(url, window.location.origin)}
             style={FRAME_STYLE}
             allow="autoplay 'none'; fullscreen"
             referrerPolicy="no-referrer-when-downgrade"
-            onLoad={() => setFrame((state) => (state === 'refused' ? state : 'loaded'))}
+            onLoad={() => setFrame('loaded')}
             onError={() => setFrame('refused')}
           />
         ) : null}
