@@ -86,6 +86,8 @@ export abstract class BaseState<W = Record<string, never>> {
 
   dispose(): void {
     this.mounted = false;
+    // The overlay this screen showed goes with it.
+    loadingOverlay.hide(this);
     this.stopObservingLifecycle?.();
     this.stopObservingLifecycle = undefined;
   }
@@ -103,11 +105,11 @@ export abstract class BaseState<W = Record<string, never>> {
   }
 
   doShowLoading(): void {
-    loadingOverlay.show();
+    loadingOverlay.show(this);
   }
 
   doHideLoading(): void {
-    loadingOverlay.hide();
+    loadingOverlay.hide(this);
   }
 
   /** Opens the screen of `route`; completes with the value it returns when closed. */

@@ -3,15 +3,23 @@ import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { OverlayStore } from './overlay_store';
 
-/** One loading overlay for the whole app, shared by every screen. */
+/**
+ * One loading overlay for the whole app, shared by every screen. Each screen that shows it
+ * owns its showing: it is up while any owner has it shown, and an owner that goes away takes
+ * its showing with it (`hide(owner)`), so no spinner outlives the screen that asked for it.
+ */
 const visible = new OverlayStore(false);
+const owners = new Set<object>();
+const APP = {};
 
 export const loadingOverlay = {
-  show(): void {
+  show(owner: object = APP): void {
+    owners.add(owner);
     visible.set(true);
   },
-  hide(): void {
-    visible.set(false);
+  hide(owner: object = APP): void {
+    owners.delete(owner);
+    visible.set(owners.size > 0);
   },
   get isShown(): boolean {
     return visible.current;

@@ -198,12 +198,16 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
   }
 }
 
-/** A preference store in memory; `failReads` makes every read fail. */
+/**
+ * A preference store in memory; `failReads` makes every read fail, `failWrites` every write
+ * (like a full storage).
+ */
 export class FakePreferenceStore implements PreferenceStore {
   readonly entries = new Map<string, boolean>();
   /** Every key read, in order. */
   readonly reads: string[] = [];
   failReads = false;
+  failWrites = false;
 
   async getBool(key: string): Promise<boolean | undefined> {
     this.reads.push(key);
@@ -212,6 +216,7 @@ export class FakePreferenceStore implements PreferenceStore {
   }
 
   async setBool(key: string, value: boolean): Promise<boolean> {
+    if (this.failWrites) throw new Error('QuotaExceededError: the storage is full');
     this.entries.set(key, value);
     return true;
   }

@@ -2,11 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { Raffle } from '../../model/raffle';
 import { dialogs } from '../../platform/dialogs';
+import { loadingOverlay } from '../../platform/loading_overlay';
 import { preferenceStore } from '../../platform/preference_store';
 import { FakePreferenceStore } from '../../testing/fake_seams';
+import { type BadFeedHost, startBadFeedHost } from '../../testing/bad_feeds';
 import { type FeedServer, startFeedServer } from '../../testing/feed_server';
+import { TEST_FEED_PORT } from '../../testing/test_feed';
 import { PhoneFrame } from '../../testing/phone_frame';
-import { RaffleScreen } from './raffle_form_screen';
+import { NOT_REMEMBERED_TEXT, RaffleScreen, SERVER_ERROR_TEXT } from './raffle_form_screen';
 import { RaffleScreen as RaffleOfferScreen } from './raffle_screen';
 
 const ANSWER_POST = '/RyAdminpanel/api/raffle_form_api.php';
@@ -22,6 +25,7 @@ const MESSAGES = [
 ];
 
 let server: FeedServer | undefined;
+let slowHost: BadFeedHost | undefined;
 let store: FakePreferenceStore;
 
 beforeEach(() => {
@@ -33,6 +37,8 @@ afterEach(async () => {
   while (dialogs.closeTop());
   await server?.close();
   server = undefined;
+  await slowHost?.close();
+  slowHost = undefined;
   preferenceStore.reset();
   jest.restoreAllMocks();
 });
@@ -43,8 +49,14 @@ async function serve(reply: string | undefined) {
     server.replies.set(ANSWER_POST, { body: reply, contentType: 'text/html; charset=UTF-8' });
 }
 
+/** A feed host whose answer to the post comes after `delayMs`. */
+async function serveSlowly(reply: string, delayMs: number) {
+  slowHost = await startBadFeedHost(TEST_FEED_PORT);
+  slowHost.replies.set(ANSWER_POST, { body: reply, delayMs, contentType: 'text/html; charset=UTF-8' });
+}
+
 async function openForm() {
-  await render(
+  return render(
     <PhoneFrame>
       <RaffleScreen raffle={raffle} />
     </PhoneFrame>,
@@ -161,4 +173,66 @@ test('after a successful answer the raffle screen offers the next raffle', async
   );
   expect(await screen.findByText('Which city?')).toBeTruthy();
   expect(screen.queryByText(QUESTION)).toBeNull();
+});
+
+const HTML_500 =
+  '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>';
+
+test.each([
+  ['an HTML error page', HTML_500, SERVER_ERROR_TEXT],
+  ['a PHP warning', '<br />\n<b>Fatal error</b>: Uncaught mysqli_sql_exception', SERVER_ERROR_TEXT],
+  ['a plain sentence with a less-than sign', 'Answers must be < 100 words', 'Answers must be < 100 words'],
+])('a reply of %s with status 500 shows a sentence, never markup', async (_label, body, message) => {
+  server = await startFeedServer();
+  server.replies.set(ANSWER_POST, { status: 500, body, contentType: 'text/html; charset=UTF-8' });
+  await openForm();
+  await fill(FILLED);
+  await submit();
+  const dialog = await screen.findByTestId('dialog');
+  expect(dialog).toHaveTextContent(message + 'OK', { exact: true });
+  expect(answered()).toBeUndefined();
+});
+
+test('pressing Submit three times while the answer is on its way posts it once', async () => {
+  await serveSlowly('success', 300);
+  await openForm();
+  await fill(FILLED);
+  await submit();
+  await submit();
+  await submit();
+  await screen.findByText('Submitted successfully!');
+  expect(slowHost!.requests.filter((path) => path === ANSWER_POST)).toHaveLength(1);
+  // Once the reply has come, the form may post again.
+  await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+});
+
+test('closing the form while its answer is on its way takes the spinner away; the accepted answer is kept', async () => {
+  await serveSlowly('success', 300);
+  const view = await openForm();
+  await fill(FILLED);
+  await submit();
+  expect(loadingOverlay.isShown).toBe(true);
+  await view.unmount();
+  expect(loadingOverlay.isShown).toBe(false);
+  await waitFor(() => expect(answered()).toBe(true), { timeout: 3000 });
+  expect(dialogs.openCount).toBe(0);
+});
+
+test.each([
+  ['while the form is open', false],
+  ['after the form was closed', true],
+])('a mark that the full store cannot keep is told %s, never as success', async (_label, leave) => {
+  store.failWrites = true;
+  await serveSlowly('success', 200);
+  const view = await openForm();
+  await fill(FILLED);
+  await submit();
+  if (leave) await view.unmount();
+  await waitFor(() => expect(dialogs.openCount).toBe(1), { timeout: 3000 });
+  if (!leave) {
+    expect(await screen.findByText(NOT_REMEMBERED_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Submitted successfully!')).toBeNull();
+  }
+  expect(answered()).toBeUndefined();
+  expect(loadingOverlay.isShown).toBe(false);
 });

@@ -1,8 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   type KeyboardTypeOptions,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,6 +16,7 @@ import { PageRoute } from '../../base/navigator';
 import { MyPreferences } from '../../model/my_preferences';
 import type { Raffle } from '../../model/raffle';
 import { dialogs } from '../../platform/dialogs';
+import { KeyboardRoom } from '../../platform/keyboard_room';
 import { argb } from '../../utils/colors';
 import { getFontBody, getFontTitleBold } from '../../utils/fonts';
 import { getDefaultInputDecoration } from '../../utils/input_decoration';
@@ -149,6 +148,8 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
   readonly phoneController = new TextController();
   readonly answerController = new TextController();
   readonly formKey: FormKey;
+  /** True while an answer is being posted. */
+  private posting = false;
 
   constructor(props: RaffleFormProps) {
     super();
@@ -177,7 +178,7 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
   getBody() {
     const controllers = this.formKeyControllers();
     return (
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <KeyboardRoom style={styles.fill}>
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.form}
@@ -213,7 +214,7 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
             </View>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     );
   }
 
@@ -236,27 +237,48 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
   }
 
   async submit(name: string, email: string, phone: string, answer: string): Promise<void> {
+    // One answer in flight per form: a second press (or Enter) meanwhile posts nothing.
+    if (this.posting) return;
+    this.posting = true;
+    try {
+      await this.post(name, email, phone, answer);
+    } finally {
+      this.posting = false;
+    }
+  }
+
+  private async post(name: string, email: string, phone: string, answer: string): Promise<void> {
     this.setState(() => this.doShowLoading());
     const reply = await new Api().postRaffleAnswer(name, email, phone, this.raffle.raffle_question, answer);
+    const accepted = reply !== undefined && reply !== '' && reply.toLowerCase() === 'success';
+    // An accepted answer is remembered even when the form has been closed meanwhile.
+    const remembered = accepted ? await this.remember() : false;
     if (!this.mounted) {
-      // Closed meanwhile (the back key still works under the spinner): the spinner must not
-      // stay over the screens beneath.
-      this.doHideLoading();
+      // The spinner went with the form; a mark that could not be kept is still told.
+      if (accepted && !remembered) this.showNotRememberedDialog();
       return;
     }
     this.setState(() => {
       this.doHideLoading();
       if (reply === undefined) {
         this.showErrorConnection();
-      } else if (reply !== '' && reply.toLowerCase() === 'success') {
-        void MyPreferences.setRaffleAlreadyAnswered(this.raffle).catch(
-          logFailure(this.logger, 'setRaffleAlreadyAnswered'),
-        );
-        this.showSuccessDialog();
+      } else if (accepted) {
+        if (remembered) this.showSuccessDialog();
+        else this.showNotRememberedDialog();
       } else {
-        this.showSimpleDialog(reply);
+        this.showSimpleDialog(readableReply(reply));
       }
     });
+  }
+
+  /** Marks the raffle as answered; false when the store did not take the mark. */
+  private async remember(): Promise<boolean> {
+    try {
+      return (await MyPreferences.setRaffleAlreadyAnswered(this.raffle)) === true;
+    } catch (error) {
+      logFailure(this.logger, 'setRaffleAlreadyAnswered')(error);
+      return false;
+    }
   }
 
   /** "OK" closes the dialog and then the form. */
@@ -266,6 +288,28 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
       actions: [{ label: 'OK', onPress: () => this.pop() }],
     });
   }
+
+  /**
+   * The answer was taken, but this device could not keep the mark (its storage is full).
+   * "OK" closes the form too, if it is still open.
+   */
+  private showNotRememberedDialog(): void {
+    dialogs.show({
+      message: NOT_REMEMBERED_TEXT,
+      actions: [{ label: 'OK', onPress: () => this.mounted && this.pop() }],
+    });
+  }
+}
+
+export const NOT_REMEMBERED_TEXT =
+  'Your answer was received, but this device could not note it (its storage may be full), ' +
+  'so this raffle may be offered to you again.';
+
+export const SERVER_ERROR_TEXT = 'The raffle server could not take your answer. Please try again later.';
+
+/** A reply is shown as it is, unless it is markup (an error page), which is never shown. */
+function readableReply(reply: string): string {
+  return /<\s*[a-z!/?]/i.test(reply) ? SERVER_ERROR_TEXT : reply;
 }
 
 const styles = StyleSheet.create({
