@@ -31,26 +31,38 @@ const accountQuery = () => '?user=' + ACCOUNT_EMAIL + '&apikey=' + API_KEY;
 const secureFeed = (path: string) => FEED_ORIGIN_SECURE + path + accountQuery();
 
 export class Api {
+  /**
+   * Whether the last feed request of this Api got a reply; false when it got none (no
+   * network, time-out), which its list cannot tell apart from an empty feed.
+   */
+  reached: boolean | undefined;
+
   /** The programmes of a station's schedule feed (`url` is the whole address). */
   getEvents(url: string): Promise<Event[]> {
-    return readFeed(url, undefined, Event.fromJson);
+    return readFeed(this, url, undefined, Event.fromJson);
   }
 
   /** The network's events. */
   getEvents2(): Promise<Event[]> {
-    return readFeed(secureFeed('/RyAdminpanel/api/events_api.php'), 'events_list', Event.fromJson);
+    return readFeed(this, secureFeed('/RyAdminpanel/api/events_api.php'), 'events_list', Event.fromJson);
   }
 
   getRaffles(): Promise<Raffle[]> {
-    return readFeed(secureFeed('/RyAdminpanel/api/raffle_api.php'), 'raffle_list', Raffle.fromJson);
+    return readFeed(this, secureFeed('/RyAdminpanel/api/raffle_api.php'), 'raffle_list', Raffle.fromJson);
   }
 
   getNonStopPrograms(): Promise<Program[]> {
-    return readFeed(secureFeed('/RyAdminpanel/api/non_stop_programs.php'), 'programs', Program.fromJson);
+    return readFeed(
+      this,
+      secureFeed('/RyAdminpanel/api/non_stop_programs.php'),
+      'programs',
+      Program.fromJson,
+    );
   }
 
   getNotifications(): Promise<RyNotification[]> {
     return readFeed(
+      this,
       secureFeed('/RyAdminpanel/api/notification_api.php'),
       'notifications_list',
       RyNotification.fromJson,
@@ -58,7 +70,12 @@ export class Api {
   }
 
   getBanners(): Promise<BannerData[]> {
-    return readFeed(FEED_ORIGIN_PLAIN + '/api_banners/' + accountQuery(), undefined, BannerData.fromJson);
+    return readFeed(
+      this,
+      FEED_ORIGIN_PLAIN + '/api_banners/' + accountQuery(),
+      undefined,
+      BannerData.fromJson,
+    );
   }
 
   /**
@@ -100,11 +117,13 @@ function raffleAnswerJson(
  * `envelopeKey` of the top-level object. Each item is echoed to the console before it is read.
  */
 async function readFeed<T>(
+  api: Api,
   address: string,
   envelopeKey: string | undefined,
   read: (item: JsonObject) => T,
 ): Promise<T[]> {
   const response = await MyHttp.get(address);
+  api.reached = response !== undefined;
   const list: T[] = [];
   if (response === undefined) return list;
 

@@ -1,10 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { preferenceStore } from '../../platform/preference_store';
 import { FakePreferenceStore } from '../../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../../testing/feed_server';
 import { PhoneFrame } from '../../testing/phone_frame';
-import { ALL_ANSWERED_TEXT, RaffleScreen } from './raffle_screen';
+import { ALL_ANSWERED_TEXT, NOT_LOADED_TEXT, RaffleScreen } from './raffle_screen';
 
 const RAFFLES = '/RyAdminpanel/api/raffle_api.php';
 const QUESTIONS = ['Who sings this song?', 'Which city?', 'Name the RJ.'];
@@ -53,7 +53,6 @@ test.each([
 test.each([
   ['every raffle answered', raffleFeed(QUESTIONS), QUESTIONS],
   ['an empty feed', raffleFeed([]), []],
-  ['no network', undefined, []],
 ])('%s shows the all-answered text', async (_case, body, answered) => {
   for (const question of answered) store.entries.set('raffle-' + question, true);
   await openWithFeed(body);
@@ -61,20 +60,30 @@ test.each([
   expect(screen.queryByRole('alert')).toBeNull();
 });
 
+// A failure is told as such: neither "all answered" nor "Loading..." for ever.
 test.each([
+  ['no network', undefined],
   ['a reply that is not JSON', '<html>busy</html>'],
   ['a list under the wrong key', '{"raffles":[]}'],
-])('%s keeps "Loading..."', async (_case, body) => {
+])('%s says the raffle could not be loaded', async (_case, body) => {
   await openWithFeed(body);
-  await waitFor(() => expect(server?.received).toHaveLength(1));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-  expect(screen.getByText('Loading...')).toBeTruthy();
+  expect(await screen.findByText(NOT_LOADED_TEXT)).toBeTruthy();
+  expect(screen.queryByText('Loading...')).toBeNull();
+  expect(screen.queryByText(ALL_ANSWERED_TEXT)).toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
 });
 
-test('a store that fails keeps "Loading..."', async () => {
+test('a store that fails says the raffle could not be loaded', async () => {
   store.failReads = true;
   await openWithFeed(raffleFeed(QUESTIONS));
-  await waitFor(() => expect(store.reads).toHaveLength(1));
-  expect(screen.getByText('Loading...')).toBeTruthy();
+  expect(await screen.findByText(NOT_LOADED_TEXT)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Participate' })).toBeNull();
+});
+
+test('a question of 100 000 characters scrolls, with "Participate" below it', async () => {
+  await openWithFeed(raffleFeed(['Q'.repeat(100_000)]));
+  const participate = await screen.findByRole('button', { name: 'Participate' });
+  const scroll = screen.getByTestId('raffle-scroll');
+  expect(scroll.type).toBe('RCTScrollView');
+  expect(scroll).toContainElement(participate);
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api/api';
 import { BaseState, useScreenState } from '../../base/base_state';
@@ -21,6 +21,7 @@ export function RaffleScreen() {
 }
 
 export const ALL_ANSWERED_TEXT = 'You have answered all raffle questions.\nCome back later for more raffles.';
+export const NOT_LOADED_TEXT = 'The raffle could not be loaded.\nPlease try again later.';
 
 const CONTENT_MARGIN = 20;
 const CARD_PADDING = 20;
@@ -40,6 +41,8 @@ export class RaffleScreenState extends BaseState {
   raffle: Raffle | undefined;
   /** Set once loading found no open raffle. */
   allAnswered = false;
+  /** Set when the feed could not be fetched or read, or the store could not be asked. */
+  loadFailed = false;
 
   override initState(): void {
     super.initState();
@@ -47,10 +50,20 @@ export class RaffleScreenState extends BaseState {
   }
 
   async loadRaffles(): Promise<void> {
-    const raffles = await new Api().getRaffles();
-    const found = await firstOpenRaffle(raffles);
+    let found: Raffle | undefined;
+    try {
+      const api = new Api();
+      const raffles = await api.getRaffles();
+      // No reply is not "nothing to answer": the listener is told, not sent away.
+      if (api.reached === false) throw new Error('The raffle feed could not be fetched');
+      found = await firstOpenRaffle(raffles);
+    } catch (error) {
+      if (this.mounted) this.setState(() => (this.loadFailed = true));
+      throw error;
+    }
     if (!this.mounted) return;
     this.setState(() => {
+      this.loadFailed = false;
       this.raffle = found;
       this.allAnswered = found === undefined;
     });
@@ -71,9 +84,19 @@ export class RaffleScreenState extends BaseState {
 
   getBody() {
     if (this.allAnswered) return this.message(ALL_ANSWERED_TEXT);
+    if (this.loadFailed) return this.message(NOT_LOADED_TEXT);
     if (this.raffle === undefined) return this.message('Loading...', true);
     const raffle = this.raffle;
     const innerWidth = this.metrics.width - 2 * CONTENT_MARGIN - 2 * CARD_PADDING;
+    // A question of any length: the view scrolls when it does not fit.
+    return (
+      <ScrollView style={styles.fill} showsVerticalScrollIndicator={false} testID="raffle-scroll">
+        {this.raffleView(raffle, innerWidth)}
+      </ScrollView>
+    );
+  }
+
+  private raffleView(raffle: Raffle, innerWidth: number) {
     return (
       <View style={[styles.card, styles.raffle]} testID="raffle-view">
         <Text style={[getFontSubTitle(), styles.centredText]}>{raffle.raffle_question}</Text>
@@ -141,6 +164,7 @@ function RaffleBanner({ address, maxWidth }: { address: string | undefined; maxW
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   card: { backgroundColor: CARD_COLOR, borderRadius: 10, padding: CARD_PADDING, alignSelf: 'stretch' },
   raffle: { alignItems: 'center' },
   messageBox: { margin: 20, alignItems: 'center' },
