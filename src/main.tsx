@@ -3,11 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './api/api';
+import { ErrorBoundary, FaultNotice } from './base/error_boundary';
 import {
   navigationRef,
   onNavigationStateChange,
@@ -265,7 +266,20 @@ function canGoBack(): boolean {
 
 function AppElement() {
   const [fontsLoaded, fontError] = useFonts(FONTS_TO_LOAD);
+  // The last resort: a fault that no screen caught starts the screens afresh from home.
+  const [generation, setGeneration] = useState(0);
   if (!fontsLoaded && fontError === null) return <View style={styles.splash} />;
+  return (
+    <ErrorBoundary
+      resetKey={generation}
+      fallback={<FaultNotice onHome={() => setGeneration((count) => count + 1)} />}
+    >
+      <AppScreens key={generation} />
+    </ErrorBoundary>
+  );
+}
+
+function AppScreens() {
   return (
     <GestureRoot>
       <SafeAreaProvider>

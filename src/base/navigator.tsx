@@ -6,6 +6,8 @@ import {
 } from '@react-navigation/native';
 import { createContext, type ReactElement, useContext, useEffect } from 'react';
 
+import { ErrorBoundary, FaultNotice } from './error_boundary';
+
 /** The screens the stack knows; each page route names the one that shows it. */
 export type ScreenName = 'Home' | 'StationPage' | 'Schedule' | 'Events' | 'Raffle' | 'RaffleForm' | 'WebPage';
 
@@ -129,5 +131,11 @@ export function RouteHost({ route }: { route: { params?: RouteParams } }) {
     if (pageRoute === undefined) navigator.popToHome();
   }, [pageRoute]);
   if (pageRoute === undefined) return null;
-  return <PageRouteContext.Provider value={pageRoute}>{pageRoute.buildScreen()}</PageRouteContext.Provider>;
+  return (
+    <PageRouteContext.Provider value={pageRoute}>
+      <ErrorBoundary fallback={<FaultNotice onHome={() => navigator.popToHome()} />}>
+        {pageRoute.buildScreen()}
+      </ErrorBoundary>
+    </PageRouteContext.Provider>
+  );
 }

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ErrorBoundary } from '../../base/error_boundary';
 import type { SlideshowProps } from './slideshow';
 
 /**
@@ -8,13 +9,38 @@ import type { SlideshowProps } from './slideshow';
  * app's script) load on their own, after the first screen is up: no slide show is needed
  * before a feed has answered.
  */
-const Loaded = lazy(() => import('./slideshow').then((module) => ({ default: module.Slideshow })));
+const loadSlideshow = () =>
+  lazy(() => import('./slideshow').then((module) => ({ default: module.Slideshow })));
+let Loaded = loadSlideshow();
 
-/** The slide show, shown once its code has loaded (an empty box of its size until then). */
+export const SLIDESHOW_FAULT_TEXT = 'The pictures cannot be shown.';
+
+/**
+ * The slide show, shown once its code has loaded (an empty box of its size until then). If
+ * its code cannot be loaded (the network is down) or it fails, its box says so and the rest
+ * of the screen carries on; new items give it another try.
+ */
 export function LazySlideshow<T>(props: SlideshowProps<T>) {
+  const box = [{ width: props.width, height: props.height }, props.style];
   return (
-    <Suspense fallback={<View style={[{ width: props.width, height: props.height }, props.style]} />}>
-      <Loaded {...(props as SlideshowProps<unknown>)} />
-    </Suspense>
+    <ErrorBoundary
+      resetKey={props.items}
+      // A failed load is remembered by `lazy`: the next try needs a fresh one.
+      onError={() => (Loaded = loadSlideshow())}
+      fallback={
+        <View style={[box, styles.fault]} testID={props.testID}>
+          <Text style={styles.faultText}>{SLIDESHOW_FAULT_TEXT}</Text>
+        </View>
+      }
+    >
+      <Suspense fallback={<View style={box} />}>
+        <Loaded {...(props as SlideshowProps<unknown>)} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
+
+const styles = StyleSheet.create({
+  fault: { alignItems: 'center', justifyContent: 'center' },
+  faultText: { color: 'rgba(255,255,255,0.7)', fontSize: 13, textAlign: 'center' },
+});
