@@ -1,10 +1,6 @@
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Platform } from 'react-native';
 
-export interface KeyboardRoomProps {
-  readonly style?: StyleProp<ViewStyle>;
-  readonly children: ReactNode;
-}
+import type { KeyboardRoomProps } from './types';
 
 /** Makes room for the phone's on-screen keyboard, so the focused field stays in sight. */
 export function KeyboardRoom({ style, children }: KeyboardRoomProps) {
