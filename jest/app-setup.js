@@ -1,3 +1,15 @@
+// jest-expo's stand-in for the native image loader answers `getSize` through a callback;
+// React Native 0.85 asks it for a promise of [width, height]. Every image measures 320 × 240.
+const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+for (const name of ['ImageLoader', 'ImageViewManager']) {
+  const loader = NativeModules[name];
+  Object.defineProperty(NativeModules, name, {
+    configurable: true,
+    enumerable: true,
+    value: { ...loader, getSize: async () => [320, 240] },
+  });
+}
+
 // Requests from the app's code go out for real, through Node's fetch.
 globalThis.fetch = globalThis.__nodeFetch;
 

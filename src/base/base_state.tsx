@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 
 import { type AppLifecycleState, appLifecycle } from '../platform/app_lifecycle';
+import { connectivity } from '../platform/connectivity';
 import { dialogs } from '../platform/dialogs';
 import { loadingOverlay } from '../platform/loading_overlay';
-import { Logger } from '../platform/log';
+import { Logger, logFailure } from '../platform/log';
 import { navigator, type PageRoute, usePageRoute } from './navigator';
 import { type ScreenMetrics, useScreenMetrics } from './screen_metrics';
 
@@ -45,6 +46,9 @@ export abstract class BaseState<W = Record<string, never>> {
   private currentWidget: W | undefined;
   private requestRebuild: (() => void) | undefined;
   private stopObservingLifecycle: (() => void) | undefined;
+  private stopObservingNetwork: (() => void) | undefined;
+  /** The loads that failed, by name, to run again when the app comes back. */
+  private readonly failedLoads = new Map<string, () => Promise<void>>();
 
   /** The screen object this state belongs to, with the data it was created with. */
   get widget(): W {
@@ -77,15 +81,41 @@ export abstract class BaseState<W = Record<string, never>> {
     this.stopObservingLifecycle = appLifecycle
       .get()
       .subscribe((state) => this.didChangeAppLifecycleState(state));
+    this.stopObservingNetwork = connectivity.get().onOnline(() => this.didComeBack());
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.log('@@ didChangeAppLifecycleState state=' + LIFECYCLE_NAMES[state]);
+    const cameBack = state === 'resumed' && this.lifecycleState !== 'resumed';
     this.lifecycleState = state;
+    if (cameBack) this.didComeBack();
+  }
+
+  /** The network came back, or the app came back to the foreground: failed loads run again. */
+  didComeBack(): void {
+    const due = [...this.failedLoads];
+    this.failedLoads.clear();
+    for (const [name, load] of due) void load().catch(logFailure(this.logger, 'the new try of ' + name));
+  }
+
+  /**
+   * Runs `load`, which completes with false when its request got no reply. If it gets none,
+   * or fails, it runs again the next time the app comes back (`didComeBack`).
+   */
+  protected async loadOrRetry(name: string, load: () => Promise<boolean>): Promise<void> {
+    let done = false;
+    try {
+      done = await load();
+    } finally {
+      if (!done && this.mounted) this.failedLoads.set(name, () => this.loadOrRetry(name, load));
+    }
   }
 
   dispose(): void {
     this.mounted = false;
+    this.failedLoads.clear();
+    this.stopObservingNetwork?.();
+    this.stopObservingNetwork = undefined;
     // The overlay this screen showed goes with it.
     loadingOverlay.hide(this);
     this.stopObservingLifecycle?.();

@@ -34,17 +34,19 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function fetchFeed(feed: FeedDefinition): Promise<readonly unknown[]> {
-  const api = new Api();
+function fetchFeed(feed: FeedDefinition, api: Api): Promise<readonly unknown[]> {
   return feed.name === 'getEvents'
     ? api.getEvents(TEST_FEED_ORIGIN + feed.path + '?user=a&apikey=b')
     : api[feed.name]();
 }
 
 /** The list's length, or the failure. */
-async function outcome(feed: FeedDefinition): Promise<{ list: number } | { failure: unknown }> {
+async function outcome(
+  feed: FeedDefinition,
+  api = new Api(),
+): Promise<{ list: number } | { failure: unknown }> {
   try {
-    return { list: (await fetchFeed(feed)).length };
+    return { list: (await fetchFeed(feed, api)).length };
   } catch (failure) {
     return { failure };
   }
@@ -52,14 +54,17 @@ async function outcome(feed: FeedDefinition): Promise<{ list: number } | { failu
 
 const cases = badFeedCases().map((c) => [c.feed.name, c.label, c] as const);
 
-test.each(cases)('%s: %s', async (_name, _label, { feed, reply, outcome: expected }) => {
+test.each(cases)('%s: %s', async (_name, _label, { feed, reply, outcome: expected, noReply }) => {
   host.replies.set(feed.path, reply);
-  const result = await outcome(feed);
+  const api = new Api();
+  const result = await outcome(feed, api);
   if (expected === 'failure') {
     expect(result).toEqual({ failure: expect.any(Error) });
   } else {
     expect(result).toEqual(expected);
   }
+  // No reply at all is told apart from a feed that holds nothing.
+  expect(api.reached).toBe(noReply !== true);
 
   // The next request of the same feed is read as usual.
   host.replies.set(feed.path, { body: feedBody(feed, [feed.item]) });

@@ -1,8 +1,8 @@
 /**
  * The screens that show feeds, fed the bad replies of the corpus by this worker's loopback
- * feed host: nothing throws, no dialog appears, and each screen ends as it should — empty for
- * no reply or an empty list, and still as it was (its frame, or "Loading...") for a reply of
- * the wrong shape.
+ * feed host: nothing throws, no dialog appears, and each screen shows what `screenOutcome`
+ * says (a sentence, nothing, or the items). A screen whose feed failed recovers when the
+ * network comes back and the host answers well.
  */
 import { installScreenFakes } from '../testing/screen_fakes';
 import { TestApp } from '../testing/test_app';
@@ -11,17 +11,25 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MyHttp } from '../api/myhttp';
 import { Level, type LogRecord, rootLogger } from '../platform/log';
 import { preferenceStore } from '../platform/preference_store';
+import { connectivity } from '../platform/connectivity';
 import {
   type BadCase,
   type BadFeedHost,
   type BadReply,
   badFeedCases,
+  failed,
+  type FeedScreen,
+  feedBody,
+  FEEDS,
+  screenOutcome,
+  type ScreenOutcome,
   startBadFeedHost,
 } from '../testing/bad_feeds';
+import { FakeConnectivity } from '../testing/fake_seams';
 import { PhoneFrame } from '../testing/phone_frame';
 import { TEST_FEED_PORT } from '../testing/test_feed';
 import { EventsScreen } from '../ui/events/events_screen';
-import { ALL_ANSWERED_TEXT, RaffleScreen } from '../ui/raffle/raffle_screen';
+import { ALL_ANSWERED_TEXT, NOT_LOADED_TEXT, RaffleScreen } from '../ui/raffle/raffle_screen';
 
 /** One bad reply of each kind. */
 const KINDS = [
@@ -39,22 +47,35 @@ const KINDS = [
   'the envelope key holding null',
   'an empty list',
 ];
-const SILENT: BadReply = { never: true };
+const SILENT: Pick<BadCase, 'reply' | 'outcome' | 'noReply'> = {
+  reply: { never: true },
+  outcome: { list: 0 },
+  noReply: true,
+};
 const corpus = badFeedCases(200_000);
 
+type Row = [label: string, outcome: ScreenOutcome, reply: BadReply, recovers: boolean];
+
 /** The chosen cases of one feed, plus its first wrong-typed key and a host that never answers. */
-function casesOf(feed: BadCase['feed']['name']): [string, BadReply, boolean][] {
+function casesOf(feed: BadCase['feed']['name'], screen: FeedScreen): Row[] {
   const own = corpus.filter((c) => c.feed.name === feed);
-  const chosen = own.filter((c) => KINDS.includes(c.label));
+  const chosen: Pick<BadCase, 'label' | 'reply' | 'outcome' | 'noReply'>[] = own.filter((c) =>
+    KINDS.includes(c.label),
+  );
   const wrongType = own.find((c) => c.label.startsWith('"'));
   if (wrongType !== undefined) chosen.push(wrongType);
-  const rows: [string, BadReply, boolean][] = chosen.map((c) => [c.label, c.reply, c.outcome === 'failure']);
-  rows.push(['a host that never answers', SILENT, false]);
-  return rows;
+  chosen.push({ label: 'a host that never answers', ...SILENT });
+  return chosen.map((c) => [c.label, screenOutcome(screen, c), c.reply, failed(c)]);
 }
+
+const goodBody = (name: BadCase['feed']['name']) => {
+  const feed = FEEDS.find((f) => f.name === name)!;
+  return feedBody(feed, [feed.item]);
+};
 
 let host: BadFeedHost;
 let lines: string[];
+let network: FakeConnectivity;
 let severe: string[];
 let stopListening: () => void;
 const defaultTimeout = MyHttp.timeoutMs;
@@ -71,6 +92,8 @@ beforeEach(() => {
   // Short enough for a silent host to be given up within the test.
   MyHttp.timeoutMs = 400;
   ({ lines } = installScreenFakes());
+  network = new FakeConnectivity();
+  connectivity.install(network);
   severe = [];
   stopListening = rootLogger.onRecord((record: LogRecord) => {
     if (record.level === Level.SEVERE && record.loggerName !== 'MyHttp') severe.push(record.message);
@@ -80,6 +103,7 @@ afterEach(() => {
   stopListening();
   MyHttp.timeoutMs = defaultTimeout;
   preferenceStore.reset();
+  connectivity.reset();
   jest.restoreAllMocks();
 });
 
@@ -97,43 +121,106 @@ const noDialog = () => {
   expect(screen.queryByText('OK')).toBeNull();
 };
 
-test.each(casesOf('getEvents2'))('events screen, %s: an empty slide area', async (_label, reply) => {
-  host.replies.set('/RyAdminpanel/api/events_api.php', reply);
-  await render(
-    <PhoneFrame>
-      <EventsScreen />
-    </PhoneFrame>,
-  );
-  await settle(['/RyAdminpanel/api/events_api.php'], reply);
-  expect(screen.getByTestId('event-slides')).toBeTruthy();
-  expect(screen.queryAllByTestId('event-slide')).toHaveLength(0);
-  noDialog();
-});
+/** The feed host answers well from now on, and the network comes back. */
+async function comeBack(path: string, body: string, requestsBefore: number): Promise<void> {
+  host.replies.set(path, { body });
+  await act(async () => network.comeOnline());
+  for (let i = 0; i < 100 && host.requests.filter((p) => p === path).length === requestsBefore; i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+}
 
-test.each(casesOf('getRaffles'))('raffle screen, %s', async (_label, reply, fails) => {
-  host.replies.set('/RyAdminpanel/api/raffle_api.php', reply);
-  await render(
-    <PhoneFrame>
-      <RaffleScreen />
-    </PhoneFrame>,
-  );
-  await settle(['/RyAdminpanel/api/raffle_api.php'], reply);
-  // A wrong shape leaves the screen as it was; no raffles at all is the same as all answered.
-  expect(screen.queryByText(fails ? 'Loading...' : ALL_ANSWERED_TEXT)).not.toBeNull();
-  expect(screen.queryByRole('button', { name: 'Participate' })).toBeNull();
-  noDialog();
-  // The listener hears nothing of the failure; the log has it, and has nothing when all went well.
-  expect(severe).toEqual(fails ? [expect.stringMatching(/^loadRaffles failed: \w*Error: ./)] : []);
-});
+const EVENTS = '/RyAdminpanel/api/events_api.php';
+const RAFFLES = '/RyAdminpanel/api/raffle_api.php';
+const BANNERS = '/api_banners/';
+const PROGRAMS = '/RyAdminpanel/api/non_stop_programs.php';
 
-test.each(casesOf('getBanners'))('home screen, banners and programmes both %s', async (label, reply) => {
-  const programs = casesOf('getNonStopPrograms').find(([l]) => l === label)?.[1] ?? reply;
-  host.replies.set('/api_banners/', reply);
-  host.replies.set('/RyAdminpanel/api/non_stop_programs.php', programs);
+const requestsOf = (path: string) => host.requests.filter((p) => p === path).length;
+
+test.each(casesOf('getEvents2', 'events'))(
+  'events screen, %s: %s slide area',
+  async (_label, outcome, reply, recovers) => {
+    host.replies.set(EVENTS, reply);
+    await render(
+      <PhoneFrame>
+        <EventsScreen />
+      </PhoneFrame>,
+    );
+    await settle([EVENTS], reply);
+    const slides = () => screen.queryAllByTestId('event-slide');
+    expect(screen.getByTestId('event-slides')).toBeTruthy();
+    expect(slides().length > 0).toBe(outcome === 'shown');
+    noDialog();
+
+    await comeBack(EVENTS, goodBody('getEvents2'), requestsOf(EVENTS));
+    expect(requestsOf(EVENTS)).toBe(recovers ? 2 : 1);
+    if (recovers) expect(slides().length).toBeGreaterThan(0);
+    noDialog();
+  },
+);
+
+const RAFFLE_TEXT: Record<ScreenOutcome, string> = {
+  message: NOT_LOADED_TEXT,
+  empty: ALL_ANSWERED_TEXT,
+  shown: 'Who sings this song?',
+};
+
+test.each(casesOf('getRaffles', 'raffle'))(
+  'raffle screen, %s: %s',
+  async (_label, outcome, reply, recovers) => {
+    host.replies.set(RAFFLES, reply);
+    await render(
+      <PhoneFrame>
+        <RaffleScreen />
+      </PhoneFrame>,
+    );
+    await settle([RAFFLES], reply);
+    // A failure is told in a sentence; no raffles at all is the same as all answered.
+    expect(screen.queryByText(RAFFLE_TEXT[outcome])).not.toBeNull();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Participate' })).toBeNull();
+    noDialog();
+    // The log has the failure, and nothing when all went well.
+    expect(severe).toEqual(recovers ? [expect.stringMatching(/^loadRaffles failed: \w*Error: ./)] : []);
+
+    await comeBack(RAFFLES, goodBody('getRaffles'), requestsOf(RAFFLES));
+    expect(requestsOf(RAFFLES)).toBe(recovers ? 2 : 1);
+    if (recovers) expect(screen.getByRole('button', { name: 'Participate' })).toBeTruthy();
+    noDialog();
+  },
+);
+
+test.each(casesOf('getBanners', 'home'))(
+  'home screen, banners and programmes both %s: %s banner area',
+  async (label, outcome, reply, recovers) => {
+    const programs = casesOf('getNonStopPrograms', 'home').find(([l]) => l === label)?.[2] ?? reply;
+    host.replies.set(BANNERS, reply);
+    host.replies.set(PROGRAMS, programs);
+    await render(<TestApp />);
+    await settle([BANNERS, PROGRAMS], reply);
+    expect(screen.getAllByRole('button', { name: /^Play / })).toHaveLength(16);
+    expect(screen.getByTestId('banner-area')).toBeTruthy();
+    const bannerLines = () => lines.filter((line) => line.startsWith('banner '));
+    expect(bannerLines().length > 0).toBe(outcome === 'shown');
+    noDialog();
+
+    // Started without the feeds, the home screen fetches them again when the network is back.
+    host.replies.set(PROGRAMS, { body: goodBody('getNonStopPrograms') });
+    await comeBack(BANNERS, goodBody('getBanners'), requestsOf(BANNERS));
+    expect(requestsOf(BANNERS)).toBe(recovers ? 2 : 1);
+    expect(requestsOf(PROGRAMS)).toBe(recovers ? 2 : 1);
+    if (recovers) expect(bannerLines().at(-1)).toMatch(/\/api_banners\/b1\.jpg$/);
+    noDialog();
+  },
+);
+
+test('a banner name with a lone UTF-16 surrogate shows no image, and the screen lives on', async () => {
+  host.replies.set(BANNERS, { body: '[{"Banners":"\\ud800.jpg"},{"Banners":"b1.jpg"}]' });
   await render(<TestApp />);
-  await settle(['/api_banners/', '/RyAdminpanel/api/non_stop_programs.php'], reply);
+  await settle([BANNERS], {});
   expect(screen.getAllByRole('button', { name: /^Play / })).toHaveLength(16);
-  expect(screen.getByTestId('banner-area')).toBeTruthy();
-  expect(lines.some((line) => line.startsWith('banner '))).toBe(false);
+  expect(lines).toContain('banner ');
+  expect(lines.some((line) => line.endsWith('/api_banners/b1.jpg'))).toBe(true);
   noDialog();
 });

@@ -3,7 +3,8 @@
  * host that sends them: wrong status and content, cut-off bodies, wrong types at every key,
  * arrays where objects belong, very deep nesting, very long texts, late and missing answers.
  *
- * Each case says how the feed operation must end: with a list of some length, or failing.
+ * Each case says how the feed operation must end: with a list of some length, or failing;
+ * and `screenOutcome` says what each screen that shows the feed must then show.
  */
 import http from 'node:http';
 
@@ -107,6 +108,30 @@ export interface BadCase {
   readonly label: string;
   readonly reply: BadReply;
   readonly outcome: Outcome;
+  /** The exchange itself fails: no reply at all, the same as no network. */
+  readonly noReply?: boolean;
+}
+
+/** The screens that show a feed. */
+export type FeedScreen = 'home' | 'events' | 'raffle';
+
+/** What a screen shows once its feed has answered: a sentence, nothing, or the items. */
+export type ScreenOutcome = 'message' | 'empty' | 'shown';
+
+/**
+ * What `screen` must show after the reply of `c`. The raffle screen tells a failure (no
+ * reply, or one of the wrong shape) in a sentence; the events screen and the home screen's
+ * banner area stay empty. No screen shows a dialog. A screen whose feed failed recovers: it
+ * fetches the feed again when the network (or the app) comes back.
+ */
+export function screenOutcome(screen: FeedScreen, c: Pick<BadCase, 'outcome' | 'noReply'>): ScreenOutcome {
+  if (failed(c)) return screen === 'raffle' ? 'message' : 'empty';
+  return c.outcome !== 'failure' && c.outcome.list > 0 ? 'shown' : 'empty';
+}
+
+/** Whether the feed failed, so that its screen must fetch it again when the app comes back. */
+export function failed(c: Pick<BadCase, 'outcome' | 'noReply'>): boolean {
+  return c.outcome === 'failure' || c.noReply === true;
 }
 
 /** The body of `items` as the feed writes it. */
@@ -198,8 +223,8 @@ export function badFeedCases(longText = 2_000_000): BadCase[] {
   const cases: BadCase[] = [];
   for (const feed of FEEDS) {
     const good = feedBody(feed, [feed.item, feed.item]);
-    const add = (label: string, reply: BadReply, outcome: Outcome) =>
-      cases.push({ feed, label, reply, outcome });
+    const add = (label: string, reply: BadReply, outcome: Outcome, noReply?: boolean) =>
+      cases.push({ feed, label, reply, outcome, noReply });
 
     add('an empty body', { body: '' }, 'failure');
     add('only blanks', { body: ' \r\n\t ' }, 'failure');
@@ -219,8 +244,9 @@ export function badFeedCases(longText = 2_000_000): BadCase[] {
       'the connection closed halfway through the body',
       { body: good, cutAfter: Math.floor(good.length / 2) },
       { list: 0 },
+      true,
     );
-    add('the connection closed before any answer', { hangUp: true }, { list: 0 });
+    add('the connection closed before any answer', { hangUp: true }, { list: 0 }, true);
     add('a second JSON value after the first', { body: good + good }, 'failure');
     add('JSON null', { body: 'null' }, 'failure');
     add('a JSON text', { body: '"events"' }, 'failure');
@@ -257,6 +283,7 @@ export function badFeedCases(longText = 2_000_000): BadCase[] {
       'bytes that are not UTF-8 under a UTF-8 label',
       { body: '[{"\u00ff\u00fe":1}]', latin1: true, contentType: 'application/json; charset=utf-8' },
       { list: 0 },
+      true,
     );
     if (feed.envelope !== undefined) {
       add('a list where the envelope object belongs', { body: JSON.stringify([feed.item]) }, 'failure');

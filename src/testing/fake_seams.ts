@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import type { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
+import type { Connectivity } from '../platform/connectivity';
 import {
   type AudioSession,
   type AudioSessionConfiguration,
@@ -43,6 +44,20 @@ export class FakeAppLifecycle implements AppLifecycle {
 
   get listenerCount(): number {
     return this.listeners.size;
+  }
+}
+
+/** The network, brought back on demand with `comeOnline`. */
+export class FakeConnectivity implements Connectivity {
+  private listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  comeOnline(): void {
+    for (const listener of this.listeners) listener();
   }
 }
 

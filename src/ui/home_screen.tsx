@@ -107,16 +107,26 @@ export class HomeScreenState extends BaseState {
     void this.loadNonStopPrograms().catch(logFailure(this.logger, 'loadNonStopPrograms'));
   }
 
-  async loadBanners(): Promise<void> {
-    const list = await new Api().getBanners();
-    if (Array.isArray(list)) this.banners = list;
-    this.setState();
+  // A feed that could not be loaded (the app started without network) is fetched again
+  // when the network or the app comes back.
+  loadBanners(): Promise<void> {
+    return this.loadOrRetry('banners', async () => {
+      const api = new Api();
+      const list = await api.getBanners();
+      if (Array.isArray(list)) this.banners = list;
+      this.setState();
+      return api.reached !== false;
+    });
   }
 
-  async loadNonStopPrograms(): Promise<void> {
-    const list = await new Api().getNonStopPrograms();
-    if (Array.isArray(list)) this.programs = list;
-    this.setState();
+  loadNonStopPrograms(): Promise<void> {
+    return this.loadOrRetry('programs', async () => {
+      const api = new Api();
+      const list = await api.getNonStopPrograms();
+      if (Array.isArray(list)) this.programs = list;
+      this.setState();
+      return api.reached !== false;
+    });
   }
 
   /** The first programme named exactly like the station. */

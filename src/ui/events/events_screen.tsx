@@ -28,10 +28,14 @@ export class EventsScreenState extends BaseState {
     void this.loadEvents().catch(logFailure(this.logger, 'loadEvents'));
   }
 
-  async loadEvents(): Promise<void> {
-    const events = await new Api().getEvents2();
-    if (!Array.isArray(events) || !this.mounted) return;
-    this.setState(() => (this.events = events));
+  /** Loads the event feed; one that could not be loaded is tried again when the app comes back. */
+  loadEvents(): Promise<void> {
+    return this.loadOrRetry('events', async () => {
+      const api = new Api();
+      const events = await api.getEvents2();
+      if (Array.isArray(events) && this.mounted) this.setState(() => (this.events = events));
+      return api.reached !== false;
+    });
   }
 
   build() {

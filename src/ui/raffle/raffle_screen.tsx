@@ -49,23 +49,28 @@ export class RaffleScreenState extends BaseState {
     void this.loadRaffles().catch(logFailure(this.logger, 'loadRaffles'));
   }
 
-  async loadRaffles(): Promise<void> {
-    let found: Raffle | undefined;
-    try {
-      const api = new Api();
-      const raffles = await api.getRaffles();
-      // No reply is not "nothing to answer": the listener is told, not sent away.
-      if (api.reached === false) throw new Error('The raffle feed could not be fetched');
-      found = await firstOpenRaffle(raffles);
-    } catch (error) {
-      if (this.mounted) this.setState(() => (this.loadFailed = true));
-      throw error;
-    }
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.loadFailed = false;
-      this.raffle = found;
-      this.allAnswered = found === undefined;
+  /** Finds the raffle to show; one that could not be loaded is tried again when the app comes back. */
+  loadRaffles(): Promise<void> {
+    return this.loadOrRetry('raffles', async () => {
+      let found: Raffle | undefined;
+      try {
+        const api = new Api();
+        const raffles = await api.getRaffles();
+        // No reply is not "nothing to answer": the listener is told, not sent away.
+        if (api.reached === false) throw new Error('The raffle feed could not be fetched');
+        found = await firstOpenRaffle(raffles);
+      } catch (error) {
+        if (this.mounted) this.setState(() => (this.loadFailed = true));
+        throw error;
+      }
+      if (this.mounted) {
+        this.setState(() => {
+          this.loadFailed = false;
+          this.raffle = found;
+          this.allAnswered = found === undefined;
+        });
+      }
+      return true;
     });
   }
 
