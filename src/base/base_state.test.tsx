@@ -212,3 +212,42 @@ describe('useScreenState', () => {
     }
   });
 });
+
+describe('a load that got no reply', () => {
+  class LoadingProbe extends ProbeState {
+    replies: boolean[] = [];
+    runs = 0;
+    load(): Promise<void> {
+      return this.loadOrRetry('feed', async () => {
+        this.runs++;
+        return this.replies.shift() ?? true;
+      });
+    }
+  }
+
+  test('runs again when the app comes back to the foreground, until it gets one', async () => {
+    const state = new LoadingProbe();
+    state.start();
+    state.replies = [false, false];
+    await state.load();
+    // Going to the background and back: one more try each time, while it still fails.
+    for (const expected of [2, 3, 3]) {
+      lifecycle.emit('paused');
+      lifecycle.emit('resumed');
+      await act(() => Promise.resolve());
+      expect(state.runs).toBe(expected);
+    }
+    // A change between foreground states is no coming back.
+    state.replies = [false];
+    await state.load();
+    lifecycle.emit('resumed');
+    await act(() => Promise.resolve());
+    expect(state.runs).toBe(4);
+
+    state.dispose();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await act(() => Promise.resolve());
+    expect(state.runs).toBe(4);
+  });
+});
