@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { type FeedServer, startFeedServer } from '../../testing/feed_server';
 import { PhoneFrame } from '../../testing/phone_frame';
+import { until } from '../../testing/screen_fakes';
+import { SLIDE_WINDOW } from '../widgets/slideshow';
 import { EventsScreen } from './events_screen';
 
 const EVENTS = '/RyAdminpanel/api/events_api.php';
@@ -51,4 +53,13 @@ test.each([
   expect(screen.getByTestId('event-slides')).toBeTruthy();
   expect(screen.queryAllByTestId('event-slide')).toHaveLength(0);
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('of 10 000 events only the slides near the one shown are built, the first among them', async () => {
+  const events = Array.from({ length: 10_000 }, (_, i) => ({ event_banner: `http://127.0.0.1:1/${i}.jpg` }));
+  await open(JSON.stringify({ events_list: events }));
+  await until(() => expect(screen.queryAllByTestId('event-slide').length).toBeGreaterThan(0));
+  const built = screen.getAllByTestId('event-banner-image').map((image) => image.props.source.uri);
+  expect(built.length).toBeLessThanOrEqual(SLIDE_WINDOW + 1);
+  expect(built).toContain('http://127.0.0.1:1/0.jpg');
 });

@@ -7,6 +7,11 @@ import { Carousel } from 'react-native-reanimated-carousel';
 export const SLIDE_INTERVAL_MS = 4000;
 export const SLIDE_DURATION_MS = 800;
 const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
+/**
+ * How many slides around the one shown exist at all: a feed of thousands of items must not
+ * build thousands of slides (and load their images).
+ */
+export const SLIDE_WINDOW = 5;
 
 export interface SlideshowProps<T> {
   readonly items: readonly T[];
@@ -50,6 +55,7 @@ export function Slideshow<T>({
         scrollEnabled={moving}
         snapMode="page"
         defaultIndex={0}
+        renderWindowSize={SLIDE_WINDOW}
         animation={{ type: 'timing', duration: SLIDE_DURATION_MS, easing: FAST_OUT_SLOW_IN }}
         keyExtractor={keyOf}
         onConfigurePanGesture={(gesture) => {
