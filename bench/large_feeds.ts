@@ -23,6 +23,7 @@ const TASK_GOAL_MS = 200;
 /** How long the screen is left to settle (slides built, images asked for) after it shows. */
 const SETTLE_MS = 2500;
 
+const FEED_DELAY_MS = 3000;
 const BANNERS = '/api_banners/';
 const EVENTS = '/RyAdminpanel/api/events_api.php';
 
@@ -57,7 +58,7 @@ function eventFeed(origin: string, count: number): string {
   return JSON.stringify({ events_list: events });
 }
 
-/** The longest task (0 when none reached 50 ms) from `since` on, in one fresh page. */
+/** The longest task (0 when none reached 50 ms) from the time `run` returns on, in a fresh page. */
 async function longestTask(options: LargeFeedOptions, run: (page: Page) => Promise<number>): Promise<number> {
   const context = await options.browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -76,14 +77,27 @@ async function longestTask(options: LargeFeedOptions, run: (page: Page) => Promi
   }
 }
 
-/** The home screen from its start until its banner slide show shows. */
+/**
+ * The home screen from a little before its banner feed answers until its slide show shows.
+ * The feed answers late, so that the app's own start (its script, its first screen) is over.
+ */
 async function homeBanners(options: LargeFeedOptions, count: number): Promise<number> {
-  options.app.setFault(BANNERS, { status: 200, body: bannerFeed(count), contentType: 'application/json' });
+  options.app.setFault(BANNERS, {
+    status: 200,
+    delayMs: FEED_DELAY_MS,
+    body: bannerFeed(count),
+    contentType: 'application/json',
+  });
   try {
     return await longestTask(options, async (page) => {
       await page.goto(options.app.feedUrl + '/');
-      await page.locator('[data-testid="banner-area"] img').first().waitFor({ state: 'attached' });
-      return 0;
+      await page.waitForFunction((at) => performance.now() >= at, FEED_DELAY_MS - 500);
+      const since = await page.evaluate(() => performance.now());
+      await page
+        .locator('[data-testid="banner-area"] img')
+        .first()
+        .waitFor({ state: 'attached', timeout: 60_000 });
+      return since;
     });
   } finally {
     options.app.clearFault(BANNERS);

@@ -38,7 +38,8 @@ export async function openApp(
   });
   const page = await context.newPage();
   const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  // The app writes the lines of one task as one console entry.
+  page.on('console', (message) => consoleLines.push(...message.text().split('\n')));
   page.on('pageerror', (error) => consoleLines.push('PAGE ERROR ' + error.message));
   await page.goto((options.origin ?? E2E_ORIGIN) + '/');
   return { context, page, consoleLines };

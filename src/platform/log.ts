@@ -6,6 +6,8 @@
  * root (the app's root drops them). Tests listen too, to check what was logged.
  */
 
+import { writeLine } from './console_lines';
+
 export const Level = { ALL: 0, INFO: 800, SEVERE: 1000 } as const;
 export type LevelValue = (typeof Level)[keyof typeof Level];
 
@@ -103,5 +105,5 @@ export function showSevereRecordsOnConsole(): () => void {
 
 /** The platform's plain print: the app's fixed console lines go here and do appear. */
 export function print(line: string): void {
-  console.log(line);
+  writeLine(line);
 }

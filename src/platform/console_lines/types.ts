@@ -1,0 +1,2 @@
+/** Writes one of the app's fixed console lines. */
+export type WriteLine = (line: string) => void;
