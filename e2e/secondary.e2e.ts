@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot, eventually } from './browser';
 import { E2E_ORIGIN } from './origin';
@@ -55,6 +55,20 @@ async function choose(page: Page, item: string): Promise<void> {
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
+
+/**
+ * A real click on an element of the framed page. (Playwright's own click waits for ever on a
+ * frame of an opaque origin, which the sandbox gives the app's own pages.)
+ */
+async function clickInFrame(page: Page, element: Locator): Promise<void> {
+  const frame = await page.locator('iframe').boundingBox();
+  const rect = await element.evaluate((node) => {
+    const { x, y, width, height } = node.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  if (frame === null) throw new Error('the frame is not on screen');
+  await page.mouse.click(frame.x + rect.x + rect.width / 2, frame.y + rect.y + rect.height / 2);
+}
 
 const pageErrors = (lines: string[]) => lines.filter((line) => line.startsWith('PAGE ERROR'));
 
@@ -177,7 +191,7 @@ test('the podcast page pauses the playing stream, and back resumes it', async ()
 
   // A link followed inside the page; one press of back still closes the whole screen.
   const inner = page.frameLocator('iframe');
-  await inner.locator('a').first().click();
+  await clickInFrame(page, inner.locator('a').first());
   await page.waitForTimeout(500);
   await back(page);
   await page.getByText('LIVE NOW').waitFor();
@@ -188,3 +202,206 @@ test('the podcast page pauses the playing stream, and back resumes it', async ()
   expect(pageErrors(consoleLines)).toEqual([]);
   await context.close();
 }, 40_000);
+
+/** Makes the demo network answer `path` with `fault` (a status, a body, a delay) until cleared. */
+async function fault(
+  path: string,
+  value: { status?: number; body?: string; delayMs?: number; contentType?: string },
+) {
+  const reply = await fetch(`${E2E_ORIGIN}/demo/control/fault`, {
+    method: 'POST',
+    body: JSON.stringify({ path, ...value }),
+  });
+  expect(reply.status).toBe(200);
+}
+const clearFaults = () => fetch(`${E2E_ORIGIN}/demo/control/reset`, { method: 'POST' });
+
+const PODCAST = '/RyAdminpanel/api/podcast_api.php';
+const ANSWER_POST = '/RyAdminpanel/api/raffle_form_api.php';
+
+/**
+ * A page of the app's own origin that tries everything a framed page must not do: script
+ * the app through `window.parent`, navigate it away, open pop-ups.
+ */
+const HOSTILE_PAGE = `<!DOCTYPE html><html><head><title>Hostile</title></head><body>
+<p id="reach"></p>
+<a id="next" href="${PODCAST}?page=2">Next page</a>
+<a id="top" href="${E2E_ORIGIN}/?navigated-away" target="_top">Away</a>
+<a id="pop" href="${E2E_ORIGIN}/?popped" target="_blank">Pop-up</a>
+<script>
+  try { parent.document.body.setAttribute('data-owned', 'yes'); document.getElementById('reach').textContent = 'reached'; }
+  catch (e) { document.getElementById('reach').textContent = 'blocked'; }
+  try { top.location.href = '${E2E_ORIGIN}/?navigated-by-script'; } catch (e) {}
+  try { window.open('${E2E_ORIGIN}/?popped-by-script'); } catch (e) {}
+</script></body></html>`;
+
+describe('bad replies and hostile pages', () => {
+  afterEach(async () => {
+    await clearFaults();
+  });
+
+  test('a framed page cannot reach the app, navigate it or open windows; its links work inside', async () => {
+    await fault(PODCAST, { status: 200, body: HOSTILE_PAGE });
+    const { page, context, consoleLines } = await openApp(browser);
+    await openStation(page, 'Play Dallas-Houston');
+    await choose(page, 'Podcast');
+    const inner = page.frameLocator('iframe');
+    await eventually(
+      () => inner.locator('#reach').innerText(),
+      (text) => expect(text).toBe('blocked'),
+    );
+    await clickInFrame(page, inner.locator('#top'));
+    await clickInFrame(page, inner.locator('#pop'));
+    await page.waitForTimeout(800);
+    expect(new URL(page.url()).pathname).toBe('/web');
+    expect(page.url()).not.toContain('navigated');
+    expect(await page.evaluate(() => document.body.getAttribute('data-owned'))).toBeNull();
+    expect(context.pages()).toHaveLength(1);
+    await page.getByTestId('web-page-screen').waitFor();
+
+    // An ordinary link opens inside the frame.
+    await clickInFrame(page, inner.locator('#next'));
+    await eventually(
+      async () => page.frames().map((frame) => frame.url()),
+      (urls) => expect(urls).toContain(`${E2E_ORIGIN}${PODCAST}?page=2`),
+    );
+
+    // The link under the frame opens the page in a new tab that cannot reach the app either.
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('link', { name: 'Open in a new tab' }).click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+
+    await back(page);
+    await page.getByText('LIVE NOW').waitFor();
+    expect(pageErrors(consoleLines)).toEqual([]);
+    await context.close();
+  }, 40_000);
+
+  test('the "cannot be shown" line goes away when a slow page does load', async () => {
+    await fault(PODCAST, { delayMs: 17_000 });
+    const { page, context } = await openApp(browser);
+    await openStation(page, 'Play Dallas-Houston');
+    await choose(page, 'Podcast');
+    const refused = page.getByText('This page cannot be shown here.');
+    await refused.waitFor({ timeout: 17_000 });
+    await refused.waitFor({ state: 'detached', timeout: 8_000 });
+    await page.getByRole('link', { name: 'Open in a new tab' }).waitFor();
+    await context.close();
+  }, 45_000);
+
+  test('image addresses from the feeds cannot break out of the image and fetch addresses of their choosing', async () => {
+    const breakOut = (from: string) => `"), url("${E2E_ORIGIN}/stolen?via=${from}`;
+    await fault('/api_banners/', {
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify([
+        { Banners: 'summer mela 2025.jpg' + breakOut('banner') },
+        { Banners: '\ud800.jpg' },
+      ]),
+    });
+    await fault('/RyAdminpanel/api/events_api.php', {
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        events_list: [
+          { event_banner: `${E2E_ORIGIN}/demo-media/events/holi-festival.jpg` + breakOut('event') },
+          { event_banner: `javascript:alert(1)` },
+          { event_banner: `/stolen?via=relative` },
+        ],
+      }),
+    });
+    const { page, context, consoleLines } = await openApp(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    const backgrounds = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="banner-area"] *, [data-testid="event-slides"] *')]
+          .map((element) => getComputedStyle(element).backgroundImage)
+          .filter((image) => image.includes('url(')),
+      );
+    await page.locator('[data-testid="banner-area"] img').first().waitFor({ state: 'attached' });
+    await openStation(page, 'Play Dallas-Houston');
+    await choose(page, 'Events');
+    await page.locator('[data-testid="event-slide"]').first().waitFor();
+    await page.waitForTimeout(1000);
+    const images = await backgrounds();
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) expect(image.match(/url\(/g)).toHaveLength(1);
+    expect(asked.filter((path) => path === '/stolen')).toEqual([]);
+    expect(pageErrors(consoleLines)).toEqual([]);
+    await back(page);
+    await page.getByText('LIVE NOW').waitFor();
+    await context.close();
+  }, 40_000);
+
+  /** From the station page: the raffle's form, filled in. */
+  async function fillForm(page: Page): Promise<void> {
+    await choose(page, 'Raffle');
+    await page.getByRole('button', { name: 'Participate' }).click();
+    await page.getByLabel('Name', { exact: true }).fill('Asha Rao');
+    await page.getByLabel('Email', { exact: true }).fill('asha@example.com');
+    await page.getByLabel('Phone Number', { exact: true }).fill('555 0100');
+    await page.getByLabel('Answer field for the question', { exact: true }).fill('Lakefront');
+  }
+  const openForm = async (page: Page) => {
+    await openStation(page, 'Play Dallas-Houston');
+    await fillForm(page);
+  };
+  const answers = async () =>
+    ((await (await fetch(`${E2E_ORIGIN}/demo/answers`)).json()) as unknown[]).length;
+
+  test('the form: Enter pressed thrice posts once; a 500 error page is told in a sentence', async () => {
+    await fetch(`${E2E_ORIGIN}/demo/answers`, { method: 'DELETE' });
+    await fault(ANSWER_POST, { delayMs: 1500 });
+    const { page, context, consoleLines } = await openApp(browser);
+    await openForm(page);
+    await page.getByRole('button', { name: 'Submit' }).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+    await page.getByText('Submitted successfully!').waitFor();
+    expect(await answers()).toBe(1);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByText('LIVE NOW').waitFor();
+
+    await fault(ANSWER_POST, {
+      status: 500,
+      body: '<!DOCTYPE html><html><body><h1>Internal Server Error</h1></body></html>',
+    });
+    await fillForm(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const dialog = page.getByRole('alert');
+    await dialog.waitFor();
+    const text = await dialog.innerText();
+    expect(text).toContain('could not take your answer');
+    expect(text).not.toMatch(/<|Internal Server Error/);
+    await screenshot(page, 'raffle-form-server-error');
+    expect(pageErrors(consoleLines)).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  test('leaving the form while its answer is on its way: no spinner left, HOME works, the answer is kept', async () => {
+    const questions = await raffleQuestions();
+    await fault(ANSWER_POST, { delayMs: 4000 });
+    const { page, context, consoleLines } = await openApp(browser);
+    await openForm(page);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByTestId('loading-overlay').waitFor();
+    await page.goBack();
+    await page.getByText('LIVE NOW').waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 1500 });
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByTestId('home-screen').waitFor();
+
+    // Accepted after the form had gone: the raffle is not offered again.
+    await page.waitForTimeout(4500);
+    await openStation(page, 'Play Dallas-Houston');
+    await choose(page, 'Raffle');
+    await page.getByText(questions[1]).waitFor();
+    expect(await page.getByText(questions[0]).count()).toBe(0);
+    expect(pageErrors(consoleLines)).toEqual([]);
+    await context.close();
+  }, 60_000);
+});

@@ -4,6 +4,7 @@ import { webView } from '../../platform/web_view';
 import { FakeWebView } from '../../testing/fake_seams';
 import { PhoneFrame } from '../../testing/phone_frame';
 import { FacebookScreen } from './facebook_screen';
+import { frameSandbox } from './facebook_web_view.web';
 
 let fake: FakeWebView;
 beforeEach(() => {
@@ -59,4 +60,19 @@ test.each([
     setSupportMultipleWindows: false,
     javaScriptCanOpenWindowsAutomatically: false,
   });
+});
+
+test.each([
+  [
+    'a page of the app’s own origin',
+    'http://127.0.0.1:8090/RyAdminpanel/api/podcast_api.php',
+    'allow-scripts allow-forms',
+  ],
+  ['a relative address', '/RyAdminpanel/api/podcast_api.php', 'allow-scripts allow-forms'],
+  ['another port', 'http://127.0.0.1:8091/page', 'allow-scripts allow-forms allow-same-origin'],
+  ['another host', 'https://www.facebook.com/live', 'allow-scripts allow-forms allow-same-origin'],
+  ['an unreadable address', 'http://[', 'allow-scripts allow-forms'],
+])('the browser frame of %s is sandboxed as %j', (_case, url, sandbox) => {
+  // Never pop-ups, never the top window; the app's own pages get an origin of their own.
+  expect(frameSandbox(url, 'http://127.0.0.1:8090')).toBe(sandbox);
 });
