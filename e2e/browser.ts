@@ -27,7 +27,11 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 /** A phone-sized page of the app, with the browser's console lines collected. */
 export async function openApp(
   browser: Browser,
-  options: { permissions?: string[]; origin?: string } = {},
+  options: {
+    permissions?: string[];
+    origin?: string;
+    before?: (context: BrowserContext) => Promise<void>;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -36,6 +40,7 @@ export async function openApp(
     isMobile: false,
     permissions: options.permissions,
   });
+  await options.before?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   // The app writes the lines of one task as one console entry.

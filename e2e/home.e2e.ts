@@ -30,3 +30,37 @@ test('the home screen shows the network logo, the sixteen stations and the foote
   await screenshot(page, 'home');
   await context.close();
 });
+
+test('started with the network down, the banners come once it is back; a slide show that cannot load says so', async () => {
+  const { page, context, consoleLines } = await openApp(browser, {
+    // Until the network is "back", the feeds and the slide show's code are not reached.
+    before: async (context) => {
+      await context.route(/\/api_banners\/\?|non_stop_programs|\/slideshow-[^/]*\.js$/, (route) =>
+        route.abort('internetdisconnected'),
+      );
+    },
+  });
+  await page
+    .getByRole('button', { name: /^Play / })
+    .first()
+    .waitFor();
+  await page.waitForTimeout(1000);
+  expect(await page.locator('[data-testid="banner-area"] img').count()).toBe(0);
+
+  // The feeds come back, the slide show's code still cannot be loaded: the banner area says so.
+  await context.unroute(/\/api_banners\/\?|non_stop_programs|\/slideshow-[^/]*\.js$/);
+  await context.route(/\/slideshow-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.getByText('The pictures cannot be shown.').waitFor();
+  await screenshot(page, 'home-slideshow-unavailable');
+  expect(await page.getByRole('button', { name: /^Play / }).count()).toBe(16);
+
+  // With everything back, coming back to the page loads the slide show.
+  await context.unroute(/\/slideshow-[^/]*\.js$/);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.locator('[data-testid="banner-area"] img').first().waitFor({ state: 'attached' });
+  expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+  await context.close();
+}, 40_000);

@@ -1,7 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '../../base/error_boundary';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { connectivity } from '../../platform/connectivity';
 import type { SlideshowProps } from './slideshow';
 
 /**
@@ -18,15 +20,36 @@ export const SLIDESHOW_FAULT_TEXT = 'The pictures cannot be shown.';
 /**
  * The slide show, shown once its code has loaded (an empty box of its size until then). If
  * its code cannot be loaded (the network is down) or it fails, its box says so and the rest
- * of the screen carries on; new items give it another try.
+ * of the screen carries on; it tries again with new items, or when the network or the app
+ * comes back.
  */
 export function LazySlideshow<T>(props: SlideshowProps<T>) {
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!failed) return;
+    const again = () => {
+      setFailed(false);
+      setAttempt((count) => count + 1);
+    };
+    const stopNetwork = connectivity.get().onOnline(again);
+    const stopLifecycle = appLifecycle.get().subscribe((state) => state === 'resumed' && again());
+    return () => {
+      stopNetwork();
+      stopLifecycle();
+    };
+  }, [failed]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new try for new items or a new attempt
+  const tryKey = useMemo(() => ({}), [props.items, attempt]);
   const box = [{ width: props.width, height: props.height }, props.style];
   return (
     <ErrorBoundary
-      resetKey={props.items}
-      // A failed load is remembered by `lazy`: the next try needs a fresh one.
-      onError={() => (Loaded = loadSlideshow())}
+      resetKey={tryKey}
+      onError={() => {
+        // A failed load is remembered by `lazy`: the next try needs a fresh one.
+        Loaded = loadSlideshow();
+        setFailed(true);
+      }}
       fallback={
         <View style={[box, styles.fault]} testID={props.testID}>
           <Text style={styles.faultText}>{SLIDESHOW_FAULT_TEXT}</Text>
