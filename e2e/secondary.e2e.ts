@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot, eventually } from './browser';
 import { E2E_ORIGIN } from './origin';
@@ -72,6 +72,14 @@ async function clickInFrame(page: Page, element: Locator): Promise<void> {
 
 const pageErrors = (lines: string[]) => lines.filter((line) => line.startsWith('PAGE ERROR'));
 
+/** Back from a secondary screen to the station page, with no page error on the way. */
+async function backWithoutErrors(page: Page, context: BrowserContext, consoleLines: string[]) {
+  await back(page);
+  await page.getByText('LIVE NOW').waitFor();
+  expect(pageErrors(consoleLines)).toEqual([]);
+  await context.close();
+}
+
 test('the schedule opens on today with the entry on air marked', async () => {
   const { page, context, consoleLines } = await openApp(browser);
   await openStation(page, 'Play Dallas-Houston');
@@ -132,13 +140,18 @@ test('a raffle is answered once; the next open raffle is offered, also after a r
   await back(page);
 
   await page.reload();
+  await expectSecondRaffleOffered(page, questions);
+  expect(pageErrors(consoleLines)).toEqual([]);
+  await context.close();
+}, 60_000);
+
+/** From the home screen: the raffle screen offers the second question, not the first. */
+async function expectSecondRaffleOffered(page: Page, questions: readonly string[]): Promise<void> {
   await openStation(page, 'Play Dallas-Houston');
   await choose(page, 'Raffle');
   await page.getByText(questions[1]).waitFor();
   expect(await page.getByText(questions[0]).count()).toBe(0);
-  expect(pageErrors(consoleLines)).toEqual([]);
-  await context.close();
-}, 60_000);
+}
 
 /** The address of the banner picture in the middle of the slide show. */
 function centreBanner(page: Page) {
@@ -274,11 +287,7 @@ describe('bad replies and hostile pages', () => {
     await tab.waitForLoadState();
     expect(await tab.evaluate(() => window.opener)).toBeNull();
     await tab.close();
-
-    await back(page);
-    await page.getByText('LIVE NOW').waitFor();
-    expect(pageErrors(consoleLines)).toEqual([]);
-    await context.close();
+    await backWithoutErrors(page, context, consoleLines);
   }, 40_000);
 
   test('the "cannot be shown" line goes away when a slow page does load', async () => {
@@ -332,10 +341,7 @@ describe('bad replies and hostile pages', () => {
     expect(images.length).toBeGreaterThan(0);
     for (const image of images) expect(image.match(/url\(/g)).toHaveLength(1);
     expect(asked.filter((path) => path === '/stolen')).toEqual([]);
-    expect(pageErrors(consoleLines)).toEqual([]);
-    await back(page);
-    await page.getByText('LIVE NOW').waitFor();
-    await context.close();
+    await backWithoutErrors(page, context, consoleLines);
   }, 40_000);
 
   /** From the station page: the raffle's form, filled in. */
@@ -397,10 +403,7 @@ describe('bad replies and hostile pages', () => {
 
     // Accepted after the form had gone: the raffle is not offered again.
     await page.waitForTimeout(4500);
-    await openStation(page, 'Play Dallas-Houston');
-    await choose(page, 'Raffle');
-    await page.getByText(questions[1]).waitFor();
-    expect(await page.getByText(questions[0]).count()).toBe(0);
+    await expectSecondRaffleOffered(page, questions);
     expect(pageErrors(consoleLines)).toEqual([]);
     await context.close();
   }, 60_000);

@@ -107,23 +107,32 @@ export class HomeScreenState extends BaseState {
     void this.loadNonStopPrograms().catch(logFailure(this.logger, 'loadNonStopPrograms'));
   }
 
-  // A feed that could not be loaded (the app started without network) is fetched again
-  // when the network or the app comes back.
   loadBanners(): Promise<void> {
-    return this.loadOrRetry('banners', async () => {
-      const api = new Api();
-      const list = await api.getBanners();
-      if (Array.isArray(list)) this.banners = list;
-      this.setState();
-      return api.reached !== false;
-    });
+    return this.loadList(
+      'banners',
+      (api) => api.getBanners(),
+      (list) => (this.banners = list),
+    );
   }
 
   loadNonStopPrograms(): Promise<void> {
-    return this.loadOrRetry('programs', async () => {
+    return this.loadList(
+      'programs',
+      (api) => api.getNonStopPrograms(),
+      (list) => (this.programs = list),
+    );
+  }
+
+  /**
+   * Fetches one feed; its list (even an empty one) replaces the old one. A feed that got no
+   * reply (the app started without network) is fetched again when the network or the app
+   * comes back.
+   */
+  private loadList<T>(name: string, fetch: (api: Api) => Promise<T[]>, apply: (list: T[]) => void) {
+    return this.loadOrRetry(name, async () => {
       const api = new Api();
-      const list = await api.getNonStopPrograms();
-      if (Array.isArray(list)) this.programs = list;
+      const list = await fetch(api);
+      if (Array.isArray(list)) apply(list);
       this.setState();
       return api.reached !== false;
     });
