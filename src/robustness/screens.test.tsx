@@ -17,7 +17,7 @@ import {
   type BadFeedHost,
   type BadReply,
   badFeedCases,
-  failed,
+  feedFailed,
   type FeedScreen,
   feedBody,
   FEEDS,
@@ -65,7 +65,7 @@ function casesOf(feed: BadCase['feed']['name'], screen: FeedScreen): Row[] {
   const wrongType = own.find((c) => c.label.startsWith('"'));
   if (wrongType !== undefined) chosen.push(wrongType);
   chosen.push({ label: 'a host that never answers', ...SILENT });
-  return chosen.map((c) => [c.label, screenOutcome(screen, c), c.reply, failed(c)]);
+  return chosen.map((c) => [c.label, screenOutcome(screen, c), c.reply, feedFailed(c)]);
 }
 
 const goodBody = (name: BadCase['feed']['name']) => {

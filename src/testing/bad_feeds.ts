@@ -125,12 +125,12 @@ export type ScreenOutcome = 'message' | 'empty' | 'shown';
  * fetches the feed again when the network (or the app) comes back.
  */
 export function screenOutcome(screen: FeedScreen, c: Pick<BadCase, 'outcome' | 'noReply'>): ScreenOutcome {
-  if (failed(c)) return screen === 'raffle' ? 'message' : 'empty';
+  if (feedFailed(c)) return screen === 'raffle' ? 'message' : 'empty';
   return c.outcome !== 'failure' && c.outcome.list > 0 ? 'shown' : 'empty';
 }
 
 /** Whether the feed failed, so that its screen must fetch it again when the app comes back. */
-export function failed(c: Pick<BadCase, 'outcome' | 'noReply'>): boolean {
+export function feedFailed(c: Pick<BadCase, 'outcome' | 'noReply'>): boolean {
   return c.outcome === 'failure' || c.noReply === true;
 }
 
