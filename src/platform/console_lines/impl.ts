@@ -1,4 +1,4 @@
 import type { WriteLine } from './types';
 
-/** On the phone each line goes to the system log as it comes. */
+/** On the phone (and under Node) each line goes to the console as it comes. */
 export const writeLine: WriteLine = (line) => console.log(line);
