@@ -2,19 +2,24 @@ import type { WriteLine } from './types';
 
 /**
  * In a browser each console entry costs far more than its text (a watching debugger is sent
- * every one): a feed of 10 000 items, one line each, held the page for seconds. The lines of
- * one task are written together, in order, as one entry of several lines, once the task's
- * own code has run.
+ * every one): a feed of 10 000 items, one line each, held the page for seconds. The lines are
+ * written in order, a few hundred to an entry, one entry per task, so that a flood of lines
+ * neither costs an entry each nor holds the page in one long task.
  */
-let pending: string[] = [];
+const LINES_PER_ENTRY = 250;
+const pending: string[] = [];
+let scheduled = false;
 
 function flush(): void {
-  const lines = pending;
-  pending = [];
+  const lines = pending.splice(0, LINES_PER_ENTRY);
   console.log(lines.join('\n'));
+  if (pending.length > 0) setTimeout(flush, 0);
+  else scheduled = false;
 }
 
 export const writeLine: WriteLine = (line) => {
-  if (pending.length === 0) queueMicrotask(flush);
   pending.push(line);
+  if (scheduled) return;
+  scheduled = true;
+  queueMicrotask(flush);
 };
