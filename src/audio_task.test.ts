@@ -1,9 +1,10 @@
 import { constants } from './constants';
 import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2, _audioPlayerTaskEntrypoint2 } from './main';
+import type { PlaybackState } from './platform/background_audio';
 import {
   LocalBackgroundAudioService,
+  START_WAIT_MS,
   backgroundAudioService,
-  type PlaybackState,
 } from './platform/background_audio';
 import { mediaNotification } from './platform/media_notification';
 import { radioStreamPlayer } from './platform/stream_player';
@@ -93,14 +94,23 @@ describe('the background audio task', () => {
       failures: [],
     },
     {
-      name: 'a pause followed by a new item within the same second publishes nothing more',
+      name: 'a pause followed at once by a new item publishes the new station, not the pause',
       script: ['add ' + A, 'wait 1000', 'pause', 'add ' + B, 'wait 3000'],
       calls: ['play ' + A, 'pause ' + A, 'play ' + B],
-      flags: [true],
+      flags: [true, true],
+      urls: [A, B],
       failures: [],
     },
     {
-      name: 'a pause is published as stopped on the next tick',
+      name: 'a new item while another plays switches to it',
+      script: ['add ' + A, 'wait 1000', 'add ' + B, 'wait 1000'],
+      calls: ['play ' + A, 'stop', 'play ' + B],
+      flags: [true, true],
+      urls: [A, B],
+      failures: [],
+    },
+    {
+      name: 'a pause is published as stopped',
       script: ['add ' + A, 'wait 1000', 'pause', 'wait 1000'],
       calls: ['play ' + A, 'pause ' + A],
       flags: [true, false],
@@ -124,7 +134,8 @@ describe('the background audio task', () => {
       name: 'a replaced queue plays its first item without storing it',
       script: ['add ' + A, 'pause', 'update ' + B, 'pause', 'wait 1000'],
       calls: ['play ' + A, 'pause ' + A, 'play ' + B, 'pause ' + A],
-      flags: [],
+      flags: [false],
+      urls: [B],
       failures: [],
     },
     {
@@ -141,21 +152,22 @@ describe('the background audio task', () => {
         'update -',
         'wait 1000',
       ],
-      calls: ['play ' + A, 'play ' + B, 'play ' + B, 'pause ' + B, 'pause ' + B, 'stop'],
+      calls: ['play ' + A, 'stop', 'play ' + B, 'play ' + B, 'pause ' + B, 'pause ' + B, 'stop'],
       flags: [true, false],
+      urls: [B, B],
       failures: [
-        `add ${B}: Already playing`,
         'play: Already playing',
         'pause: Not playing',
         'stop: Not playing',
         'update -: The queue is empty',
       ],
     },
-  ])('$name', async ({ script, calls, flags: expectedFlags, failures }) => {
+  ])('$name', async ({ script, calls, flags: expectedFlags, urls, failures }) => {
     await startTask();
     expect(await run(script)).toEqual(failures);
     expect(player.calls).toEqual(['start', ...calls]);
     expect(flags()).toEqual(expectedFlags);
+    if (urls !== undefined) expect(published.map((state) => state.url)).toEqual(urls);
     for (const state of published) {
       expect(state.processingState).toBe('completed');
       expect(state.controls).toEqual([
@@ -178,15 +190,42 @@ describe('the background audio task', () => {
     ]);
   });
 
-  test('a stop is published on the next tick only, and the item stays stored', async () => {
+  test('a stop is published as soon as it is carried out, and the item stays stored', async () => {
     const task = await startTask();
     await run(['add ' + A, 'wait 1000', 'wait 500', 'stop']);
     expect(flags()).toEqual([true]);
-    await run(['wait 499']);
-    expect(flags()).toEqual([true]);
-    await run(['wait 1']);
-    expect(flags()).toEqual([true, false]);
+    await run(['wait 0']);
+    expect(published.map((state) => [state.playing, state.phase, state.url])).toEqual([
+      [true, 'playing', A],
+      [false, 'paused', A],
+    ]);
     expect(task.mediaItem?.id).toBe(A);
+  });
+
+  test('commands reach the task one at a time, in the order sent', async () => {
+    await startTask();
+    const order: string[] = [];
+    const slowPlay = player.play.bind(player);
+    player.play = async (url) => {
+      order.push('play begins ' + url);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await slowPlay(url);
+      order.push('play ends ' + url);
+    };
+    const sent = [service.addQueueItem(item(A)), service.pause(), service.addQueueItem(item(B))];
+    await run(['wait 1000']);
+    await Promise.all(sent);
+    expect(order).toEqual(['play begins ' + A, 'play ends ' + A, 'play begins ' + B, 'play ends ' + B]);
+    expect(player.calls).toEqual(['start', 'play ' + A, 'pause ' + A, 'play ' + B]);
+  });
+
+  test('a command waits for a service that does not start, but not without bound', async () => {
+    const added = service.addQueueItem(item(A)).catch((error: Error) => error.message);
+    await run([`wait ${START_WAIT_MS - 1}`]);
+    expect(published).toEqual([]);
+    await run(['wait 1']);
+    expect(await added).toBe('The audio service has not started');
+    expect(published.map((state) => [state.playing, state.phase, state.url])).toEqual([[false, 'failed', A]]);
   });
 
   test('a station added while the service is still starting plays once it has started', async () => {
@@ -202,7 +241,10 @@ describe('the background audio task', () => {
 
   test('an item whose play is refused stays stored', async () => {
     const task = await startTask();
-    await run(['add ' + A, 'add ' + B]);
+    player.play = async () => {
+      throw new Error('No stream');
+    };
+    expect(await run(['add ' + B, 'wait 1000'])).toEqual([`add ${B}: No stream`]);
     expect(task.mediaItem?.id).toBe(B);
     expect(task.playing).toBe(false);
   });

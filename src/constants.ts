@@ -4,6 +4,7 @@
  * one before it exists.
  */
 import type { AudioPlayerTask2 } from './main';
+import { playbackState } from './player/playback_state';
 import { RadioPlayer } from './player/radio_player';
 import type { RadioObj } from './ui/model/RadioObj';
 
@@ -26,6 +27,12 @@ export const constants = {
     return radioPlayer;
   },
 
-  /** The station whose stream plays, compared by identity; written by the station page only. */
-  currentPlayingRadio: undefined as RadioObj | undefined,
+  /**
+   * The station whose stream plays (or is on its way), compared by identity: read from the
+   * playback state that the background audio service publishes.
+   */
+  get currentPlayingRadio(): RadioObj | undefined {
+    const playback = playbackState.get();
+    return playback.playing ? playback.station : undefined;
+  },
 };

@@ -75,11 +75,20 @@ test('a second build initialises the scheduler again but neither restarts the se
   expect(notificationRequests()).toHaveLength(1);
 });
 
-test('a service that is not connected ends setup before the notifications are loaded', async () => {
+test('a service whose screens are not connected at the start starts as soon as they connect', async () => {
   await service.disconnect();
   MyApp.build();
   await settle(2500);
   expect(service.running).toBe(false);
   expect(notificationRequests()).toHaveLength(0);
   expect(MyApp.isSetup).toBe(true);
+
+  // A second build does not start another setup; the first one is still waiting.
+  MyApp.build();
+  await settle(10_000);
+  await service.connect();
+  await settle();
+  expect(service.running).toBe(true);
+  expect(player.calls.filter((call) => call === 'start')).toHaveLength(1);
+  expect(notificationRequests()).toHaveLength(1);
 });

@@ -27,6 +27,7 @@ import {
   PAUSE_CONTROL,
   backgroundAudioService,
   PLAY_CONTROL,
+  type PlaybackPhase,
 } from './platform/background_audio';
 import { DialogHost } from './platform/dialogs';
 import { GestureRoot } from './platform/gesture_root';
@@ -40,6 +41,7 @@ import {
 } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
 import { EVENT_NOTIFICATION_DETAILS, FIRST_EVENT_NOTIFICATION_ID } from './notification_settings';
+import { playbackState } from './player/playback_state';
 import { radioStreamPlayer } from './platform/stream_player';
 import { appTheme } from './theme';
 import { HomeScreen } from './ui/home_screen';
@@ -84,7 +86,7 @@ const TASK_LOG = Logger.get('AudioPlayerTask2');
 export const MyApp = {
   /** The local-notification scheduler, set by `setupLocalNotification`. */
   notifications: undefined as NotificationScheduler | undefined,
-  /** Process-wide: true once `setup` has run. */
+  /** Process-wide: true once `setup` has run; `setup` itself waits for the service. */
   isSetup: false,
 
   build(): ReactElement {
@@ -93,20 +95,36 @@ export const MyApp = {
       .allowOnly(['portraitUp', 'portraitDown'])
       .catch(logFailure(APP_LOG, 'the portrait lock'));
     configureLog();
+    playbackState.follow();
     void MyApp.setupLocalNotification().catch(logFailure(APP_LOG, 'setupLocalNotification'));
     void MyApp.setup().catch(logFailure(APP_LOG, 'setup'));
     return <AppElement />;
   },
 
-  /** Once per process: after 2 seconds, starts the background audio service, then the notifications. */
+  /**
+   * Once per process: after 2 seconds, starts the background audio service, then the
+   * notifications. The service starts only while the screens are connected to it; when they
+   * are not (a page loaded in a hidden tab, the app sent to the background in its first
+   * seconds), it starts as soon as they connect, so that a station tapped later plays.
+   */
   async setup(): Promise<void> {
     if (MyApp.isSetup) return;
     MyApp.isSetup = true;
     await new Promise((resolve) => setTimeout(resolve, SERVICE_START_DELAY_MS));
-    await backgroundAudioService.get().start({
-      ...AUDIO_SERVICE_SETTINGS,
-      backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint2,
-    });
+    const service = backgroundAudioService.get();
+    for (;;) {
+      await service.whenConnected();
+      try {
+        await service.start({
+          ...AUDIO_SERVICE_SETTINGS,
+          backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint2,
+        });
+        break;
+      } catch (error) {
+        // Disconnected again before the start: the next connection tries again.
+        if (service.running) throw error;
+      }
+    }
     void MyApp.loadNotifications().catch(logFailure(APP_LOG, 'loadNotifications'));
   },
 
@@ -166,13 +184,18 @@ export async function _audioPlayerTaskEntrypoint2(): Promise<void> {
 
 /**
  * The task of the background audio service: the only code that touches the stream player.
- * It polls the player once a second and publishes the playing flag when it changes.
+ * It publishes the player's status (its flag, the phase of the stream and the station's
+ * address) whenever it changes, and polls the player once a second besides.
  */
 export class AudioPlayerTask2 extends BackgroundAudioTask {
   /** The playing flag most recently published. */
   playing = false;
+  /** The phase and the address most recently published. */
+  phase: PlaybackPhase = 'idle';
+  url: string | undefined;
   /** The item most recently added. */
   mediaItem: MediaItem | undefined;
+  private refreshQueued = false;
 
   private get player() {
     return radioStreamPlayer.get();
@@ -181,13 +204,26 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
   override async onStart(): Promise<void> {
     print('@@@@AudioPlayerTask2 onStart OIIII hahaha');
     await this.player.start();
+    // After the callback that changed it has completed, so that a switch publishes its end.
+    this.player.onStatusChange(() => this.refreshSoon());
     setInterval(() => void this.refreshMe().catch(logFailure(TASK_LOG, 'refreshMe')), 1000);
   }
 
+  private refreshSoon(): void {
+    if (this.refreshQueued) return;
+    this.refreshQueued = true;
+    setTimeout(() => {
+      this.refreshQueued = false;
+      void this.refreshMe().catch(logFailure(TASK_LOG, 'refreshMe'));
+    }, 0);
+  }
+
   async refreshMe(): Promise<void> {
-    const answer = await this.player.isPlaying();
-    if (answer === this.playing) return;
-    this.playing = answer;
+    const status = await this.player.status();
+    if (status.playing === this.playing && status.phase === this.phase && status.url === this.url) return;
+    this.playing = status.playing;
+    this.phase = status.phase;
+    this.url = status.url;
     void this._broadcastState().catch(logFailure(TASK_LOG, '_broadcastState'));
   }
 
@@ -196,12 +232,16 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
       controls: [this.playing ? PAUSE_CONTROL : PLAY_CONTROL],
       playing: this.playing,
       processingState: 'completed',
+      phase: this.phase,
+      url: this.url,
     });
   }
 
+  /** Plays the item's station; one that plays already is stopped first: the latest item wins. */
   override async onAddQueueItem(item: MediaItem): Promise<void> {
     print('@@@onAddQueueItem!!!');
     this.mediaItem = item;
+    if (await this.player.isPlaying()) await this.player.stop();
     await this.player.play(item.id);
   }
 

@@ -23,3 +23,24 @@ export const EVENT_NOTIFICATION_DETAILS: NotificationDetails = {
   iosPresentSound: true,
   allowWhileIdle: true,
 };
+
+/** The now-playing notification of iOS: one id, so each showing replaces the last. */
+export const NOW_PLAYING_NOTIFICATION_ID = 0;
+
+export const NOW_PLAYING_DETAILS: NotificationDetails = {
+  channel: {
+    id: 'radioyelvana',
+    name: 'Radio Yelvana',
+    description: 'Push notifications',
+    importance: 5,
+    showBadge: true,
+  },
+  priority: 1,
+  playSound: false,
+  enableVibration: false,
+  enableLights: false,
+  autoCancel: false,
+  ongoing: false,
+  onlyAlertOnce: false,
+  showWhen: true,
+};

@@ -6,7 +6,7 @@ import { radioStreamPlayer } from '../platform/stream_player';
 import { FakeAudioSession, FakeMediaNotification, FakeStreamPlayer } from '../testing/fake_seams';
 import { RadioObj } from '../ui/model/RadioObj';
 import { playAudio, type PlayingPage } from './play_audio';
-import { screensPlayback } from './radio_player';
+import { playbackState } from './playback_state';
 
 const URL = 'http://127.0.0.1:7431';
 
@@ -30,7 +30,6 @@ beforeEach(async () => {
     ...AUDIO_SERVICE_SETTINGS,
     backgroundTaskEntrypoint: async () => service.run(() => task),
   });
-  screensPlayback.isPlaying = false;
 });
 
 afterEach(() => {
@@ -91,7 +90,7 @@ test.each(['obtain', 'configure', 'setActive'] as const)('a failing %s hands not
   await jest.advanceTimersByTimeAsync(2000);
   expect(task.mediaItem).toBeUndefined();
   expect(player.calls).toEqual(['start']);
-  expect(screensPlayback.isPlaying).toBe(false);
+  expect(playbackState.get().playing).toBe(false);
 });
 
 describe('the handlers', () => {
@@ -131,15 +130,16 @@ describe('the handlers', () => {
     const listener = page();
     await playAudio(listener);
     await jest.advanceTimersByTimeAsync(1000);
-    // The station page's follower would have set it from the published state.
-    screensPlayback.isPlaying = playing;
+    // Paused from the media controls, before the event.
+    if (!playing) await backgroundAudioService.get().pause();
+    await jest.advanceTimersByTimeAsync(1000);
     for (const event of events) emit[event as keyof typeof emit]();
     await jest.advanceTimersByTimeAsync(3000);
     expect(listener.lines.slice(1)).toEqual(lines);
-    expect(player.calls).toEqual(['start', 'play ' + URL, ...(paused ? ['pause ' + URL] : [])]);
-    expect(player.playing).toBe(!paused);
-    expect(screensPlayback.isPlaying).toBe(playing && !paused);
-    expect(backgroundAudioService.get().playbackState?.playing).toBe(!paused);
+    const pauses = !playing || paused ? ['pause ' + URL] : [];
+    expect(player.calls).toEqual(['start', 'play ' + URL, ...pauses]);
+    expect(player.playing).toBe(playing && !paused);
+    expect(playbackState.get().playing).toBe(playing && !paused);
   });
 
   test('are installed once, by the first page, and keep acting after it has gone', async () => {
@@ -153,12 +153,12 @@ describe('the handlers', () => {
     }
     expect(session.subscriptionCount).toBe(2);
     await jest.advanceTimersByTimeAsync(1000);
-    screensPlayback.isPlaying = true;
+    expect(playbackState.get().playing).toBe(true);
     emit.unplug();
-    await settle();
+    await jest.advanceTimersByTimeAsync(1000);
     expect(first.lines).toEqual(['###### playAudio ####', '###### becomingNoisyEventStream PAUSEEEE!!!!!!!']);
     expect(later.lines).toEqual(Array(3).fill('###### playAudio ####'));
     expect(player.playing).toBe(false);
-    expect(screensPlayback.isPlaying).toBe(false);
+    expect(playbackState.get().playing).toBe(false);
   });
 });

@@ -1,14 +1,19 @@
 /**
- * Starting a station from the screens: claim the audio session, install the handlers that
- * pause the stream when the listener stops hearing it, and hand the station's address to the
- * background audio service.
+ * Starting and stopping a station from the screens: claim the audio session, install the
+ * handlers that pause the stream when the listener stops hearing it, and hand the station's
+ * address to the background audio service, or send it the pause.
+ *
+ * Every command of the screens and of the audio session's events goes through one ordered
+ * path, `playbackCommands`: requests are carried out one at a time, in the order made, and
+ * a request still waiting when a newer one comes is dropped, so that the listener's latest
+ * intent wins. The service then hands the commands to its task in the order sent.
  */
 import { constants } from '../constants';
 import { type AudioSession, type AudioSessionConfiguration, audioSession } from '../platform/audio_session';
 import { backgroundAudioService, type MediaItem } from '../platform/background_audio';
-import { Logger, logFailure } from '../platform/log';
+import { Logger, logFailure, print } from '../platform/log';
 import type { RadioObj } from '../ui/model/RadioObj';
-import { screensPlayback } from './radio_player';
+import { type Playback, playbackState } from './playback_state';
 
 const PLAYBACK_LOG = Logger.get('RadioPlayer');
 
@@ -31,6 +36,113 @@ export function stationMediaItem(radio: RadioObj): MediaItem {
   return { id: radio.streamUrl, album: 'aa', title: 'bb', playable: true };
 }
 
+export type PlaybackRequest =
+  | { readonly kind: 'play'; readonly page: PlayingPage }
+  /** Stop: the play/stop button, a web page visit, an interruption, the output going noisy. */
+  | { readonly kind: 'stop' };
+
+class PlaybackCommands {
+  private waiting: PlaybackRequest | undefined;
+  private carrying: PlaybackRequest | undefined;
+  /**
+   * The last station handed over and the state of that moment; none after a pause. Until the
+   * service publishes again, that station is taken to be on its way.
+   */
+  private handedOver: { readonly radio: RadioObj; readonly state: Playback } | undefined;
+
+  /** Queues `request` behind the one being carried out, in place of any still waiting. */
+  request(request: PlaybackRequest): void {
+    if (request.kind === 'play') playbackState.picking(request.page.radio);
+    this.waiting = request;
+    // Started in the caller's own event: a tap's stream connects before anything else runs.
+    if (this.carrying === undefined) void this.carryOutAll();
+  }
+
+  /** The latest request, or, when all are done, what the published state says. */
+  private latest(): PlaybackRequest | undefined {
+    return this.waiting ?? this.carrying;
+  }
+
+  /** Whether the listener's latest intent is sound, of any station. */
+  wantsSound(): boolean {
+    const latest = this.latest();
+    if (latest !== undefined) return latest.kind === 'play';
+    return this.soundMayBeOn(playbackState.get());
+  }
+
+  /** Whether the listener's latest intent is `radio`, playing or on its way. */
+  headsFor(radio: RadioObj): boolean {
+    const latest = this.latest();
+    if (latest !== undefined) return latest.kind === 'play' && latest.page.radio === radio;
+    const state = playbackState.get();
+    if (this.handedOver?.state === state) return this.handedOver.radio === radio;
+    return state.playing && state.url === radio.streamUrl;
+  }
+
+  /** The published flag, or a station handed over since the last published state. */
+  private soundMayBeOn(state: Playback): boolean {
+    return state.playing || this.handedOver?.state === state;
+  }
+
+  private async carryOutAll(): Promise<void> {
+    for (let next = this.waiting; next !== undefined; next = this.waiting) {
+      this.waiting = undefined;
+      this.carrying = next;
+      // What came of it is in the published state; the next request goes on.
+      await this.carryOut(next).catch(logFailure(PLAYBACK_LOG, next.kind === 'play' ? 'a play' : 'a stop'));
+    }
+    this.carrying = undefined;
+  }
+
+  private async carryOut(request: PlaybackRequest): Promise<void> {
+    if (request.kind === 'stop') {
+      this.handedOver = undefined;
+      await constants.mRadioPlayer.pause();
+      return;
+    }
+    // Another station may sound: it is paused first, and what it answers does not matter.
+    if (this.soundMayBeOn(playbackState.get())) {
+      this.handedOver = undefined;
+      await constants.mRadioPlayer.pause().catch(logFailure(PLAYBACK_LOG, 'the pause before a new station'));
+    }
+    const radio = request.page.radio;
+    await playAudio(request.page, () => {
+      this.handedOver = { radio, state: playbackState.get() };
+    });
+  }
+}
+
+export const playbackCommands = new PlaybackCommands();
+
+/**
+ * Starts the page's station unless it already plays or is on its way; the station page
+ * calls it when it opens, and the home screen in the very tap that opens it.
+ */
+export function tuneIn(page: PlayingPage): void {
+  if (playbackCommands.headsFor(page.radio)) return;
+  playbackCommands.request({ kind: 'play', page });
+  print('@@@Play=' + page.radio.streamUrl);
+}
+
+/**
+ * The audio session's events, as the handlers receive them. An interruption that begins and
+ * an output that becomes noisy stop a station that the listener wants to hear; the end of an
+ * interruption never restarts it.
+ */
+export function onInterruption(begin: boolean, log: (message: string) => void): void {
+  log('###### interruptionEventStream !!!!!!!');
+  if (begin && playbackCommands.wantsSound()) {
+    log('###### interruptionEventStream PAUSEEEE!!!!!!!');
+    playbackCommands.request({ kind: 'stop' });
+  }
+}
+
+export function onBecomingNoisy(log: (message: string) => void): void {
+  if (!playbackCommands.wantsSound()) return;
+  log('###### becomingNoisyEventStream PAUSEEEE!!!!!!!');
+  playbackCommands.request({ kind: 'stop' });
+}
+
 /**
  * Sessions whose events already reach the handlers. The session is one per process, so the
  * handlers are installed once, by the first page that plays, and stay for the whole process:
@@ -38,42 +150,23 @@ export function stationMediaItem(radio: RadioObj): MediaItem {
  */
 const subscribedSessions = new WeakSet<AudioSession>();
 
-function pauseForListener(): void {
-  void constants.mRadioPlayer.pause().catch(logFailure(PLAYBACK_LOG, 'the pause for the listener'));
-  screensPlayback.isPlaying = false;
-}
-
-function subscribeHandlers(session: AudioSession, page: PlayingPage): void {
-  const log = (message: string) => page.log(message);
-  session.onInterruption((event) => {
-    log('###### interruptionEventStream !!!!!!!');
-    if (event.begin && screensPlayback.isPlaying) {
-      log('###### interruptionEventStream PAUSEEEE!!!!!!!');
-      pauseForListener();
-    }
-    // The end of an interruption never restarts the stream.
-  });
-  session.onBecomingNoisy(() => {
-    if (!screensPlayback.isPlaying) return;
-    log('###### becomingNoisyEventStream PAUSEEEE!!!!!!!');
-    pauseForListener();
-  });
-}
-
-/** Claims the session and starts the page's station; callers do not wait for it. */
-export async function playAudio(page: PlayingPage): Promise<void> {
+/**
+ * Claims the session and hands the page's station to the service; completes when the
+ * service has taken it. `handedOver` runs as the item is sent.
+ */
+export async function playAudio(page: PlayingPage, handedOver: () => void = () => undefined): Promise<void> {
   page.log('###### playAudio ####');
   const session = await audioSession.get().obtain();
   if (!subscribedSessions.has(session)) {
     subscribedSessions.add(session);
-    subscribeHandlers(session, page);
+    const log = (message: string) => page.log(message);
+    session.onInterruption((event) => onInterruption(event.begin, log));
+    session.onBecomingNoisy(() => onBecomingNoisy(log));
   }
   await session.configure(PLAYBACK_SESSION_CONFIGURATION);
   // Whether focus was granted or not, the station starts.
   await session.setActive(true);
-  const item = stationMediaItem(page.radio);
-  void backgroundAudioService
-    .get()
-    .addQueueItem(item)
-    .catch(logFailure(PLAYBACK_LOG, `starting ${item.id}`));
+  const sent = backgroundAudioService.get().addQueueItem(stationMediaItem(page.radio));
+  handedOver();
+  await sent;
 }

@@ -7,10 +7,3 @@ export class RadioPlayer {
     return backgroundAudioService.get().pause();
   }
 }
-
-/**
- * The screens' view of the published playing flag, one for the whole process. It is read and
- * written as `StationPageScreenState.isPlaying`; it lives here so that the audio handlers
- * can write it without depending on the station page.
- */
-export const screensPlayback = { isPlaying: false };

@@ -16,6 +16,7 @@ import {
   type MediaItem,
   PAUSE_CONTROL,
   PLAY_CONTROL,
+  type PlaybackPhase,
   type PlaybackState,
   type PlaybackStateUpdate,
 } from '../platform/background_audio';
@@ -24,10 +25,16 @@ import type {
   NotificationRequest,
   NotificationScheduler,
 } from '../platform/notification_scheduler';
+import type { NowPlayingNotice } from '../platform/now_playing_notice';
 import type { Orientation, PortraitOrientation } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { WebViewProps } from '../platform/web_view';
-import type { RadioStreamPlayer } from '../platform/stream_player';
+import type {
+  StreamEngine,
+  StreamEngineEvents,
+  RadioStreamPlayer,
+  StreamStatus,
+} from '../platform/stream_player';
 import type { WakeLock } from '../platform/wake_lock';
 
 export class FakeAppLifecycle implements AppLifecycle {
@@ -122,6 +129,8 @@ export class FakeStreamPlayer implements RadioStreamPlayer {
   playing = false;
   started = false;
   calls: string[] = [];
+  private url: string | undefined;
+  private listeners = new Set<() => void>();
 
   async start(): Promise<void> {
     this.calls.push('start');
@@ -132,22 +141,103 @@ export class FakeStreamPlayer implements RadioStreamPlayer {
     this.calls.push(`play ${url}`);
     if (this.playing) throw new Error('Already playing');
     this.playing = true;
+    this.url = url;
+    this.changed();
   }
 
   async pause(url: string): Promise<void> {
     this.calls.push(`pause ${url}`);
     if (!this.playing) throw new Error('Not playing');
     this.playing = false;
+    this.changed();
   }
 
   async stop(): Promise<void> {
     this.calls.push('stop');
     if (!this.playing) throw new Error('Not playing');
     this.playing = false;
+    this.changed();
   }
 
   async isPlaying(): Promise<boolean> {
     return this.playing;
+  }
+
+  /** The flag alone: sound is taken to come as soon as the flag is set. */
+  async status(): Promise<StreamStatus> {
+    return {
+      playing: this.playing,
+      phase: this.playing ? 'playing' : this.url ? 'paused' : 'idle',
+      url: this.url,
+    };
+  }
+
+  onStatusChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** How a fake stream answers a connection: with sound, never, with a failure, or sound that drops again. */
+export type FakeStreamKind = 'plays' | 'silent' | 'dead' | 'flaps';
+
+/**
+ * The platform's player under the shared stream player. Each connection answers after
+ * `answerMs` as its address is listed in `streams` (unlisted addresses play); a flapping
+ * stream drops `flapMs` after its sound starts.
+ */
+export class FakeStreamEngine implements StreamEngine {
+  calls: string[] = [];
+  /** The address of the connection that is open, if any. */
+  connection: string | undefined;
+  /** The address whose sound is heard now, if any. */
+  sounding: string | undefined;
+  readonly streams = new Map<string, FakeStreamKind>();
+  answerMs = 50;
+  flapMs = 1000;
+  events: StreamEngineEvents | undefined;
+  private openings = 0;
+
+  async prepare(): Promise<void> {
+    this.calls.push('prepare');
+  }
+
+  open(url: string): void {
+    this.calls.push('open ' + url);
+    this.connection = url;
+    this.sounding = undefined;
+    const opening = ++this.openings;
+    setTimeout(() => this.answer(url, opening), this.answerMs);
+  }
+
+  close(): void {
+    this.calls.push('close');
+    this.connection = undefined;
+    this.sounding = undefined;
+    this.openings++;
+  }
+
+  private answer(url: string, opening: number): void {
+    if (opening !== this.openings) return;
+    const kind = this.streams.get(url) ?? 'plays';
+    if (kind === 'silent') return;
+    if (kind === 'dead') {
+      this.events?.dropped();
+      return;
+    }
+    this.sounding = url;
+    this.events?.playing();
+    if (kind === 'flaps') {
+      setTimeout(() => {
+        if (opening !== this.openings) return;
+        this.sounding = undefined;
+        this.events?.dropped();
+      }, this.flapMs);
+    }
   }
 }
 
@@ -172,6 +262,7 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
   async disconnect(): Promise<void> {
     this.connected = false;
   }
+  async whenConnected(): Promise<void> {}
   async addQueueItem(item: MediaItem): Promise<void> {
     this.commands.push(`addQueueItem ${item.id}`);
   }
@@ -191,15 +282,21 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
     this.commands.push('close');
   }
   async setState(update: PlaybackStateUpdate): Promise<void> {
-    this.publish(update.playing);
+    this.publish(update.playing, update);
   }
 
-  /** Publishes the playing flag as the task would after its next poll. */
-  publish(playing: boolean): void {
+  /**
+   * Publishes a state as the task would: the flag, and the phase and address when given
+   * (a flag alone is taken for the station last added, playing or paused).
+   */
+  publish(playing: boolean, more: { phase?: PlaybackPhase; url?: string } = {}): void {
+    const lastAdded = [...this.commands].reverse().find((command) => command.startsWith('addQueueItem '));
     const state: PlaybackState = {
       controls: [playing ? PAUSE_CONTROL : PLAY_CONTROL],
       playing,
       processingState: 'completed',
+      phase: more.phase ?? (playing ? 'playing' : 'paused'),
+      url: more.url ?? lastAdded?.slice('addQueueItem '.length),
       updateTime: Date.now(),
     };
     this.playbackState = state;
@@ -330,5 +427,17 @@ export class FakeWebView {
       if (uri !== undefined && urls[urls.length - 1] !== uri) urls.push(uri);
     }
     return urls;
+  }
+}
+
+/** The now-playing notification of a platform that keeps one of its own (iOS), or of one that does not. */
+export class FakeNowPlayingNotice implements NowPlayingNotice {
+  updates = 0;
+  constructor(private readonly own: boolean) {}
+
+  follow(update: () => Promise<void>): void {
+    if (!this.own) return;
+    this.updates++;
+    void update().catch(() => undefined);
   }
 }

@@ -1,11 +1,10 @@
 /** The platform fakes that the app's screens run on in component tests. */
 import { act } from '@testing-library/react-native';
 
-import { constants } from '../constants';
-import { screensPlayback } from '../player/radio_player';
 import { audioSession } from '../platform/audio_session';
 import { backgroundAudioService } from '../platform/background_audio';
 import { notificationScheduler } from '../platform/notification_scheduler';
+import { nowPlayingNotice } from '../platform/now_playing_notice';
 import { preferenceStore } from '../platform/preference_store';
 import { wakeLock } from '../platform/wake_lock';
 import { webView } from '../platform/web_view';
@@ -13,6 +12,7 @@ import {
   FakeAudioSession,
   FakeBackgroundAudioService,
   FakeNotificationScheduler,
+  FakeNowPlayingNotice,
   FakePreferenceStore,
   FakeWakeLock,
   FakeWebView,
@@ -42,8 +42,7 @@ export function installScreenFakes(): ScreenFakes {
   notificationScheduler.install(fakes.scheduler);
   preferenceStore.install(fakes.preferences);
   webView.install(new FakeWebView().Component);
-  screensPlayback.isPlaying = false;
-  constants.currentPlayingRadio = undefined;
+  nowPlayingNotice.install(new FakeNowPlayingNotice(false));
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void fakes.lines.push(String(line)));
   return fakes;
 }

@@ -7,12 +7,13 @@ import { FEED_ORIGIN_PLAIN, NETWORK_WEB_ADDRESS } from '../config';
 import { constants } from '../constants';
 import type { BannerData } from '../model/banner';
 import type { Program } from '../model/program';
+import { playbackState, usePlayback } from '../player/playback_state';
 import { logFailure, print } from '../platform/log';
 import { PressedVeil } from '../platform/pressed_veil';
 import { argb } from '../utils/colors';
 import { getFontBody, getFontTitleBold } from '../utils/fonts';
 import { createRadioCatalogue, type RadioObj, StreamUrls } from './model/RadioObj';
-import { StationPageScreenRoute } from './station_page_screen';
+import { StationPageScreenRoute, StationPageScreenState } from './station_page_screen';
 import { NetworkImage } from './widgets/network_image';
 import { ShrinkToFitText, type TextRun } from './widgets/shrink_to_fit_text';
 import { LazySlideshow as Slideshow } from './widgets/lazy_slideshow';
@@ -29,6 +30,9 @@ const SECTIONS = [
   { caption: 'assets/bg_nonstop_favorites.png', label: 'Non-stop favorites', first: 8 },
 ] as const;
 const ROWS_PER_SECTION = 4;
+
+/** The longest a tapped station's page waits for its first sound before it is shown. */
+export const PAGE_AFTER_TAP_MAX_MS = 150;
 
 /**
  * The address of a banner's image: its file name encoded as a full address. A name that has
@@ -143,9 +147,17 @@ export class HomeScreenState extends BaseState {
     return this.programs.find((program) => program.program_name === station.name);
   }
 
-  /** Opens the station's page; when it closes, the buttons show the station playing then. */
+  /**
+   * Opens the station's page; when it closes, the buttons show the station playing then. The
+   * station's stream starts in this very tap, before its page is first built.
+   */
   async openStation(station: RadioObj): Promise<void> {
     station.program = this.getProgram(station);
+    StationPageScreenState.tuneIn(station);
+    // Building the page keeps the browser from the stream for a tenth of a second or more:
+    // the page is built once the station sounds, or after a moment that a tap still feels as
+    // at once, when the stream is slower.
+    await playbackState.whenHeard(station.streamUrl, PAGE_AFTER_TAP_MAX_MS);
     await this.push(StationPageScreenRoute(station));
     this.setState();
   }
@@ -160,60 +172,12 @@ export class HomeScreenState extends BaseState {
   }
 
   private stationButton(station: RadioObj, side: 'left' | 'right') {
-    const playing = constants.currentPlayingRadio === station;
-    const background =
-      side === 'left'
-        ? playing
-          ? 'assets/btn_on.png'
-          : 'assets/btn_off.png'
-        : playing
-          ? 'assets/btn_on_right.png'
-          : 'assets/btn_off_right.png';
-    const runs: TextRun[] = [];
-    if (station.dialLabel !== undefined) {
-      runs.push({
-        text: station.dialLabel + ' ',
-        style: getFontTitleBold({
-          color: playing ? GOLD : DIAL_RED,
-          fontSize: 14,
-          shadow: { color: '#000000', offset: { width: 0.5, height: 0.5 }, blurRadius: 1 },
-        }),
-      });
-    }
-    runs.push({
-      text: station.name,
-      style: getFontBody({ color: playing ? WHITE : NAME_GREY, fontSize: 16 }),
-    });
-
     return (
-      <Pressable
-        style={styles.stationButton}
+      <StationButton
+        station={station}
+        side={side}
         onPress={() => void this.openStation(station).catch(logFailure(this.logger, 'openStation'))}
-        accessibilityRole="button"
-        accessibilityLabel={'Play ' + station.getFullName()}
-        accessibilityState={{ selected: playing }}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }}
-        testID={'station ' + station.name}
-      >
-        {({ pressed }) => (
-          <>
-            <Image
-              source={assetImage(background)}
-              style={FILL}
-              resizeMode="stretch"
-              testID={'station background ' + station.name}
-            />
-            <ShrinkToFitText
-              runs={runs}
-              maxFontSize={16}
-              minFontSize={5}
-              stepGranularity={1}
-              style={[styles.label, { marginRight: 3 + (side === 'left' ? 25 : 17) }]}
-            />
-            <PressedVeil pressed={pressed} style={styles.pressedVeil} />
-          </>
-        )}
-      </Pressable>
+      />
     );
   }
 
@@ -298,6 +262,76 @@ export class HomeScreenState extends BaseState {
       </View>
     );
   }
+}
+
+/**
+ * A station's button. Its playing mark follows the published state by itself, also while no
+ * station page is shown, so a new state builds only the buttons whose mark changes.
+ */
+function StationButton({
+  station,
+  side,
+  onPress,
+}: {
+  station: RadioObj;
+  side: 'left' | 'right';
+  onPress: () => void;
+}) {
+  const playing = usePlayback(() => constants.currentPlayingRadio === station);
+  const background =
+    side === 'left'
+      ? playing
+        ? 'assets/btn_on.png'
+        : 'assets/btn_off.png'
+      : playing
+        ? 'assets/btn_on_right.png'
+        : 'assets/btn_off_right.png';
+  const runs: TextRun[] = [];
+  if (station.dialLabel !== undefined) {
+    runs.push({
+      text: station.dialLabel + ' ',
+      style: getFontTitleBold({
+        color: playing ? GOLD : DIAL_RED,
+        fontSize: 14,
+        shadow: { color: '#000000', offset: { width: 0.5, height: 0.5 }, blurRadius: 1 },
+      }),
+    });
+  }
+  runs.push({
+    text: station.name,
+    style: getFontBody({ color: playing ? WHITE : NAME_GREY, fontSize: 16 }),
+  });
+
+  return (
+    <Pressable
+      style={styles.stationButton}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={'Play ' + station.getFullName()}
+      accessibilityState={{ selected: playing }}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }}
+      testID={'station ' + station.name}
+    >
+      {({ pressed }) => (
+        <>
+          <Image
+            source={assetImage(background)}
+            style={FILL}
+            resizeMode="stretch"
+            testID={'station background ' + station.name}
+          />
+          <ShrinkToFitText
+            runs={runs}
+            maxFontSize={16}
+            minFontSize={5}
+            stepGranularity={1}
+            style={[styles.label, { marginRight: 3 + (side === 'left' ? 25 : 17) }]}
+          />
+          <PressedVeil pressed={pressed} style={styles.pressedVeil} />
+        </>
+      )}
+    </Pressable>
+  );
 }
 
 /** Width over height of the network's logo. */

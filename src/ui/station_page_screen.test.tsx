@@ -2,11 +2,16 @@ import { installScreenFakes, realSetTimeout, until } from '../testing/screen_fak
 import { TestApp } from '../testing/test_app';
 import { EVENT_NOTIFICATION_DETAILS } from '../notification_settings';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { constants } from '../constants';
+import { nowPlayingNotice } from '../platform/now_playing_notice';
 import { weekdayName } from '../model/schedule';
-import { FakeBackgroundAudioService, FakeNotificationScheduler, FakeWakeLock } from '../testing/fake_seams';
+import {
+  FakeBackgroundAudioService,
+  FakeNotificationScheduler,
+  FakeNowPlayingNotice,
+  FakeWakeLock,
+} from '../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../testing/feed_server';
 import { PhoneFrame } from '../testing/phone_frame';
 import { TEST_FEED_ORIGIN } from '../testing/test_feed';
@@ -42,7 +47,8 @@ async function goHome(): Promise<void> {
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-const publish = (playing: boolean) => act(async () => service.publish(playing));
+const publish = (playing: boolean, more?: Parameters<FakeBackgroundAudioService['publish']>[1]) =>
+  act(async () => service.publish(playing, more));
 
 describe('playback', () => {
   test('opening a station plays it; opening it again while it plays neither pauses nor restarts it', async () => {
@@ -79,6 +85,8 @@ describe('playback', () => {
     await render(<TestApp />);
     await openStation('Romance');
     await until(() => expect(service.commands).toHaveLength(1));
+    // Paused from the media controls before it played.
+    await publish(false);
     expect(screen.getByTestId('play-image')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
@@ -107,12 +115,45 @@ describe('playback', () => {
   });
 });
 
+describe('what the button shows of its station', () => {
+  test.each([
+    { phase: 'connecting', playing: true, image: 'connecting-image', label: 'Connecting', sends: 'pause' },
+    { phase: 'retrying', playing: true, image: 'connecting-image', label: 'Connecting', sends: 'pause' },
+    { phase: 'playing', playing: true, image: 'stop-image', label: 'Stop', sends: 'pause' },
+    { phase: 'paused', playing: false, image: 'play-image', label: 'Play', sends: 'addQueueItem' },
+    { phase: 'failed', playing: false, image: 'play-image', label: 'Play', sends: 'addQueueItem' },
+  ] as const)('$phase: $label', async ({ phase, playing, image, label, sends }) => {
+    await render(<TestApp />);
+    await openStation('Toronto');
+    await until(() => expect(service.commands).toHaveLength(1));
+    await publish(playing, { phase });
+    expect(screen.getByTestId(image)).toBeTruthy();
+    expect(screen.queryByTestId('connecting-ring') !== null).toBe(label === 'Connecting');
+    const notice = screen.queryByTestId('unreachable-notice');
+    if (phase === 'failed') {
+      expect(notice).toHaveTextContent('Toronto cannot be reached right now. Press play to try again.');
+    } else {
+      expect(notice).toBeNull();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await until(() => expect(service.commands).toHaveLength(2));
+    expect(service.commands[1].split(' ')[0]).toBe(sends);
+  });
+
+  test("another station's state leaves the button at play", async () => {
+    await render(<TestApp />);
+    await openStation('Toronto');
+    await publish(true, { phase: 'playing', url: HomeScreenState.CHICAGO });
+    expect(screen.getByTestId('play-image')).toBeTruthy();
+  });
+});
+
 describe('now-playing notification (iOS)', () => {
   test.each([
     ['a station with a dial label', 'NJ', '920 AM NJ'],
     ['a station without one', 'Toronto', 'Toronto'],
   ])('while %s plays it is shown under id 0; when it stops only that one goes', async (_case, name, body) => {
-    const os = jest.replaceProperty(Platform, 'OS', 'ios');
+    nowPlayingNotice.install(new FakeNowPlayingNotice(true));
     await scheduler.schedule(
       { id: 2323, title: 'Diwali Dhamaka', details: EVENT_NOTIFICATION_DETAILS },
       new Date(Date.now() + 3_600_000),
@@ -146,11 +187,10 @@ describe('now-playing notification (iOS)', () => {
     expect(lines).toEqual(
       expect.arrayContaining(['setPushNotification isPlaying!!!', 'setPushNotification cancel!!!']),
     );
-    os.restore();
   });
 
   test('on Android the page neither shows nor cancels a notification', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    nowPlayingNotice.install(new FakeNowPlayingNotice(false));
     await render(<TestApp />);
     await openStation('NJ');
     await publish(true);
@@ -192,13 +232,15 @@ describe('menu', () => {
     await render(<TestApp />);
     await openStation('NJ/NY/CT');
     await until(() => expect(service.commands).toHaveLength(1));
-    if (playing) await publish(true);
+    await publish(playing);
     service.commands = [];
 
     await labelsOfMenu();
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Facebook Live' }));
     await until(() => expect(screen.getByTestId('web-page-screen')).toBeTruthy());
     expect(service.commands).toEqual(playing ? ['pause'] : []);
+    // The task carries the pause out and publishes it.
+    if (playing) await publish(false);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await until(() => expect(screen.queryByTestId('web-page-screen')).toBeNull());

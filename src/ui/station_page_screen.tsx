@@ -1,141 +1,47 @@
-import { type ReactNode, useEffect, useState } from 'react';
-import { type LayoutChangeEvent, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api/api';
 import { assetImage } from '../assets';
 import { BaseState, useScreenState } from '../base/base_state';
 import { navigator, PageRoute } from '../base/navigator';
 import { FEED_ORIGIN_PLAIN } from '../config';
-import { constants } from '../constants';
 import type { Event } from '../model/event';
 import { OngoingEvent } from '../model/ongoing_event';
-import type { Schedule } from '../model/schedule';
-import { playAudio } from '../player/play_audio';
-import { screensPlayback } from '../player/radio_player';
-import { backgroundAudioService, type PlaybackState } from '../platform/background_audio';
-import { logFailure, print } from '../platform/log';
-import {
-  type NotificationDetails,
-  type NotificationScheduler,
-  notificationScheduler,
-} from '../platform/notification_scheduler';
-import { wakeLock } from '../platform/wake_lock';
-import { getFontTitleBold } from '../utils/fonts';
+import { nextSlotBoundaryDelay, type Schedule } from '../model/schedule';
+import { setPushNotification } from '../player/now_playing';
+import { playbackCommands, type PlayingPage, tuneIn } from '../player/play_audio';
+import { playbackState } from '../player/playback_state';
+import { Logger, logFailure, print } from '../platform/log';
+import { type NotificationScheduler, notificationScheduler } from '../platform/notification_scheduler';
 import { EventsScreenRoute } from './events/events_screen';
 import { FacebookScreenRoute } from './facebook/facebook_screen';
 import type { RadioObj } from './model/RadioObj';
 import { RaffleScreenRoute } from './raffle/raffle_screen';
 import { ScheduleScreenRoute } from './schedule/schedule_screen';
+import { PictureCarousel } from './station_page/picture_carousel';
+import { buttonLookOf, StationPlayback } from './station_page/play_stop_button';
+import { Band, Programme } from './station_page/programme';
+import { RebuildAt } from './station_page/rebuild_at';
+import { HEADER_ASPECT, PICTURE_ASPECT, title } from './station_page/style';
 import { type DropDownItem, DropDownMenu } from './widgets/drop_down_menu';
-import { NetworkImage } from './widgets/network_image';
-import { LazySlideshow as Slideshow } from './widgets/lazy_slideshow';
 import { FILL } from './widgets/fill';
+import { NetworkImage } from './widgets/network_image';
 
 export { OngoingEvent };
 
-/** The page's header area is this much wider than high. */
-const HEADER_ASPECT = 1.0857;
 const LOGO_ASPECT = 2.52;
 const HOME_BUTTON_ASPECT = 2.198;
 const CHANNEL_LOGO_ASPECT = 4 / 3;
-const PICTURE_ASPECT = 16 / 9;
 
 /** The podcast page, the same for every station. */
 export const PODCAST_URL = FEED_ORIGIN_PLAIN + '/RyAdminpanel/api/podcast_api.php';
 
-/** The now-playing notification of iOS: one id, so each showing replaces the last. */
-export const NOW_PLAYING_NOTIFICATION_ID = 0;
-
-export const NOW_PLAYING_DETAILS: NotificationDetails = {
-  channel: {
-    id: 'radioyelvana',
-    name: 'Radio Yelvana',
-    description: 'Push notifications',
-    importance: 5,
-    showBadge: true,
-  },
-  priority: 1,
-  playSound: false,
-  enableVibration: false,
-  enableLights: false,
-  autoCancel: false,
-  ongoing: false,
-  onlyAlertOnce: false,
-  showWhen: true,
-};
-
 /** The menu's selection codes. */
 export const MenuCode = { FACEBOOK: 0, PODCAST: 1, RAFFLE: 2, SCHEDULE: 3, EVENTS: 4 } as const;
 
-const WHITE = '#FFFFFF';
-const SHADOW = { color: 'rgba(0, 0, 0, 0.55)', offset: { width: 0, height: 1 }, blurRadius: 3 };
-const title = (fontSize: number) => getFontTitleBold({ color: WHITE, fontSize, shadow: SHADOW });
-
-// ---------------------------------------------------------------------------------------
-// When the programmes on air change: the start and the end of every slot, and midnight.
-
-const DAY_SECONDS = 86400;
-
-/** Seconds of the day of a time text, read the way the schedule rules read it. */
-function slotSecond(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  const digits = text.replace(/:/g, '');
-  if (!/^\d+$/.test(digits)) return undefined;
-  const n = Number(digits);
-  return Math.floor(n / 10000) * 3600 + (Math.floor(n / 100) % 100) * 60 + (n % 100);
-}
-
-/**
- * Milliseconds from `nowMs` until the next moment at which an entry of `events` starts or
- * stops being on air (or the station's day changes); undefined when no entry has a clock.
- */
-export function nextSlotBoundaryDelay(events: readonly Event[], nowMs: number): number | undefined {
-  let best: number | undefined;
-  for (const event of events) {
-    for (const entry of event.schedules ?? []) {
-      if (entry === null || entry.timeOffset === undefined) continue;
-      const clockMs = nowMs + entry.timeOffset * 1000;
-      const msOfDay = ((clockMs % (DAY_SECONDS * 1000)) + DAY_SECONDS * 1000) % (DAY_SECONDS * 1000);
-      const start = slotSecond(entry.event_start_time);
-      const end = slotSecond(entry.event_end_time);
-      for (const second of [0, start, end === undefined ? undefined : end + 1]) {
-        if (second === undefined) continue;
-        let delay = (second % DAY_SECONDS) * 1000 - msOfDay;
-        if (delay <= 0) delay += DAY_SECONDS * 1000;
-        if (best === undefined || delay < best) best = delay;
-      }
-    }
-  }
-  return best;
-}
-
-/** Rebuilds its screen once, after `delayMs`; a new delay replaces the one before. */
-function RebuildAt({ delayMs, onDue }: { delayMs: number | undefined; onDue: () => void }) {
-  useEffect(() => {
-    if (delayMs === undefined) return;
-    const timer = setTimeout(onDue, delayMs + 20);
-    return () => clearTimeout(timer);
-  }, [delayMs, onDue]);
-  return null;
-}
-
-/**
- * Follows the background audio service's playback-state stream: the builder runs for the
- * state last delivered (none before the first) on every build and on every new state.
- */
-function PlaybackStateBuilder({ builder }: { builder: (state: PlaybackState | undefined) => ReactNode }) {
-  const service = backgroundAudioService.get();
-  const [snapshot, setSnapshot] = useState<PlaybackState | undefined>(() => service.playbackState);
-  useEffect(() => {
-    const unsubscribe = service.subscribePlaybackState(setSnapshot);
-    return () => {
-      unsubscribe();
-    };
-  }, [service]);
-  return <>{builder(snapshot)}</>;
-}
-
-// ---------------------------------------------------------------------------------------
+/** The log of a station whose page is still to come (the tap that opens it starts it). */
+const openingLogger = Logger.detached('StationPageScreen');
 
 export interface StationPageScreenProps {
   readonly radio: RadioObj;
@@ -153,12 +59,17 @@ export function StationPageScreen(props: StationPageScreenProps) {
 export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   readonly stateName = 'StationPageScreenState';
 
-  /** The screens' view of the published playing flag, shared by every station page. */
+  /** Whether a station plays or is on its way, as the background audio service last published. */
   static get isPlaying(): boolean {
-    return screensPlayback.isPlaying;
+    return playbackState.get().playing;
   }
-  static set isPlaying(value: boolean) {
-    screensPlayback.isPlaying = value;
+
+  /**
+   * Starts `radio` in the listener's tap itself, before its page is first built; the page's
+   * `setup` then finds it on its way.
+   */
+  static tuneIn(radio: RadioObj): void {
+    tuneIn({ radio, log: (message) => openingLogger.info('StationPageScreenState - ' + message) });
   }
 
   notifications: NotificationScheduler = notificationScheduler.get();
@@ -167,6 +78,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   programBanner: string | undefined;
 
   private readonly rebuild = () => this.setState();
+  private stopFollowing: (() => void) | undefined;
 
   override initState(): void {
     super.initState();
@@ -175,22 +87,30 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
       this.images = program.getImages();
       this.programBanner = program.program_banner;
     }
+    // The button follows the state by itself (`StationPlayback`); the page only says so.
+    this.stopFollowing = playbackState.subscribe((playback) => {
+      print('@@@@@ ***** snapshot.requireData.playing=' + playback.playing);
+    });
     void this.setup().catch(logFailure(this.logger, 'setup'));
     void this.loadEvents().catch(logFailure(this.logger, 'loadEvents'));
   }
 
-  /** Starts the station's stream unless this very station already plays. */
+  override dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+    super.dispose();
+  }
+
+  private get playingPage(): PlayingPage {
+    return { log: (message) => this.log(message), radio: this.widget.radio };
+  }
+
+  /**
+   * Starts the station's stream unless this very station already plays or is on its way;
+   * another station that plays is paused first.
+   */
   async setup(): Promise<void> {
-    const radio = this.widget.radio;
-    const alreadyPlaying = constants.currentPlayingRadio === radio && StationPageScreenState.isPlaying;
-    if (!alreadyPlaying) {
-      if (StationPageScreenState.isPlaying) {
-        await constants.mRadioPlayer.pause();
-        StationPageScreenState.isPlaying = false;
-      }
-      void this.playAudio().catch(logFailure(this.logger, 'playAudio'));
-      print('@@@Play=' + radio.streamUrl);
-    }
+    tuneIn(this.playingPage);
     this.setState();
   }
 
@@ -233,44 +153,15 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     return undefined;
   }
 
+  /** Claims the audio session and hands this page's station to the service, in line with every other command. */
   playAudio(): Promise<void> {
-    return playAudio({ log: (message) => this.log(message), radio: this.widget.radio });
+    playbackCommands.request({ kind: 'play', page: this.playingPage });
+    return Promise.resolve();
   }
 
-  /** Brings the shared flag, the playing station and the wake lock in line with `state`. */
-  followPlaybackState(state: PlaybackState | undefined): void {
-    if (state === undefined) return;
-    StationPageScreenState.isPlaying = state.playing;
-    print('@@@@@ ***** snapshot.requireData.playing=' + state.playing);
-    if (state.playing) {
-      constants.currentPlayingRadio = this.widget.radio;
-      void wakeLock.get().set(true).catch(logFailure(this.logger, 'the wake lock'));
-    } else {
-      constants.currentPlayingRadio = undefined;
-      void wakeLock.get().set(false).catch(logFailure(this.logger, 'releasing the wake lock'));
-    }
-    if (Platform.OS === 'ios')
-      void this.setPushNotification().catch(logFailure(this.logger, 'setPushNotification'));
-  }
-
-  /**
-   * iOS: shows the now-playing notification while the stream plays and takes it away when
-   * it does not. Only that notification is cancelled: the event reminders stay scheduled.
-   */
-  async setPushNotification(): Promise<void> {
-    if (StationPageScreenState.isPlaying) {
-      print('setPushNotification isPlaying!!!');
-      await this.notifications.show({
-        id: NOW_PLAYING_NOTIFICATION_ID,
-        title: 'Radio Yelvana',
-        body: this.widget.radio.getFullName(),
-        payload: 'item x',
-        details: NOW_PLAYING_DETAILS,
-      });
-    } else {
-      print('setPushNotification cancel!!!');
-      await this.notifications.cancel(NOW_PLAYING_NOTIFICATION_ID);
-    }
+  /** The now-playing notification of iOS, for this page's station. */
+  setPushNotification(): Promise<void> {
+    return setPushNotification(this.notifications, StationPageScreenState.isPlaying, this.widget.radio);
   }
 
   // -------------------------------------------------------------------------------------
@@ -326,66 +217,20 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
 
   /** Shows a web page with the stream held; a stream that played is started again after. */
   private async visitWebPage(url: string): Promise<void> {
-    const wasPlaying = StationPageScreenState.isPlaying;
-    if (wasPlaying) void constants.mRadioPlayer.pause().catch(logFailure(this.logger, 'pause'));
+    const wasPlaying = playbackCommands.wantsSound();
+    if (wasPlaying) playbackCommands.request({ kind: 'stop' });
     await this.push(FacebookScreenRoute(url));
-    if (wasPlaying) void this.playAudio().catch(logFailure(this.logger, 'playAudio'));
+    if (wasPlaying) void this.playAudio();
   }
 
   // -------------------------------------------------------------------------------------
   // Building.
 
   build(): ReactNode {
-    return (
-      <PlaybackStateBuilder
-        builder={(state) => {
-          this.followPlaybackState(state);
-          return this.mainBody();
-        }}
-      />
-    );
+    return this.mainBody();
   }
 
-  private band(text: string, testID: string) {
-    return (
-      <View style={styles.band} testID={testID}>
-        <Image source={assetImage('assets/band_blue.png')} style={FILL} resizeMode="stretch" />
-        <Text style={[title(15), styles.bandText]} numberOfLines={1}>
-          {text}
-        </Text>
-      </View>
-    );
-  }
-
-  /** A programme: its banner when it has one, else its title and presenter in a box. */
-  private programme(programme: OngoingEvent, height: number, testID: string, bannerTopSpace = 0) {
-    const H = this.metrics.width / HEADER_ASPECT;
-    const { event, schedule } = programme;
-    if (event.hasImage()) {
-      const imageHeight = H * 0.4;
-      return (
-        <NetworkImage
-          uri={event.event_banner ?? ''}
-          style={{ marginTop: bannerTopSpace, height: imageHeight, width: imageHeight * PICTURE_ASPECT }}
-          borderRadius={10}
-          accessibilityLabel={event.event_title}
-          testID={testID}
-        />
-      );
-    }
-    return (
-      <View style={[styles.programmeBox, { height }]} testID={testID}>
-        <Text style={[title(24), styles.centred]} numberOfLines={2}>
-          {event.event_title ?? ''}
-        </Text>
-        <View style={{ height: 10 }} />
-        <Text style={[title(18), styles.centred, styles.presenter]} numberOfLines={1}>
-          {'By ' + (schedule.event_rj ?? '')}
-        </Text>
-      </View>
-    );
-  }
-
+  /** The station picture: the programme's banner, else the station's logo, else an empty box. */
   private stationPicture(H: number, W: number) {
     const radio = this.widget.radio;
     const height = H * 0.4;
@@ -421,7 +266,6 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     const H = W / HEADER_ASPECT;
     const live = this.getOngoingEvent();
     const next = this.getNextSchedule(live?.schedule);
-    const playing = StationPageScreenState.isPlaying;
     const homeHeight = Math.max(0, H * 0.18 - 20);
 
     return (
@@ -452,40 +296,34 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
               </>
             ))}
           {radio.scheduleUrl !== undefined && (
-            <View style={styles.liveBand}>{this.band(radio.isLive ? 'LIVE NOW' : '', 'live-band')}</View>
+            <View style={styles.liveBand}>
+              <Band text={radio.isLive ? 'LIVE NOW' : ''} testID="live-band" />
+            </View>
           )}
           <View style={{ height: 10 }} />
-          {live !== undefined && this.programme(live, H * 0.4, 'live-programme')}
+          {live !== undefined && (
+            <Programme programme={live} imageHeight={H * 0.4} boxHeight={H * 0.4} testID="live-programme" />
+          )}
           {this.stationPicture(H, W)}
         </View>
 
         <View style={[styles.middle, { top: H - 10, bottom: H * 0.18 }]} pointerEvents="box-none">
-          <Pressable
-            onPress={() => this.onPlayStop()}
-            accessibilityRole="button"
-            accessibilityLabel={playing ? 'Stop' : 'Play'}
-            style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
-            testID="play-stop"
-          >
-            <Image
-              source={assetImage(playing ? 'assets/btn_stop.png' : 'assets/btn_play.png')}
-              style={styles.playImage}
-              testID={playing ? 'stop-image' : 'play-image'}
-            />
-          </Pressable>
+          <StationPlayback radio={radio} onPress={() => this.onPlayStop()} />
           {this.images.length === 0 ? (
             <>
               <Text style={[title(20), styles.studio]} numberOfLines={1}>
                 {radio.studioLabel ?? ''}
               </Text>
-              {radio.scheduleUrl !== undefined && this.band('COMING NEXT', 'next-band')}
-              {next !== undefined &&
-                this.programme(
-                  next,
-                  Math.max(0, screenHeight - (H - 10) - H * 0.18 - 120),
-                  'next-programme',
-                  15,
-                )}
+              {radio.scheduleUrl !== undefined && <Band text="COMING NEXT" testID="next-band" />}
+              {next !== undefined && (
+                <Programme
+                  programme={next}
+                  imageHeight={H * 0.4}
+                  boxHeight={Math.max(0, screenHeight - (H - 10) - H * 0.18 - 120)}
+                  testID="next-programme"
+                  bannerTopSpace={15}
+                />
+              )}
             </>
           ) : (
             <PictureCarousel images={this.images} />
@@ -522,41 +360,14 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     );
   }
 
-  /** The play/stop button: it sends a command; the image follows the published state. */
+  /**
+   * The play/stop button does what it shows: a stop while the station plays or connects, else
+   * a play. It sends a command; the image follows the published state.
+   */
   onPlayStop(): void {
-    if (StationPageScreenState.isPlaying)
-      void constants.mRadioPlayer.pause().catch(logFailure(this.logger, 'pause'));
-    else void this.playAudio().catch(logFailure(this.logger, 'playAudio'));
+    if (buttonLookOf(playbackState.get(), this.widget.radio) === 'play') void this.playAudio();
+    else playbackCommands.request({ kind: 'stop' });
   }
-}
-
-/** The programme's pictures, one whole 16:9 picture at a time, as large as the space allows. */
-function PictureCarousel({ images }: { images: readonly string[] }) {
-  const [space, setSpace] = useState<{ width: number; height: number } | undefined>(undefined);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (space?.width !== width || space?.height !== height) setSpace({ width, height });
-  };
-  let width = 0;
-  let height = 0;
-  if (space !== undefined) {
-    width = Math.min(space.width, space.height * PICTURE_ASPECT);
-    height = width / PICTURE_ASPECT;
-  }
-  return (
-    <View style={styles.carouselSpace} onLayout={onLayout} testID="picture-carousel">
-      {space !== undefined && (
-        <Slideshow
-          items={images}
-          width={width}
-          height={height}
-          style={styles.carousel}
-          keyOf={(uri, index) => index + ':' + uri}
-          renderSlide={(uri) => <NetworkImage uri={uri} style={{ width, height }} borderRadius={12} />}
-        />
-      )}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -564,40 +375,9 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', top: 0, left: 0, width: '100%' },
   header: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   liveBand: { alignSelf: 'stretch', marginTop: 10 },
-  band: {
-    alignSelf: 'stretch',
-    height: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  bandText: { letterSpacing: 1.5, lineHeight: 17 },
-  programmeBox: {
-    marginHorizontal: 24,
-    borderRadius: 14,
-    backgroundColor: 'rgba(6, 8, 48, 0.38)',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.18)',
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-  },
-  centred: { textAlign: 'center' },
-  presenter: { opacity: 0.85 },
   middle: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  playButton: { width: 70, height: 70, borderRadius: 35 },
-  playImage: { width: 70, height: 70 },
   pressed: { opacity: 0.75, transform: [{ scale: 0.95 }] },
   studio: { marginVertical: 6 },
-  carouselSpace: {
-    flex: 1,
-    alignSelf: 'stretch',
-    margin: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  carousel: { borderRadius: 12, overflow: 'hidden' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   homeButton: { borderRadius: 24 },
   homeLabel: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

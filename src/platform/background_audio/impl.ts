@@ -3,6 +3,7 @@ import {
   type BackgroundAudioService,
   type BackgroundAudioTask,
   type MediaItem,
+  PLAY_CONTROL,
   type PlaybackState,
   type PlaybackStateUpdate,
 } from './types';
@@ -17,6 +18,12 @@ function copy<T>(value: T): T {
 }
 
 /**
+ * How long a command sent before the service has started waits for it. The service starts
+ * two seconds after the app, or as soon as the screens connect after that.
+ */
+export const START_WAIT_MS = 15_000;
+
+/**
  * The service on this JavaScript runtime. The player itself keeps playing natively while the
  * app is in the background; the task is held in a context of its own that the screens reach
  * only through the commands below, and commands wait for the task's callback to complete so
@@ -29,6 +36,10 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
   /** The task once its start has run; commands sent before then wait for it. */
   private readonly startedTask: Promise<BackgroundAudioTask>;
   private resolveStarted: ((task: BackgroundAudioTask) => void) | undefined;
+  private started: BackgroundAudioTask | undefined;
+  /** The last command in line: each command is delivered once the one before has completed. */
+  private line: Promise<void> = Promise.resolve();
+  private connectionWaiters: (() => void)[] = [];
 
   constructor() {
     this.startedTask = new Promise((resolve) => {
@@ -70,6 +81,7 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
     try {
       await task.onStart(copy(settings.params));
     } finally {
+      this.started = task;
       this.resolveStarted?.(task);
     }
     return true;
@@ -82,6 +94,14 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
 
   async connect(): Promise<void> {
     this.isConnected = true;
+    const waiters = this.connectionWaiters;
+    this.connectionWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  whenConnected(): Promise<void> {
+    if (this.isConnected) return Promise.resolve();
+    return new Promise((resolve) => this.connectionWaiters.push(resolve));
   }
 
   async disconnect(): Promise<void> {
@@ -90,7 +110,19 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
 
   addQueueItem(item: MediaItem): Promise<void> {
     const sent = copy(item);
-    return this.command((task) => task.onAddQueueItem(sent));
+    return this.command((task) => task.onAddQueueItem(sent)).catch((error: unknown) => {
+      // A station that could not even be handed over is a station that does not play.
+      if (error instanceof ServiceNotStartedError) {
+        void this.setState({
+          controls: [PLAY_CONTROL],
+          playing: false,
+          processingState: 'completed',
+          phase: 'failed',
+          url: sent.id,
+        });
+      }
+      throw error;
+    });
   }
 
   updateQueue(queue: readonly MediaItem[]): Promise<void> {
@@ -164,12 +196,39 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
   }
 
   /**
-   * Delivers a command to the task. A command sent while the service is still starting (a
-   * station tapped in the app's first seconds) waits for the task and is then delivered in
-   * the order sent, so that no tap is lost.
+   * Delivers a command to the task, after every command sent before it has completed, so
+   * that the task carries them out in the order sent. A command sent while the service is
+   * still starting (a station tapped in the app's first seconds) waits for the task, for
+   * `START_WAIT_MS` at the most from when it was sent.
    */
-  private async command(deliver: (task: BackgroundAudioTask) => Promise<void>): Promise<void> {
-    const task = await this.startedTask;
-    await deliver(task);
+  private command(deliver: (task: BackgroundAudioTask) => Promise<void>): Promise<void> {
+    const deadline = Date.now() + START_WAIT_MS;
+    const turn = this.line.then(async () => deliver(await this.taskBy(deadline)));
+    // The sender hears of a failure through `turn`; the line only waits for it to end.
+    this.line = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
+  }
+
+  private taskBy(deadline: number): Promise<BackgroundAudioTask> {
+    if (this.started !== undefined) return Promise.resolve(this.started);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new ServiceNotStartedError()),
+        Math.max(0, deadline - Date.now()),
+      );
+      void this.startedTask.then((task) => {
+        clearTimeout(timer);
+        resolve(task);
+      });
+    });
+  }
+}
+
+export class ServiceNotStartedError extends Error {
+  constructor() {
+    super('The audio service has not started');
   }
 }

@@ -19,11 +19,11 @@ export const PAUSE_CONTROL: MediaControl = { label: 'Pause', action: 'pause' };
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed' | 'error';
 
+/** Where the stream of the published item stands (see `StreamPhase`). */
+export type PlaybackPhase = 'idle' | 'connecting' | 'playing' | 'retrying' | 'paused' | 'failed';
+
 /** A published playback state, as the screens and the media notification receive it. */
-export interface PlaybackState {
-  readonly controls: readonly MediaControl[];
-  readonly playing: boolean;
-  readonly processingState: ProcessingState;
+export interface PlaybackState extends PlaybackStateUpdate {
   /** When the service stamped it, in milliseconds since the epoch. */
   readonly updateTime: number;
 }
@@ -33,6 +33,10 @@ export interface PlaybackStateUpdate {
   readonly controls: readonly MediaControl[];
   readonly playing: boolean;
   readonly processingState: ProcessingState;
+  /** Where the stream stands; absent, the flag alone tells (playing or paused). */
+  readonly phase?: PlaybackPhase;
+  /** The stream address the state is about; absent before any play. */
+  readonly url?: string;
 }
 
 /** Settings handed to the service when it is started. */
@@ -90,8 +94,12 @@ export interface BackgroundAudioService {
   disconnect(): Promise<void>;
   readonly connected: boolean;
   readonly running: boolean;
+  /** Completes once the screens are connected (at once when they are). */
+  whenConnected(): Promise<void>;
 
   // Commands from the screens (and, for play, stop and close, from the media notification).
+  // They reach the task one at a time, in the order sent: each waits for the one before.
+  // A command sent before the service has started waits for it, but not without bound.
   addQueueItem(item: MediaItem): Promise<void>;
   updateQueue(queue: readonly MediaItem[]): Promise<void>;
   play(): Promise<void>;

@@ -1,7 +1,7 @@
 import { FakeAudioSession, FakeMediaNotification } from '../../testing/fake_seams';
 import { audioSession } from '../audio_session';
 import { mediaNotification } from '../media_notification';
-import { LiveStreamPlayer, type StreamEngine, type UnaskedPlayback } from './live_stream_player';
+import { GIVE_UP_MS, LiveStreamPlayer, type StreamEngine, type UnaskedPlayback } from './live_stream_player';
 
 const URL = 'http://127.0.0.1:7431';
 
@@ -147,4 +147,79 @@ test.each([
   stream.playing();
   expect(engine.calls).toEqual(['open ' + URL, 'close', 'close']);
   expect(commands).toEqual(sent);
+});
+
+describe('where the stream stands', () => {
+  const phaseOf = async (stream: LiveStreamPlayer) => (await stream.status()).phase;
+
+  test('each change of the phase is told, with the address kept after a pause', async () => {
+    const stream = player();
+    let told = 0;
+    stream.onStatusChange(() => told++);
+    const phases = [await phaseOf(stream)];
+    const steps: ((s: LiveStreamPlayer) => unknown)[] = [
+      (s) => s.play(URL),
+      (s) => s.playing(),
+      (s) => s.dropped(),
+      (s) => s.playing(),
+      (s) => s.pause(URL),
+    ];
+    for (const run of steps) {
+      await run(stream);
+      phases.push(await phaseOf(stream));
+    }
+    expect(phases).toEqual(['idle', 'connecting', 'playing', 'retrying', 'playing', 'paused']);
+    expect(told).toBe(5);
+    expect(await stream.status()).toEqual({ playing: false, phase: 'paused', url: URL });
+  });
+
+  test.each([
+    { name: 'every connection fails', fails: true },
+    { name: 'the connection never answers', fails: false },
+  ])('a stream that brings no sound is given up after the bound: $name', async ({ fails }) => {
+    const stream = player();
+    await stream.play(URL);
+    const failing = setInterval(() => {
+      if (fails) stream.dropped();
+    }, 100);
+    await jest.advanceTimersByTimeAsync(GIVE_UP_MS - 1);
+    expect(await stream.status()).toMatchObject({ playing: true, phase: fails ? 'retrying' : 'connecting' });
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await stream.status()).toEqual({ playing: false, phase: 'failed', url: URL });
+    const opens = engine.opens.length;
+    await jest.advanceTimersByTimeAsync(60_000);
+    clearInterval(failing);
+    expect(engine.opens.length).toBe(opens);
+    expect(engine.calls[engine.calls.length - 1]).toBe('close');
+    // A new play tries again.
+    await stream.play(URL);
+    expect(await phaseOf(stream)).toBe('connecting');
+  });
+
+  test('a stream that plays a little and drops again and again keeps being reconnected', async () => {
+    const stream = player();
+    await stream.play(URL);
+    for (let elapsed = 0; elapsed < 3 * GIVE_UP_MS; elapsed += 1500) {
+      stream.playing();
+      await jest.advanceTimersByTimeAsync(1000);
+      stream.dropped();
+      await jest.advanceTimersByTimeAsync(500);
+    }
+    expect(await stream.status()).toMatchObject({ playing: true, phase: 'retrying' });
+    // Opened again after every drop, always after the first back-off: each drop followed sound.
+    expect(engine.opens.length).toBe(1 + Math.ceil((3 * GIVE_UP_MS) / 1500));
+  });
+
+  test('the count towards giving up starts again at the silence after the last sound', async () => {
+    const stream = player();
+    await stream.play(URL);
+    await jest.advanceTimersByTimeAsync(GIVE_UP_MS - 1000);
+    stream.playing();
+    await jest.advanceTimersByTimeAsync(GIVE_UP_MS);
+    stream.dropped();
+    await jest.advanceTimersByTimeAsync(GIVE_UP_MS - 1);
+    expect(await stream.isPlaying()).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await phaseOf(stream)).toBe('failed');
+  });
 });

@@ -4,15 +4,21 @@
  *
  * The flag is ours: play sets it, pause and stop clear it, and it is the only answer of
  * `isPlaying`. While it is set the player keeps the stream going: a stream that ends, fails
- * or stalls is opened again after a back-off of 0.5 s, doubling up to 8 s, until it plays.
+ * or stalls is opened again after a back-off of 0.5 s, doubling up to 8 s. A stream that
+ * brings no sound for `GIVE_UP_MS` (from the play, or from the drop after its last sound) is
+ * given up: the flag is cleared and the status says `failed`, so that the listener is told
+ * instead of waiting on silence. A stream that plays a little and drops again (it flaps)
+ * delivers sound each time, so it keeps being reconnected.
  * A live stream that was paused is opened afresh on the next play, at the live edge.
  */
 import { audioSession } from '../audio_session';
 import { mediaNotification } from '../media_notification';
-import type { RadioStreamPlayer } from './types';
+import type { RadioStreamPlayer, StreamPhase, StreamStatus } from './types';
 
 export const FIRST_RETRY_MS = 500;
 export const MAX_RETRY_MS = 8000;
+/** How long a stream may go without any sound before the player gives up on it. */
+export const GIVE_UP_MS = 30_000;
 
 const STALL_CHECK_PERIOD_MS = 1000;
 
@@ -79,11 +85,14 @@ export type UnaskedPlayback = 'play-command' | 'refuse';
 
 export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
   private flag = false;
+  private phase: StreamPhase = 'idle';
   private url: string | undefined;
   private retryDelayMs = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private giveUpTimer: ReturnType<typeof setTimeout> | undefined;
   /** Paused by the platform; no reconnection until a command says what to do. */
   private held = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly engine: StreamEngine,
@@ -101,46 +110,59 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
     this.held = false;
     this.retryDelayMs = FIRST_RETRY_MS;
     this.cancelRetry();
+    this.armGiveUp();
     this.engine.open(url);
     this.tell(() => mediaNotification.get().nowPlaying(url));
+    this.enter('connecting');
   }
 
   async pause(_url: string): Promise<void> {
     if (!this.flag) throw new Error('Not playing');
-    this.letGo();
+    this.letGo('paused');
   }
 
   async stop(): Promise<void> {
     if (!this.flag) throw new Error('Not playing');
-    this.letGo();
+    this.letGo('paused');
   }
 
   async isPlaying(): Promise<boolean> {
     return this.flag;
   }
 
+  async status(): Promise<StreamStatus> {
+    return { playing: this.flag, phase: this.phase, url: this.url };
+  }
+
+  onStatusChange(listener: () => void): () => void {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
   playing(): void {
     if (!this.flag) {
-      if (this.unaskedPlayback === 'play-command') {
-        this.engine.close();
-        this.tell(() => mediaNotification.get().command('play'));
-      } else {
-        this.engine.close();
-      }
+      this.engine.close();
+      if (this.unaskedPlayback === 'play-command') this.tell(() => mediaNotification.get().command('play'));
       return;
     }
     this.held = false;
     this.retryDelayMs = FIRST_RETRY_MS;
+    this.cancelGiveUp();
+    this.enter('playing');
   }
 
   dropped(): void {
     if (!this.flag || this.held || this.retryTimer !== undefined) return;
+    // The count towards giving up starts at the first silence after sound.
+    if (this.giveUpTimer === undefined) this.armGiveUp();
     const delay = this.retryDelayMs;
     this.retryDelayMs = Math.min(delay * 2, MAX_RETRY_MS);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
       if (this.flag && !this.held && this.url !== undefined) this.engine.open(this.url);
     }, delay);
+    this.enter('retrying');
   }
 
   pausedBySystem(): void {
@@ -160,23 +182,45 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
     if (!this.flag || this.held) return;
     this.held = true;
     this.cancelRetry();
+    this.cancelGiveUp();
     this.tell(report);
     setTimeout(() => {
       if (this.flag && this.held) this.tell(() => mediaNotification.get().command('pause'));
     }, 0);
   }
 
-  private letGo(): void {
+  private letGo(phase: StreamPhase): void {
     this.flag = false;
     this.held = false;
     this.cancelRetry();
+    this.cancelGiveUp();
     this.engine.close();
+    this.enter(phase);
+  }
+
+  private armGiveUp(): void {
+    this.cancelGiveUp();
+    this.giveUpTimer = setTimeout(() => {
+      this.giveUpTimer = undefined;
+      if (this.flag && !this.held && this.phase !== 'playing') this.letGo('failed');
+    }, GIVE_UP_MS);
+  }
+
+  private cancelGiveUp(): void {
+    if (this.giveUpTimer === undefined) return;
+    clearTimeout(this.giveUpTimer);
+    this.giveUpTimer = undefined;
   }
 
   private cancelRetry(): void {
     if (this.retryTimer === undefined) return;
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
+  }
+
+  private enter(phase: StreamPhase): void {
+    this.phase = phase;
+    for (const listener of [...this.listeners]) this.tell(listener);
   }
 
   /** What the notification or the session does with a report is not the stream's concern. */

@@ -1,4 +1,19 @@
 /**
+ * Where a stream stands: `connecting` until the first sound of a play, `playing` while sound
+ * comes, `retrying` while a dropped stream is opened again, `paused` after a pause or stop,
+ * `failed` once the player gave up on a stream that brought no sound for a bounded time.
+ */
+export type StreamPhase = 'idle' | 'connecting' | 'playing' | 'retrying' | 'paused' | 'failed';
+
+export interface StreamStatus {
+  /** The player's own flag: set by play, cleared by pause, stop and giving up. */
+  readonly playing: boolean;
+  readonly phase: StreamPhase;
+  /** The address of the last play, kept after a pause. */
+  readonly url: string | undefined;
+}
+
+/**
  * The radio stream player that the background task drives. `isPlaying` is the player's own
  * flag (set by play, cleared by pause and stop), not a report from the stream.
  */
@@ -12,4 +27,7 @@ export interface RadioStreamPlayer {
   /** Stops the stream; fails when the flag is clear. */
   stop(): Promise<void>;
   isPlaying(): Promise<boolean>;
+  status(): Promise<StreamStatus>;
+  /** Told of every change of the status, also those the stream makes by itself. */
+  onStatusChange(listener: () => void): () => void;
 }

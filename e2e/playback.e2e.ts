@@ -1,0 +1,190 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, PHONE_VIEWPORT } from './browser';
+import { E2E_HOST, E2E_ORIGIN } from './origin';
+
+jest.setTimeout(120_000);
+
+const DALLAS = 7522;
+const CHICAGO = 7349;
+const stream = (port: number) => `http://${E2E_HOST}:${port}`;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await control(CHICAGO, 'restore');
+  await browser.close();
+});
+
+function control(port: number, action: 'drop' | 'restore') {
+  return fetch(`${E2E_ORIGIN}/demo/control/streams/${port}/${action}`, { method: 'POST' }).then((reply) =>
+    expect(reply.status).toBe(200),
+  );
+}
+
+/** What the page's audio element is doing. */
+function audio(page: Page) {
+  return page.evaluate(() => {
+    const element = document.getElementById('radio-stream') as HTMLAudioElement | null;
+    return {
+      src: element?.getAttribute('src') ?? '',
+      paused: element?.paused ?? true,
+      time: element?.currentTime ?? 0,
+    };
+  });
+}
+
+/** The stream of `port` is heard: the element plays it and its time moves on. */
+async function hears(page: Page, port: number, timeoutMs = 8000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let before: number | undefined;
+  for (;;) {
+    const now = await audio(page);
+    if (now.src === stream(port) && !now.paused) {
+      if (before === undefined) before = now.time;
+      else if (now.time > before + 0.3) return;
+    }
+    if (Date.now() > until)
+      throw new Error(`not heard: ${stream(port)}; the element: ${JSON.stringify(now)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The stations whose home-screen button shows the playing image. */
+async function marked(page: Page): Promise<string[]> {
+  const buttons = page.locator('[role="button"][aria-label^="Play "]');
+  await buttons.first().waitFor();
+  const labels: string[] = [];
+  for (const button of await buttons.all()) {
+    if ((await button.innerHTML()).includes('btn_on'))
+      labels.push((await button.getAttribute('aria-label')) ?? '');
+  }
+  return labels;
+}
+
+async function withApp(
+  test: (page: Page, lines: string[]) => Promise<void>,
+  open?: () => Promise<{ page: Page; context: BrowserContext; consoleLines: string[] }>,
+) {
+  const { page, context, consoleLines } = await (open ?? (() => openApp(browser)))();
+  try {
+    await page.getByRole('button', { name: 'Play Dallas-Houston' }).waitFor();
+    await test(page, consoleLines);
+    expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+  } catch (error) {
+    console.error(
+      consoleLines
+        .filter((line) => !line.startsWith('__>'))
+        .slice(-40)
+        .join('\n'),
+    );
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
+
+test('a station, then HOME and another within 50 ms: the second plays, and every screen says so', async () => {
+  await withApp(async (page) => {
+    await page.locator('#radio-stream').waitFor({ state: 'attached', timeout: 8000 });
+    await page.getByRole('button', { name: 'Play Dallas-Houston' }).click();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Play Chicago' }).click({ delay: 0 });
+    await hears(page, CHICAGO);
+    await page.locator('[data-testid="stop-image"]').waitFor({ timeout: 2000 });
+    await page.getByRole('button', { name: 'Home' }).click();
+    expect(await marked(page)).toEqual(['Play Chicago']);
+  });
+});
+
+test('a station stopped, then another opened at once: the other plays', async () => {
+  await withApp(async (page) => {
+    await page.getByRole('button', { name: 'Play Dallas-Houston' }).click();
+    await hears(page, DALLAS);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Play Chicago' }).click();
+    await hears(page, CHICAGO);
+    await page.locator('[data-testid="stop-image"]').waitFor({ timeout: 2000 });
+  });
+});
+
+test('a station that cannot be reached shows a ring, then says so; play tries again', async () => {
+  await control(CHICAGO, 'drop');
+  await withApp(async (page) => {
+    await page.getByRole('button', { name: 'Play Chicago' }).click();
+    await page.getByRole('button', { name: 'Connecting' }).waitFor({ timeout: 4000 });
+    await page.locator('[data-testid="connecting-ring"]').waitFor();
+    const notice = page.getByText('Chicago cannot be reached right now. Press play to try again.');
+    await notice.waitFor({ timeout: 45_000 });
+    await page.locator('[data-testid="play-image"]').waitFor();
+    expect(await audio(page)).toMatchObject({ src: '', paused: true });
+
+    await control(CHICAGO, 'restore');
+    await page.getByRole('button', { name: 'Play' }).click();
+    await hears(page, CHICAGO);
+    await notice.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Home' }).click();
+    expect(await marked(page)).toEqual(['Play Chicago']);
+  });
+});
+
+/**
+ * A tab that the test can send to the background and back, as Chromium keeps one: while
+ * hidden the document says so and animation frames wait until it is shown. (Headless
+ * Chromium shows every tab, so the page's view of it is set up before any of its scripts.)
+ */
+const backgroundableTab = (startHidden: boolean) => `(() => {
+  let hidden = ${startHidden};
+  const waiting = [];
+  Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
+  Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
+  const frame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => (hidden ? (waiting.push(callback), 0) : frame(callback));
+  window.__showTab = (show) => {
+    hidden = !show;
+    document.dispatchEvent(new Event('visibilitychange'));
+    if (show) for (const callback of waiting.splice(0)) frame(callback);
+  };
+})();`;
+
+test.each([
+  { name: 'opened in a background tab', startHidden: true, hideAfterMs: undefined },
+  { name: 'sent to the background in its first second', startHidden: false, hideAfterMs: 500 },
+])('an app $name plays a station once the tab is shown', async ({ startHidden, hideAfterMs }) => {
+  const showTab = (page: Page, show: boolean) =>
+    page.evaluate(
+      (value) => (window as unknown as { __showTab(show: boolean): void }).__showTab(value),
+      show,
+    );
+  const open = async () => {
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    await context.addInitScript(backgroundableTab(startHidden));
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('pageerror', (error) => consoleLines.push('PAGE ERROR ' + error.message));
+    await page.goto(E2E_ORIGIN + '/');
+    if (hideAfterMs !== undefined) {
+      await page.waitForTimeout(hideAfterMs);
+      await showTab(page, false);
+    }
+    // Longer than the service's start in the app's first seconds.
+    await page.waitForTimeout(5000);
+    await showTab(page, true);
+    return { page, context, consoleLines };
+  };
+  await withApp(async (page) => {
+    await page.getByRole('button', { name: 'Play Dallas-Houston' }).click();
+    await hears(page, DALLAS);
+    await page.locator('[data-testid="stop-image"]').waitFor({ timeout: 2000 });
+  }, open);
+});

@@ -1,0 +1,289 @@
+/**
+ * The orders in which a listener's taps, the media controls and the system reach playback,
+ * played on the app's screens over the real background audio service, task and stream
+ * player; only the platform's player beneath is a fake (its streams answer as each row says).
+ * Every row ends by telling what is heard, what the station page shows and which home-screen
+ * button is marked.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2, MyApp } from './main';
+import { GIVE_UP_MS, LiveStreamPlayer, radioStreamPlayer } from './platform/stream_player';
+import { LocalBackgroundAudioService, backgroundAudioService } from './platform/background_audio';
+import { audioSession } from './platform/audio_session';
+import { mediaNotification } from './platform/media_notification';
+import { notificationScheduler } from './platform/notification_scheduler';
+import { orientation } from './platform/orientation';
+import {
+  FakeAudioSession,
+  FakeMediaNotification,
+  FakeOrientation,
+  FakeStreamEngine,
+  type FakeStreamKind,
+} from './testing/fake_seams';
+import { type FeedServer, startFeedServer } from './testing/feed_server';
+import { installScreenFakes, until } from './testing/screen_fakes';
+import { TestApp } from './testing/test_app';
+import { HomeScreenState, PAGE_AFTER_TAP_MAX_MS } from './ui/home_screen';
+
+const STATIONS = {
+  A: { button: 'Play Dallas-Houston', mark: 'Dallas-Houston', url: () => HomeScreenState.DALLAS },
+  B: { button: 'Play Chicago', mark: 'Chicago', url: () => HomeScreenState.CHICAGO },
+} as const;
+type Station = keyof typeof STATIONS;
+
+let feeds: FeedServer;
+let engine: FakeStreamEngine;
+let session: FakeAudioSession;
+let notification: FakeMediaNotification;
+let service: LocalBackgroundAudioService;
+
+beforeEach(async () => {
+  feeds = await startFeedServer();
+  installScreenFakes();
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  engine = new FakeStreamEngine();
+  // Slower than the page's wait for sound, so that a page shows before its stream answers.
+  engine.answerMs = 2 * PAGE_AFTER_TAP_MAX_MS;
+  const player = new LiveStreamPlayer(engine, 'refuse');
+  engine.events = player;
+  radioStreamPlayer.install(player);
+  session = new FakeAudioSession();
+  audioSession.install(session);
+  notification = new FakeMediaNotification();
+  mediaNotification.install(notification);
+  service = new LocalBackgroundAudioService();
+  backgroundAudioService.install(service);
+});
+
+afterEach(async () => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await feeds.close();
+});
+
+async function startService(): Promise<void> {
+  await service.connect();
+  const task = new AudioPlayerTask2();
+  await service.start({
+    ...AUDIO_SERVICE_SETTINGS,
+    backgroundTaskEntrypoint: async () => service.run(() => task),
+  });
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** One step of a row: "open A", "home", "button" (the page's play/stop), "wait 500", … */
+async function step(text: string): Promise<void> {
+  const [verb, arg] = text.split(' ');
+  switch (verb) {
+    case 'open':
+      await fireEvent.press(screen.getByRole('button', { name: STATIONS[arg as Station].button }));
+      // The page shows once the station sounds, or a moment after the tap.
+      for (let waited = 0; screen.queryByTestId('station-page') === null; waited += 10) {
+        if (waited > PAGE_AFTER_TAP_MAX_MS) throw new Error('no station page');
+        await wait(10);
+      }
+      return;
+    case 'home':
+      await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+      return;
+    case 'button':
+      await fireEvent.press(screen.getByTestId('play-stop'));
+      return;
+    case 'wait':
+      await wait(Number(arg));
+      return;
+    case 'media':
+      await act(async () => notification.press(arg as 'play' | 'pause'));
+      return;
+    case 'interruption':
+      await act(async () => session.emitInterruption(true));
+      return;
+    case 'listen':
+      // Until sound comes, for 2 s at the most (a flapping stream is silent now and then).
+      for (let waited = 0; engine.sounding === undefined && waited < 2000; waited += 50) await wait(50);
+      // The published state follows in the next task.
+      await wait(10);
+      return;
+    case 'connect':
+      await act(() => service.connect());
+      return;
+    default:
+      throw new Error('unknown step ' + text);
+  }
+}
+
+/** What the station page on top shows of its station. */
+function pageShows(): string {
+  const look = ['stop-image', 'connecting-image', 'play-image'].find(
+    (id) => screen.queryByTestId(id) !== null,
+  );
+  const notice = screen.queryByTestId('unreachable-notice') === null ? '' : ' + cannot be reached';
+  return (look ?? 'no button') + notice;
+}
+
+/** The stations whose home-screen button shows the playing image. */
+function marked(): string[] {
+  return screen
+    .getAllByRole('button', { name: /^Play / })
+    .filter((button) => button.props.accessibilityState?.selected)
+    .map((button) => String(button.props.accessibilityLabel).replace(/^Play /, ''));
+}
+
+const heard = (): string | undefined =>
+  (Object.keys(STATIONS) as Station[]).find((name) => STATIONS[name].url() === engine.sounding);
+
+interface Row {
+  name: string;
+  streams?: Partial<Record<Station, FakeStreamKind>>;
+  /** The service starts only when the screens connect (a hidden tab, the app in the background). */
+  hostLate?: boolean;
+  steps: string[];
+  heard: Station | undefined;
+  page: string;
+  marked: string[];
+}
+
+const rows: Row[] = [
+  {
+    name: 'A, then HOME and B at once',
+    steps: ['open A', 'home', 'open B', 'wait 2000'],
+    heard: 'B',
+    page: 'stop-image',
+    marked: ['Chicago'],
+  },
+  {
+    name: 'A, then HOME and B 50 ms later',
+    steps: ['open A', 'wait 25', 'home', 'wait 25', 'open B', 'wait 2000'],
+    heard: 'B',
+    page: 'stop-image',
+    marked: ['Chicago'],
+  },
+  {
+    name: 'A, then HOME and B 500 ms later',
+    steps: ['open A', 'wait 250', 'home', 'wait 250', 'open B', 'wait 2000'],
+    heard: 'B',
+    page: 'stop-image',
+    marked: ['Chicago'],
+  },
+  {
+    name: 'A plays, stop, then B at once',
+    steps: ['open A', 'wait 2000', 'button', 'home', 'open B', 'wait 2000'],
+    heard: 'B',
+    page: 'stop-image',
+    marked: ['Chicago'],
+  },
+  {
+    name: 'B, and stop while it connects',
+    streams: { B: 'silent' },
+    steps: ['open B', 'wait 100', 'button', 'wait 2000'],
+    heard: undefined,
+    page: 'play-image',
+    marked: [],
+  },
+  {
+    name: 'B, and stop as soon as its page shows, before its stream answers',
+    steps: ['open B', 'button', 'wait 2000'],
+    heard: undefined,
+    page: 'play-image',
+    marked: [],
+  },
+  {
+    name: "A plays, HOME, the media controls' pause, then B",
+    steps: ['open A', 'wait 2000', 'home', 'media pause', 'wait 1000', 'open B', 'wait 2000'],
+    heard: 'B',
+    page: 'stop-image',
+    marked: ['Chicago'],
+  },
+  {
+    name: 'an interruption while A connects',
+    streams: { A: 'silent' },
+    steps: ['open A', 'wait 100', 'interruption', 'wait 2000'],
+    heard: undefined,
+    page: 'play-image',
+    marked: [],
+  },
+  {
+    name: 'the same station twice',
+    steps: ['open A', 'wait 2000', 'home', 'open A', 'wait 2000'],
+    heard: 'A',
+    page: 'stop-image',
+    marked: ['Dallas-Houston'],
+  },
+  {
+    name: 'a dead stream: a ring while it is tried',
+    streams: { B: 'dead' },
+    steps: ['open B', 'wait 5000'],
+    heard: undefined,
+    page: 'connecting-image',
+    marked: ['Chicago'],
+  },
+  {
+    name: 'a dead stream, given up',
+    streams: { B: 'dead' },
+    steps: ['open B', `wait ${GIVE_UP_MS + 1000}`],
+    heard: undefined,
+    page: 'play-image + cannot be reached',
+    marked: [],
+  },
+  {
+    name: 'a dead stream, given up, then the station plays again on a tap',
+    streams: { B: 'dead' },
+    steps: ['open B', `wait ${GIVE_UP_MS + 1000}`, 'button', 'wait 100'],
+    heard: undefined,
+    page: 'connecting-image',
+    marked: ['Chicago'],
+  },
+  {
+    name: 'a flapping stream keeps being reconnected',
+    streams: { A: 'flaps' },
+    steps: ['open A', `wait ${3 * GIVE_UP_MS}`, 'listen'],
+    heard: 'A',
+    page: 'stop-image',
+    marked: ['Dallas-Houston'],
+  },
+  {
+    name: 'A tapped before the screens are connected to the service',
+    hostLate: true,
+    steps: ['open A', 'wait 5000', 'connect', 'wait 2000'],
+    heard: 'A',
+    page: 'stop-image',
+    marked: ['Dallas-Houston'],
+  },
+];
+
+test.each(rows)('$name', async (row) => {
+  for (const [name, kind] of Object.entries(row.streams ?? {})) {
+    engine.streams.set(STATIONS[name as Station].url(), kind);
+  }
+  if (row.hostLate) {
+    orientation.install(new FakeOrientation());
+    notificationScheduler.get();
+    MyApp.isSetup = false;
+    MyApp.build();
+  } else {
+    await startService();
+  }
+  await render(<TestApp />);
+  for (const text of row.steps) await step(text);
+
+  expect(heard()).toBe(row.heard);
+  if (row.heard !== undefined) expect(engine.connection).toBe(STATIONS[row.heard].url());
+  expect(pageShows()).toBe(row.page);
+  await step('home');
+  await until(() => expect(screen.queryByTestId('station-page')).toBeNull());
+  expect(marked()).toEqual(row.marked);
+});
+
+test('a play that was superseded before it connected never sounds', async () => {
+  await startService();
+  await render(<TestApp />);
+  for (const text of ['open A', 'home', 'open B']) await step(text);
+  await wait(2000);
+  const sounded = engine.calls.filter((call) => call.startsWith('open '));
+  // A's connection, if opened at all, was closed before it could answer.
+  expect(sounded[sounded.length - 1]).toBe('open ' + HomeScreenState.CHICAGO);
+  expect(engine.sounding).toBe(HomeScreenState.CHICAGO);
+});

@@ -1,0 +1,139 @@
+/**
+ * The one playback state of the screens: which station, and where its stream stands. It is
+ * written only from the states that the background audio service publishes; the screens
+ * read it and are told when it changes. What follows from it for the whole app (the wake
+ * lock, the now-playing notification of iOS) is done here, on each change, never in a build.
+ */
+import { useSyncExternalStore } from 'react';
+
+import type { BackgroundAudioService, PlaybackPhase, PlaybackState } from '../platform/background_audio';
+import { backgroundAudioService } from '../platform/background_audio';
+import { notificationScheduler } from '../platform/notification_scheduler';
+import { Logger, logFailure } from '../platform/log';
+import { nowPlayingNotice } from '../platform/now_playing_notice';
+import { wakeLock } from '../platform/wake_lock';
+import type { RadioObj } from '../ui/model/RadioObj';
+import { setPushNotification } from './now_playing';
+
+export type { PlaybackPhase };
+
+const STATE_LOG = Logger.get('PlaybackState');
+
+export interface Playback {
+  /** False until the service has published a state. */
+  readonly published: boolean;
+  /** The station of the published address: the record the listener picked for it. */
+  readonly station: RadioObj | undefined;
+  readonly url: string | undefined;
+  readonly phase: PlaybackPhase;
+  /** The published playing flag: set from a play until a pause, a stop or giving up. */
+  readonly playing: boolean;
+}
+
+const NOTHING: Playback = {
+  published: false,
+  station: undefined,
+  url: undefined,
+  phase: 'idle',
+  playing: false,
+};
+
+/** Sound is wanted and on its way: the station page shows its ring. */
+export function isConnecting(playback: Playback): boolean {
+  return playback.playing && (playback.phase === 'connecting' || playback.phase === 'retrying');
+}
+
+class PlaybackStateStore {
+  private current: Playback = NOTHING;
+  private followed: BackgroundAudioService | undefined;
+  private stopFollowing: (() => void) | undefined;
+  private readonly listeners = new Set<(playback: Playback) => void>();
+  /** The records the screens asked to play, by address. */
+  private readonly picked = new Map<string, RadioObj>();
+
+  /** The state now. */
+  get(): Playback {
+    this.follow();
+    return this.current;
+  }
+
+  /** Calls `listener` on every change; returns the unsubscribe. */
+  subscribe(listener: (playback: Playback) => void): () => void {
+    this.follow();
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Completes when the stream of `url` sounds or has failed, or after `boundMs`, whichever
+   * comes first.
+   */
+  whenHeard(url: string, boundMs: number): Promise<void> {
+    const settled = (playback: Playback) =>
+      playback.url === url && (playback.phase === 'playing' || playback.phase === 'failed');
+    if (settled(this.get())) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      };
+      const timer = setTimeout(done, boundMs);
+      const stop = this.subscribe((playback) => {
+        if (settled(playback)) done();
+      });
+    });
+  }
+
+  /** The screens asked for `radio`: a state for its address names this record. */
+  picking(radio: RadioObj): void {
+    this.picked.set(radio.streamUrl, radio);
+  }
+
+  /** Follows the service in place (tests put a new one in place for each test). */
+  follow(): void {
+    const service = backgroundAudioService.get();
+    if (service === this.followed) return;
+    this.stopFollowing?.();
+    this.followed = service;
+    // A fresh object: a state is told apart from the next by identity.
+    this.current = { ...NOTHING };
+    this.stopFollowing = service.subscribePlaybackState((state) => this.apply(state));
+  }
+
+  private apply(state: PlaybackState): void {
+    const url = state.url;
+    const next: Playback = {
+      published: true,
+      station: url === undefined ? undefined : this.picked.get(url),
+      url,
+      phase: state.phase ?? (state.playing ? 'playing' : 'paused'),
+      playing: state.playing,
+    };
+    this.current = next;
+    followForTheApp(next);
+    for (const listener of [...this.listeners]) listener(next);
+  }
+}
+
+export const playbackState = new PlaybackStateStore();
+
+/** The screen stays on while a station plays; iOS shows which one in a notification. */
+function followForTheApp(playback: Playback): void {
+  void wakeLock.get().set(playback.playing).catch(logFailure(STATE_LOG, 'the wake lock'));
+  const station = playback.station;
+  nowPlayingNotice
+    .get()
+    .follow(() => setPushNotification(notificationScheduler.get(), playback.playing, station));
+}
+
+const subscribeToPlayback = (onChange: () => void) => playbackState.subscribe(onChange);
+const currentPlayback = () => playbackState.get();
+
+/**
+ * What a component shows of the playback state, rebuilt when that changes: only the parts of
+ * a screen that show playback are built again on a new state.
+ */
+export function usePlayback<T>(select: (playback: Playback) => T): T {
+  return select(useSyncExternalStore(subscribeToPlayback, currentPlayback));
+}

@@ -1,0 +1,120 @@
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { assetImage } from '../../assets';
+import { isConnecting, type Playback, usePlayback } from '../../player/playback_state';
+import type { RadioObj } from '../model/RadioObj';
+import { title } from './style';
+
+/**
+ * What the button shows of the page's station: `stop` while it plays, `connecting` while its
+ * stream is on its way (a tap stops it), `play` otherwise.
+ */
+export type ButtonLook = 'play' | 'stop' | 'connecting';
+
+/** What the button shows of `radio`, from the published state. */
+export function buttonLookOf(playback: Playback, radio: RadioObj): ButtonLook {
+  if (playback.url !== radio.streamUrl) return 'play';
+  if (isConnecting(playback)) return 'connecting';
+  return playback.playing ? 'stop' : 'play';
+}
+
+/** The player gave up on `radio`. */
+export function isUnreachable(playback: Playback, radio: RadioObj): boolean {
+  return playback.url === radio.streamUrl && playback.phase === 'failed';
+}
+
+/**
+ * The station page's playback: its button and, when the station could not be reached, the
+ * sentence that says so. Built again on each new state, without the rest of the page.
+ */
+export function StationPlayback({ radio, onPress }: { radio: RadioObj; onPress: () => void }) {
+  const look = usePlayback((playback) => buttonLookOf(playback, radio));
+  const unreachable = usePlayback((playback) => isUnreachable(playback, radio));
+  return (
+    <>
+      <PlayStopButton look={look} onPress={onPress} />
+      {/* Over what lies under the button, so that nothing moves. */}
+      {unreachable && <UnreachableNotice stationName={radio.getFullName()} />}
+    </>
+  );
+}
+
+const LABELS: Record<ButtonLook, string> = { play: 'Play', stop: 'Stop', connecting: 'Connecting' };
+const IMAGES: Record<ButtonLook, string> = {
+  play: 'assets/btn_play.png',
+  stop: 'assets/btn_stop.png',
+  connecting: 'assets/btn_stop.png',
+};
+const TEST_IDS: Record<ButtonLook, string> = {
+  play: 'play-image',
+  stop: 'stop-image',
+  connecting: 'connecting-image',
+};
+
+/** The play/stop button, 70 × 70, with a ring around it while the stream connects. */
+export function PlayStopButton({ look, onPress }: { look: ButtonLook; onPress: () => void }) {
+  const connecting = look === 'connecting';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={LABELS[look]}
+      accessibilityHint={connecting ? 'Stops the station' : undefined}
+      accessibilityState={{ busy: connecting }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID="play-stop"
+    >
+      <Image source={assetImage(IMAGES[look])} style={styles.image} testID={TEST_IDS[look]} />
+      {connecting && (
+        <View style={styles.ring} pointerEvents="none" testID="connecting-ring">
+          <ActivityIndicator size={86} color="#FFCC00" />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+/** The sentence under the button when the station could not be reached. */
+export function UnreachableNotice({ stationName }: { stationName: string }) {
+  return (
+    <Text
+      style={[title(14), styles.notice]}
+      numberOfLines={2}
+      accessibilityRole="alert"
+      testID="unreachable-notice"
+    >
+      {`${stationName} cannot be reached right now. Press play to try again.`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 70, height: 70, borderRadius: 35 },
+  image: { width: 70, height: 70 },
+  pressed: { opacity: 0.75, transform: [{ scale: 0.95 }] },
+  ring: {
+    position: 'absolute',
+    left: -8,
+    top: -8,
+    width: 86,
+    height: 86,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  notice: {
+    position: 'absolute',
+    zIndex: 1,
+    top: 80,
+    left: 24,
+    right: 24,
+    lineHeight: 19,
+    textAlign: 'center',
+    backgroundColor: '#070A33',
+    borderColor: 'rgba(255, 204, 0, 0.7)',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
+});

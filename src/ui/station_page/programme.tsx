@@ -1,0 +1,82 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { assetImage } from '../../assets';
+import type { OngoingEvent } from '../../model/ongoing_event';
+import { FILL } from '../widgets/fill';
+import { NetworkImage } from '../widgets/network_image';
+import { PICTURE_ASPECT, title } from './style';
+
+/** A strip across the page with the blue band behind a centred word ("LIVE NOW"). */
+export function Band({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.band} testID={testID}>
+      <Image source={assetImage('assets/band_blue.png')} style={FILL} resizeMode="stretch" />
+      <Text style={[title(15), styles.bandText]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A programme: its banner when it has one, else its title and presenter in a box. */
+export function Programme({
+  programme,
+  imageHeight,
+  boxHeight,
+  testID,
+  bannerTopSpace = 0,
+}: {
+  programme: OngoingEvent;
+  imageHeight: number;
+  boxHeight: number;
+  testID: string;
+  bannerTopSpace?: number;
+}) {
+  const { event, schedule } = programme;
+  if (event.hasImage()) {
+    return (
+      <NetworkImage
+        uri={event.event_banner ?? ''}
+        style={{ marginTop: bannerTopSpace, height: imageHeight, width: imageHeight * PICTURE_ASPECT }}
+        borderRadius={10}
+        accessibilityLabel={event.event_title}
+        testID={testID}
+      />
+    );
+  }
+  return (
+    <View style={[styles.programmeBox, { height: boxHeight }]} testID={testID}>
+      <Text style={[title(24), styles.centred]} numberOfLines={2}>
+        {event.event_title ?? ''}
+      </Text>
+      <View style={{ height: 10 }} />
+      <Text style={[title(18), styles.centred, styles.presenter]} numberOfLines={1}>
+        {'By ' + (schedule.event_rj ?? '')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    alignSelf: 'stretch',
+    height: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  bandText: { letterSpacing: 1.5, lineHeight: 17 },
+  programmeBox: {
+    marginHorizontal: 24,
+    borderRadius: 14,
+    backgroundColor: 'rgba(6, 8, 48, 0.38)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.18)',
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  centred: { textAlign: 'center' },
+  presenter: { opacity: 0.85 },
+});
