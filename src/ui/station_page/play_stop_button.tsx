@@ -66,7 +66,14 @@ export function PlayStopButton({ look, onPress }: { look: ButtonLook; onPress: (
     >
       <Image source={assetImage(IMAGES[look])} style={styles.image} testID={TEST_IDS[look]} />
       {connecting && (
-        <View style={styles.ring} pointerEvents="none" testID="connecting-ring">
+        // The button's label says it; the ring itself is only seen.
+        <View
+          style={styles.ring}
+          pointerEvents="none"
+          testID="connecting-ring"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <ActivityIndicator size={86} color="#FFCC00" />
         </View>
       )}
