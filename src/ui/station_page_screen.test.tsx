@@ -128,7 +128,10 @@ describe('what the button shows of its station', () => {
     await until(() => expect(service.commands).toHaveLength(1));
     await publish(playing, { phase });
     expect(screen.getByTestId(image)).toBeTruthy();
-    expect(screen.queryByTestId('connecting-ring') !== null).toBe(label === 'Connecting');
+    // The ring is hidden from screen readers: the button's label says it.
+    const ring = screen.queryByTestId('connecting-ring', { includeHiddenElements: true });
+    expect(ring !== null).toBe(label === 'Connecting');
+    expect(screen.queryByTestId('connecting-ring')).toBeNull();
     const notice = screen.queryByTestId('unreachable-notice');
     if (phase === 'failed') {
       expect(notice).toHaveTextContent('Toronto cannot be reached right now. Press play to try again.');
