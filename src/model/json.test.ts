@@ -1,7 +1,9 @@
 import { describe, expect, test } from '@jest/globals';
 
 import {
+  isJsonObject,
   JsonNumber,
+  type JsonObject,
   jsonKindOf,
   jsonObject,
   parseJson,
@@ -14,7 +16,7 @@ import {
 function plain(value: JsonValue): unknown {
   if (value instanceof JsonNumber) return value.toNumber();
   if (Array.isArray(value)) return value.map(plain);
-  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [k, plain(v)]));
+  if (isJsonObject(value)) return Object.fromEntries([...value].map(([k, v]) => [k, plain(v)]));
   return value;
 }
 
@@ -92,10 +94,58 @@ describe('parseJson', () => {
     expect(parseJson('"1700000000000"')).toBe('1700000000000');
   });
 
+  // The objects of one list are read by the names of the one before: each must still get
+  // exactly its own members, in its own order.
+  test.each([
+    [
+      'the same names',
+      '[{"a":1,"0":2},{"a":3,"0":4}]',
+      [
+        ['a', '0'],
+        ['a', '0'],
+      ],
+    ],
+    ['fewer names', '[{"a":1,"b":2},{"a":3}]', [['a', 'b'], ['a']]],
+    ['more names', '[{"a":1},{"a":2,"b":3}]', [['a'], ['a', 'b']]],
+    [
+      'other order',
+      '[{"a":1,"b":2},{"b":3,"a":4}]',
+      [
+        ['a', 'b'],
+        ['b', 'a'],
+      ],
+    ],
+    ['a longer name that starts alike', '[{"a":1},{"ab":2}]', [['a'], ['ab']]],
+    ['an escaped name', '[{"a":1},{"\\u0061b":2},{"ab":3}]', [['a'], ['ab'], ['ab']]],
+    ['a repeated name', '[{"a":1,"a":2},{"a":3,"a":4}]', [['a'], ['a']]],
+  ])('a list of objects with %s', (_name, text, names) => {
+    const list = parseJson(text) as JsonObject[];
+    expect(list.map((object) => [...object.keys()])).toEqual(names);
+    expect(plain(list)).toEqual(JSON.parse(text));
+  });
+
+  test.each([
+    ['escaped slashes', '["http:\\/\\/a\\/b.png", "x\\/"]', ['http://a/b.png', 'x/']],
+    ['an escaped slash after an escaped backslash', '["a\\\\/b"]', ['a\\/b']],
+    ['an escaped quote among slashes', '["a\\/\\"b\\/"]', ['a/"b/']],
+  ])('reads %s', (_name, text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  test.each([
+    ['in a short string met before', '["ab", "a\u0001"]'],
+    ['in a long string', '["' + 'x'.repeat(40) + '\u0001"]'],
+    ['in a string with escaped slashes', '["a\\/\u0001"]'],
+    ['in a member name', '[{"a":1},{"a\u0001":2}]'],
+  ])('rejects a raw control character %s', (_name, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(/Unescaped control character/);
+  });
+
   test('keeps member order, integer-like keys included, and the first place of a repeated key', () => {
     const value = parseJson('{"event_id":"1","0":[],"event_title":"X","10":1,"event_id":"2"}');
-    expect([...(value as Map<string, JsonValue>).keys()]).toEqual(['event_id', '0', 'event_title', '10']);
-    expect((value as Map<string, JsonValue>).get('event_id')).toBe('2');
+    expect([...(value as JsonObject).keys()]).toEqual(['event_id', '0', 'event_title', '10']);
+    expect((value as JsonObject).get('event_id')).toBe('2');
   });
 });
 

@@ -6,12 +6,13 @@
  * written back with its members in feed order. JSON.parse also turns 3600.0 into 3600 and
  * rounds integers beyond 2^53; lossless-json keeps the numbers but still builds plain
  * objects. So this module has its own small strict parser (RFC 8259, nothing more) that
- * builds Maps, which keep insertion order for every key, and keeps every number as its text.
+ * keeps every object's members in feed order (`JsonObject`) and every number as its text.
  */
 
 // Builtins of the hot paths, bound once: where the global object is a sandbox (as under the
 // test runner), every global lookup is a slow call of its own.
 const JsMap = Map;
+const JsSet = Set;
 const isArray = Array.isArray;
 const quote = JSON.stringify;
 
@@ -53,7 +54,74 @@ export class JsonNumber {
 const newNumber = (raw: string, isInteger: boolean): JsonNumber =>
   new (JsonNumber as unknown as new (raw: string, isInteger: boolean) => JsonNumber)(raw, isInteger);
 
-export type JsonObject = Map<string, JsonValue>;
+/**
+ * A decoded JSON object: its members in feed order, whatever their names. A name given
+ * twice keeps its first place and its last value.
+ *
+ * The names and the values are kept as two lists rather than in a Map: a feed's objects have
+ * a handful of members each, so a scan finds a name as fast as a hash would, the objects of
+ * one list in a feed share one list of names, and the whole costs well under half of a Map's
+ * memory, which is what large feeds spend their time on (allocating and collecting).
+ */
+export class JsonObject implements Iterable<[string, JsonValue]> {
+  /** Use `jsonObject` from code; the parser builds instances from names without repeats. */
+  private constructor(
+    private readonly names: readonly string[],
+    private readonly values: readonly JsonValue[],
+  ) {}
+
+  /** The value of the member `name`, or undefined when there is none. */
+  get(name: string): JsonValue | undefined {
+    const names = this.names;
+    for (let i = 0; i < names.length; i++) if (names[i] === name) return this.values[i];
+    return undefined;
+  }
+
+  has(name: string): boolean {
+    return this.names.includes(name);
+  }
+
+  /** The number of members. */
+  get size(): number {
+    return this.names.length;
+  }
+
+  keys(): IterableIterator<string> {
+    return this.names.values();
+  }
+
+  *entries(): IterableIterator<[string, JsonValue]> {
+    for (let i = 0; i < this.names.length; i++) yield [this.names[i], this.values[i]];
+  }
+
+  [Symbol.iterator](): IterableIterator<[string, JsonValue]> {
+    return this.entries();
+  }
+}
+
+const newObject = (names: readonly string[], values: readonly JsonValue[]): JsonObject =>
+  new (JsonObject as unknown as new (names: readonly string[], values: readonly JsonValue[]) => JsonObject)(
+    names,
+    values,
+  );
+
+function hasRepeats(names: readonly string[]): boolean {
+  const count = names.length;
+  if (count > 16) return new JsSet(names).size !== count;
+  for (let i = 1; i < count; i++) {
+    for (let j = 0; j < i; j++) if (names[j] === names[i]) return true;
+  }
+  return false;
+}
+
+/** The object of these members; a repeated name keeps its first place and its last value. */
+function objectOf(names: string[], values: JsonValue[]): JsonObject {
+  if (!hasRepeats(names)) return newObject(names, values);
+  const byName = new JsMap<string, JsonValue>();
+  for (let i = 0; i < names.length; i++) byName.set(names[i], values[i]);
+  return newObject([...byName.keys()], [...byName.values()]);
+}
+
 export type JsonArray = JsonValue[];
 export type JsonValue = null | boolean | string | JsonNumber | JsonArray | JsonObject;
 
@@ -68,7 +136,8 @@ export function jsonKindOf(value: JsonValue): JsonKind {
   return isArray(value) ? 'array' : 'object';
 }
 
-export const isJsonObject = (value: JsonValue | undefined): value is JsonObject => value instanceof JsMap;
+export const isJsonObject = (value: JsonValue | undefined): value is JsonObject =>
+  value instanceof JsonObject;
 export const isJsonArray = (value: JsonValue | undefined): value is JsonArray => isArray(value);
 export const isJsonNumber = (value: JsonValue | undefined): value is JsonNumber =>
   value instanceof JsonNumber;
@@ -76,43 +145,43 @@ export const isJsonString = (value: JsonValue | undefined): value is string => t
 
 /** An object with the members in the order given (a repeated key keeps its first place). */
 export function jsonObject(entries: Iterable<readonly [string, JsonValue]>): JsonObject {
-  return new JsMap(entries);
+  const names: string[] = [];
+  const values: JsonValue[] = [];
+  for (const [name, value] of entries) {
+    names.push(name);
+    values.push(value);
+  }
+  return objectOf(names, values);
 }
 
 // ---------------------------------------------------------------------------------------
 // Parser. One module-level cursor: parsing is synchronous and never re-entered.
 //
 // Strings make up most of a feed, and a charCodeAt loop costs several times what the
-// engine's native indexOf does. So when the text holds no control character other than
-// tab, line feed and carriage return (one regex pass decides), a string is delimited with
-// indexOf('"'), and it is taken as it stands when no backslash, tab, line feed or carriage
-// return comes before that quote. The next position of each of those four is kept and
-// looked up again only once the cursor has passed it. Every other string goes through the
-// character scanner, which also reports the errors.
+// engine's native indexOf does. So a string is delimited with indexOf('"'), and taken as it
+// stands when no backslash comes before that quote (the next backslash's position is kept
+// and looked up again only once the cursor has passed it). Its characters are checked for
+// unescaped control characters only when it is new: a name or short value met before is
+// handed out again from the caches below without a look at its characters. A string whose
+// only escapes are PHP's escaped slashes (\/) is cut out in one piece too. Every other
+// string goes through the character scanner, which also reports the errors.
 
 // `var`, not `let`: module-level `let` costs a hole check on every access in the hot loops.
 /* eslint-disable no-var */
 var src = '';
 var pos = 0;
-var fastStrings = false;
 var nextBackslash = -1;
-var nextLineFeed = -1;
-var nextReturn = -1;
-var nextTab = -1;
 var depth = 0;
 /* eslint-enable no-var */
 
 /** Deeper nesting than any feed has is refused, before it could exhaust the call stack. */
 export const MAX_NESTING_DEPTH = 512;
 
-const RARE_CONTROL_CHARACTER = /[\x00-\x08\x0b\x0c\x0e-\x1f]/;
-
 /** Parses one JSON text; throws SyntaxError naming the offending position. */
 export function parseJson(text: string): JsonValue {
   src = text;
   pos = 0;
-  fastStrings = !RARE_CONTROL_CHARACTER.test(text);
-  nextBackslash = nextLineFeed = nextReturn = nextTab = -1;
+  nextBackslash = -1;
   depth = 0;
   try {
     skipBlanks();
@@ -123,6 +192,8 @@ export function parseJson(text: string): JsonValue {
   } finally {
     // Short values of up to 32 characters may be slices of the text; let the text go.
     src = '';
+    stack.length = top = 0;
+    nameStack.length = nameTop = 0;
     sharedValues.fill('');
     numberCache.fill(undefined);
   }
@@ -173,22 +244,55 @@ function expectWord(word: string): void {
   pos += word.length;
 }
 
+// Values and names are gathered on shared stacks and copied out at the container's end, so
+// every list is allocated once at its final size.
+const stack: JsonValue[] = [];
+const nameStack: string[] = [];
+/* eslint-disable no-var */
+var top = 0;
+var nameTop = 0;
+/* eslint-enable no-var */
+
+// The objects of a feed's list have the same members in the same order. The names of the
+// last object at each depth are kept: the next object there tries them first, one comparison
+// each, and when it has exactly those names it shares their list.
+const SHAPE_SLOTS = 64;
+const lastNames: (readonly string[])[] = new Array<readonly string[]>(SHAPE_SLOTS).fill([]);
+
 function parseObject(): JsonObject {
-  const object: JsonObject = new JsMap();
+  const base = top;
   pos++;
   skipBlanks();
   if (src.charCodeAt(pos) === 0x7d) {
     pos++;
-    return object;
+    return newObject([], []);
   }
+  const shape = lastNames[depth & (SHAPE_SLOTS - 1)];
+  let sameNames = true;
+  let plainNames = true;
   for (;;) {
     if (src.charCodeAt(pos) !== 0x22) fail('Expected a member name');
-    const key = parseString(true);
+    const index = top - base;
+    const predicted = index < shape.length ? shape[index] : '';
+    const after = pos + 1 + predicted.length;
+    let name: string;
+    if (predicted !== '' && src.charCodeAt(after) === 0x22 && src.startsWith(predicted, pos + 1)) {
+      name = predicted;
+      pos = after + 1;
+    } else {
+      const opening = pos;
+      name = parseString(true);
+      // Only a name written without escapes stands for its own text (and may be shared).
+      if (name.length !== pos - opening - 2 || name === '') plainNames = sameNames = false;
+      else if (index < shape.length && shape[index] !== name) sameNames = false;
+    }
     skipBlanks();
     if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
     pos++;
     skipBlanks();
-    object.set(key, parseValue());
+    nameStack[nameTop++] = name;
+    const value = parseValue();
+    stack[top++] = value;
     skipBlanks();
     const c = src.charCodeAt(pos);
     if (c === 0x2c) {
@@ -196,6 +300,14 @@ function parseObject(): JsonObject {
       skipBlanks();
     } else if (c === 0x7d) {
       pos++;
+      const count = top - base;
+      const values = stack.slice(base, top);
+      top = base;
+      nameTop -= count;
+      if (sameNames && count === shape.length) return newObject(shape, values);
+      const names = nameStack.slice(nameTop, nameTop + count);
+      const object = objectOf(names, values);
+      if (plainNames && object.size === count) lastNames[depth & (SHAPE_SLOTS - 1)] = names;
       return object;
     } else {
       fail("Expected ',' or '}'");
@@ -204,15 +316,16 @@ function parseObject(): JsonObject {
 }
 
 function parseArray(): JsonArray {
-  const array: JsonArray = [];
+  const base = top;
   pos++;
   skipBlanks();
   if (src.charCodeAt(pos) === 0x5d) {
     pos++;
-    return array;
+    return [];
   }
   for (;;) {
-    array.push(parseValue());
+    const value = parseValue();
+    stack[top++] = value;
     skipBlanks();
     const c = src.charCodeAt(pos);
     if (c === 0x2c) {
@@ -220,6 +333,8 @@ function parseArray(): JsonArray {
       skipBlanks();
     } else if (c === 0x5d) {
       pos++;
+      const array = stack.slice(base, top);
+      top = base;
       return array;
     } else {
       fail("Expected ',' or ']'");
@@ -236,18 +351,15 @@ function nextOf(char: string, from: number): number {
 /** A string from its opening quote at `pos`; `isName` for a member name. */
 function parseString(isName: boolean): string {
   const start = pos + 1;
-  if (fastStrings) {
-    const end = src.indexOf('"', start);
-    if (end >= 0) {
-      if (nextBackslash < start) nextBackslash = nextOf('\\', start);
-      if (nextLineFeed < start) nextLineFeed = nextOf('\n', start);
-      if (nextReturn < start) nextReturn = nextOf('\r', start);
-      if (nextTab < start) nextTab = nextOf('\t', start);
-      if (end < nextBackslash && end < nextLineFeed && end < nextReturn && end < nextTab) {
-        pos = end + 1;
-        return shared(start, end, isName);
-      }
+  const end = src.indexOf('"', start);
+  if (end >= 0) {
+    if (nextBackslash < start) nextBackslash = nextOf('\\', start);
+    if (end < nextBackslash) {
+      pos = end + 1;
+      return shared(start, end, isName);
     }
+    const slashes = withEscapedSlashesOnly(start, end);
+    if (slashes !== undefined) return slashes;
   }
   pos = start;
   for (;;) {
@@ -269,10 +381,14 @@ const SHARED_CACHE_SIZE = 1024;
 const sharedValues: string[] = new Array<string>(SHARED_CACHE_SIZE).fill('');
 const sharedNames: string[] = new Array<string>(SHARED_CACHE_SIZE).fill('');
 
+/** The plain text between `start` and `end` (no backslash in it), checked when new. */
 function shared(start: number, end: number, isName: boolean): string {
-  const text = src.slice(start, end);
   const length = end - start;
-  if (length === 0 || length > SHARED_MAX_LENGTH) return text;
+  if (length === 0) return '';
+  if (length > SHARED_MAX_LENGTH) {
+    checkPlain(start, end);
+    return src.slice(start, end);
+  }
   // Length and three characters pick the slot; a clash only costs a fresh string.
   const slot =
     (length * 7 +
@@ -282,8 +398,39 @@ function shared(start: number, end: number, isName: boolean): string {
     (SHARED_CACHE_SIZE - 1);
   const cache = isName ? sharedNames : sharedValues;
   const cached = cache[slot];
-  if (cached === text) return cached;
+  // Compared in place: a repeated text costs no new string.
+  if (cached.length === length && src.startsWith(cached, start)) return cached;
+  checkPlain(start, end);
+  const text = src.slice(start, end);
   return (cache[slot] = isName ? uniqueForm(text) : text);
+}
+
+/** Fails at the first unescaped control character between `start` and `end`. */
+function checkPlain(start: number, end: number): void {
+  for (let i = start; i < end; i++) {
+    if (src.charCodeAt(i) < 0x20) {
+      pos = i;
+      fail('Unescaped control character in string');
+    }
+  }
+}
+
+const ESCAPED_SLASH = /\\\//g;
+
+/**
+ * The string between `start` and the quote at `end` when every backslash in it escapes a
+ * slash (as PHP writes addresses), in one piece; undefined when it has other escapes.
+ */
+function withEscapedSlashesOnly(start: number, end: number): string | undefined {
+  let at = nextBackslash;
+  while (at < end) {
+    if (src.charCodeAt(at + 1) !== 0x2f) return undefined;
+    at = nextOf('\\', at + 2);
+  }
+  nextBackslash = at;
+  checkPlain(start, end);
+  pos = end + 1;
+  return src.slice(start, end).replace(ESCAPED_SLASH, '/');
 }
 
 /** The same text as the engine keeps property names: object keys are always stored that way. */
@@ -386,12 +533,13 @@ function parseNumber(): JsonNumber {
     while (c >= 0x30 && c <= 0x39);
   }
   // Feeds repeat the same few numbers (offsets, flags): share one object per text.
-  const raw = src.slice(start, pos);
-  const slot =
-    (raw.length * 7 + src.charCodeAt(start) * 31 + src.charCodeAt(pos - 1)) & (NUMBER_CACHE_SIZE - 1);
+  const length = pos - start;
+  const slot = (length * 7 + src.charCodeAt(start) * 31 + src.charCodeAt(pos - 1)) & (NUMBER_CACHE_SIZE - 1);
   const cached = numberCache[slot];
-  if (cached !== undefined && cached.raw === raw) return cached;
-  const number = newNumber(raw, isInteger);
+  if (cached !== undefined && cached.raw.length === length && src.startsWith(cached.raw, start)) {
+    return cached;
+  }
+  const number = newNumber(src.slice(start, pos), isInteger);
   numberCache[slot] = number;
   return number;
 }
@@ -416,7 +564,7 @@ export function stringifyCompact(value: JsonValue): string {
     }
     return out + ']';
   }
-  if (value instanceof JsMap) {
+  if (value instanceof JsonObject) {
     let out = '{';
     let first = true;
     for (const [key, member] of value) {
@@ -447,7 +595,7 @@ function writeIndented(value: JsonValue, indent: string, lineStart: string): str
     }
     return out + lineStart + ']';
   }
-  if (value instanceof JsMap) {
+  if (value instanceof JsonObject) {
     if (value.size === 0) return '{}';
     const inner = lineStart + indent;
     let out = '{';

@@ -3,11 +3,10 @@
  * a value of any other JSON type than the field's is refused with a TypeError naming the key
  * and what was found. Texts and numbers are never converted into each other.
  */
-import { JsonNumber, jsonKindOf, type JsonObject, type JsonValue } from './json';
+import { JsonNumber, jsonKindOf, JsonObject, type JsonValue } from './json';
 
 // Builtins bound once: under a sandboxed global object (the test runner's) each global
 // lookup is slow, and these run for every field of every record.
-const JsMap = Map;
 const isArray = Array.isArray;
 const toNumber = Number;
 const isSafeInteger = Number.isSafeInteger;
@@ -79,7 +78,7 @@ export function readList<T>(
   for (let i = 0; i < value.length; i++) {
     const element = value[i];
     if (element === null) list.push(null);
-    else if (element instanceof JsMap) list.push(readElement(element));
+    else if (element instanceof JsonObject) list.push(readElement(element));
     else throw wrongType(`${key}[${i}]`, 'an object or null', element);
   }
   return freeze(list);
