@@ -65,8 +65,10 @@ test.each([
     await until(feedAnswered(PROGRAMS_PATH));
 
     expect(lines.some((line) => line.startsWith('banner '))).toBe(false);
-    const { width, height } = Dimensions.get('window');
-    expect(screen.getByTestId('banner-area')).toHaveStyle({ width: 0.6 * width, height: 0.14 * height });
+    // 0.6 W by 0.14 H: shares of a header as wide and as tall as the screen.
+    const area = screen.getByTestId('banner-area');
+    expect(area).toHaveStyle({ width: '60%', height: '14%' });
+    expect(area.parent).toHaveStyle({ position: 'absolute', left: 0, right: 0, height: '100%' });
     expect(screen.queryByText('OK')).toBeNull();
   },
 );

@@ -1,8 +1,10 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, type ImageURISource, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api/api';
 import { assetImage } from '../assets';
 import { BaseState, useScreenState } from '../base/base_state';
+import { useScreenMetrics } from '../base/screen_metrics';
 import { FEED_ORIGIN_PLAIN, NETWORK_WEB_ADDRESS } from '../config';
 import { constants } from '../constants';
 import type { BannerData } from '../model/banner';
@@ -182,10 +184,11 @@ export class HomeScreenState extends BaseState {
   }
 
   private banner() {
+    if (this.banners.length === 0) return <View style={styles.bannerArea} testID="banner-area" />;
+    // The slide show needs its size in numbers; it is never part of the first paint.
     const { width: W, height: H } = this.metrics;
     const width = 0.6 * W;
     const height = 0.14 * H;
-    if (this.banners.length === 0) return <View style={{ width, height }} testID="banner-area" />;
     return (
       <Slideshow
         testID="banner-area"
@@ -209,7 +212,7 @@ export class HomeScreenState extends BaseState {
       <View style={styles.section} key={caption} accessibilityLabel={label}>
         <View style={styles.frame}>{rows}</View>
         <Image
-          source={assetImage(caption)}
+          {...bundledImage(caption)}
           style={styles.caption}
           resizeMode="contain"
           accessibilityRole="header"
@@ -225,21 +228,18 @@ export class HomeScreenState extends BaseState {
     print('startPos=' + 0.4 * H);
     print('top=' + T);
     for (const banner of this.banners) print('banner ' + (bannerImageUrl(banner) ?? ''));
-    const logoHeight = 0.14 * H;
 
+    // Sizes that follow the screen's are given as shares of it (40 % is 0.4 H), so that the
+    // page rendered ahead of the script fits any window; only the top inset is a number.
     return (
       <View style={styles.screen} testID="home-screen">
-        <Image source={assetImage('assets/bg.png')} style={FILL} resizeMode="cover" />
-        <Image
-          source={assetImage('assets/bg_top.png')}
-          style={[styles.top, { height: 0.4 * H }]}
-          resizeMode="stretch"
-        />
-        <View style={[styles.header, { top: T }]} role="banner">
+        <Image {...bundledImage('assets/bg.png')} style={FILL} resizeMode="cover" />
+        <Image {...bundledImage('assets/bg_top.png')} style={styles.top} resizeMode="stretch" />
+        <View style={[styles.header, { top: T }]} role="banner" pointerEvents="box-none">
           <View style={{ height: 10 }} />
           <Image
-            source={assetImage('assets/logo_top.png')}
-            style={{ height: logoHeight, width: logoHeight * LOGO_ASPECT }}
+            {...bundledImage('assets/logo_top.png')}
+            style={styles.logo}
             resizeMode="cover"
             accessibilityRole="image"
             accessibilityLabel="Radio Yelvana"
@@ -247,14 +247,14 @@ export class HomeScreenState extends BaseState {
           <View style={{ height: 10 }} />
           {this.banner()}
         </View>
-        <View style={[styles.panel, { top: T + 0.91 * 0.4 * H }]} role="main">
+        <View style={[styles.panel, { paddingTop: T }]} role="main">
           {this.section(0)}
           <View style={{ height: 7 }} />
           {this.section(1)}
         </View>
         <View style={styles.footer} role="contentinfo">
           <View style={styles.footerStrip}>
-            <Image source={assetImage('assets/bg_bottom_s.png')} style={FILL} resizeMode="stretch" />
+            <Image {...bundledImage('assets/bg_bottom_s.png')} style={FILL} resizeMode="stretch" />
             <Text style={getFontBody({ color: WHITE, fontSize: 12 })}>{NETWORK_WEB_ADDRESS}</Text>
           </View>
           <View style={{ height: 15 }} />
@@ -315,7 +315,7 @@ function StationButton({
       {({ pressed }) => (
         <>
           <Image
-            source={assetImage(background)}
+            {...bundledImage(background)}
             style={FILL}
             resizeMode="stretch"
             testID={'station background ' + station.name}
@@ -341,11 +341,36 @@ export function HomeScreen() {
   return useScreenState(() => new HomeScreenState(), {});
 }
 
+/**
+ * The home screen as it looks before anything has loaded, built by the same state but never
+ * started: no feed is asked for and nothing is subscribed. The web export renders it into
+ * the page, so that the stations show before the script has run.
+ */
+export function HomeScreenFrame() {
+  const [state] = useState(() => new HomeScreenState());
+  state.attach({}, () => undefined, undefined, useScreenMetrics());
+  return state.build();
+}
+
+/**
+ * A bundled image, given as its own placeholder too: the web build then shows it from its
+ * first frame instead of after its load event, the same picture as the page rendered ahead.
+ */
+function bundledImage(path: string) {
+  // Bundled images are single sources (a number, or an address on the web), never lists.
+  const source = assetImage(path) as ImageURISource | number | undefined;
+  return { source, defaultSource: source };
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#1B1246' },
-  top: { position: 'absolute', top: 0, left: 0, width: '100%' },
-  header: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  panel: { position: 'absolute', left: 20, right: 20, bottom: 45 },
+  top: { position: 'absolute', top: 0, left: 0, width: '100%', height: '40%' },
+  // As tall as the screen, so that the shares of its children are shares of H.
+  header: { position: 'absolute', left: 0, right: 0, height: '100%', alignItems: 'center' },
+  logo: { height: '14%', aspectRatio: LOGO_ASPECT },
+  bannerArea: { width: '60%', height: '14%' },
+  // Its top at 0.91 × 0.4 H, then the top inset as padding.
+  panel: { position: 'absolute', left: 20, right: 20, bottom: 45, top: '36.4%' },
   section: { flex: 1, marginTop: 10 },
   frame: { flex: 1, borderWidth: 1, borderColor: GOLD, padding: 15, gap: 7 },
   caption: { position: 'absolute', top: -10, left: 0, width: '100%', height: 20 },
