@@ -28,6 +28,13 @@ GOLD='#FFCC00'
 # ---------------------------------------------------------------- fonts
 cp "$FL" "$A/fonts/Din-Light.ttf"
 cp "$FSB" "$A/fonts/Din-SemiBold.ttf"
+# The web page loads the faces itself (public/index.html), as WOFF2: under half the bytes.
+# woff2_compress is Debian's package "woff2".
+mkdir -p public/fonts
+for face in Din-Light Din-SemiBold; do
+  woff2_compress "$A/fonts/$face.ttf" > /dev/null
+  mv "$A/fonts/$face.woff2" "public/fonts/$face.woff2"
+done
 if [ -f "$BARLOW/LICENSE_FONT" ]; then
   cp "$BARLOW/LICENSE_FONT" "$A/fonts/OFL.txt"
 fi

@@ -4,6 +4,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 echo "Building the web app…"
-npx expo export --platform web --output-dir dist/web --clear > /dev/null
+npx tsx scripts/export-web.ts --output-dir dist/web --clear > /dev/null
 npx tsx scripts/stamp-service-worker.ts dist/web > /dev/null
 exec npx tsx demo/server.ts

@@ -10,6 +10,7 @@ import { constants } from '../constants';
 import type { BannerData } from '../model/banner';
 import type { Program } from '../model/program';
 import { playbackState, usePlayback } from '../player/playback_state';
+import { earlyTap } from '../platform/early_tap';
 import { logFailure, print } from '../platform/log';
 import { PressedVeil } from '../platform/pressed_veil';
 import { argb } from '../utils/colors';
@@ -47,6 +48,9 @@ export function bannerImageUrl(banner: BannerData): string | undefined {
     return undefined;
   }
 }
+
+/** What a screen reader says for a station's button. */
+export const stationButtonLabel = (station: RadioObj) => 'Play ' + station.getFullName();
 
 /** The root screen: the network's logo and banners, and the sixteen stations. */
 export class HomeScreenState extends BaseState {
@@ -111,6 +115,18 @@ export class HomeScreenState extends BaseState {
     super.initState();
     void this.loadBanners().catch(logFailure(this.logger, 'loadBanners'));
     void this.loadNonStopPrograms().catch(logFailure(this.logger, 'loadNonStopPrograms'));
+    this.playEarlyTap();
+  }
+
+  /**
+   * A station tapped on the page rendered ahead of the script opens now, as the tap would
+   * have done; after this build is on screen, so that the page it replaced is gone.
+   */
+  private playEarlyTap(): void {
+    const label = earlyTap.get().take();
+    const station = this.stations.find((candidate) => stationButtonLabel(candidate) === label);
+    if (station === undefined) return;
+    setTimeout(() => void this.openStation(station).catch(logFailure(this.logger, 'openStation')), 0);
   }
 
   loadBanners(): Promise<void> {
@@ -307,7 +323,7 @@ function StationButton({
       style={styles.stationButton}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={'Play ' + station.getFullName()}
+      accessibilityLabel={stationButtonLabel(station)}
       accessibilityState={{ selected: playing }}
       android_ripple={{ color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }}
       testID={'station ' + station.name}
@@ -367,7 +383,7 @@ const styles = StyleSheet.create({
   top: { position: 'absolute', top: 0, left: 0, width: '100%', height: '40%' },
   // As tall as the screen, so that the shares of its children are shares of H.
   header: { position: 'absolute', left: 0, right: 0, height: '100%', alignItems: 'center' },
-  logo: { height: '14%', aspectRatio: LOGO_ASPECT },
+  logo: { height: '14%', width: 'auto', aspectRatio: LOGO_ASPECT },
   bannerArea: { width: '60%', height: '14%' },
   // Its top at 0.91 × 0.4 H, then the top inset as padding.
   panel: { position: 'absolute', left: 20, right: 20, bottom: 45, top: '36.4%' },

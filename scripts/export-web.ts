@@ -1,0 +1,135 @@
+/**
+ * The web export: `expo export --platform web`, then the home screen's frame rendered with
+ * react-native-web's server rendering (src/first_screen.tsx) and written into index.html,
+ * so that the stations are on screen before the script has loaded.
+ *
+ *   npx tsx scripts/export-web.ts --output-dir dist/web [other expo export options, e.g. --clear]
+ *
+ * The frame is bundled for Node by Metro through Expo's own bundler (a short-lived
+ * `expo start` on a free loopback port, asked for the one bundle), so that it is built with
+ * the same settings, aliases and transforms as the app.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { runInThisContext } from 'node:vm';
+
+const ROOT = resolve(__dirname, '..');
+const ENTRY = 'src/first_screen.tsx';
+
+const args = process.argv.slice(2);
+const outAt = args.indexOf('--output-dir');
+if (outAt < 0 || args[outAt + 1] === undefined) throw new Error('--output-dir is required');
+const outDir = resolve(ROOT, args[outAt + 1]);
+
+function freePort(): Promise<number> {
+  return new Promise((done, failed) => {
+    const server = createServer();
+    server.once('error', failed);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => done(port));
+    });
+  });
+}
+
+/** The frame's bundle for Node, from a bundler started for it and stopped again. */
+async function bundleFirstScreen(): Promise<string> {
+  const port = await freePort();
+  const bundler = spawn('npx', ['expo', 'start', '--port', String(port), '--no-dev', '--offline'], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // Non-interactive, and without touching tsconfig.json.
+    env: { ...process.env, CI: '1', EXPO_NO_TYPESCRIPT_SETUP: '1' },
+  });
+  let log = '';
+  bundler.stdout.on('data', (chunk) => (log += chunk));
+  bundler.stderr.on('data', (chunk) => (log += chunk));
+  const stop = () => {
+    if (bundler.exitCode === null) process.kill(-bundler.pid!, 'SIGTERM');
+  };
+  try {
+    const origin = `http://127.0.0.1:${port}`;
+    for (let waited = 0; ; waited += 500) {
+      if (bundler.exitCode !== null) throw new Error(`The bundler stopped:\n${log}`);
+      const up = await fetch(origin + '/status').then(
+        (reply) => reply.ok,
+        () => false,
+      );
+      if (up) break;
+      if (waited > 120_000) throw new Error(`The bundler did not start:\n${log}`);
+      await new Promise((wake) => setTimeout(wake, 500));
+    }
+    const query = 'platform=web&dev=false&minify=true&transform.environment=node&resolver.environment=node';
+    const reply = await fetch(`${origin}/${ENTRY.replace(/\.tsx$/, '.bundle')}?${query}`);
+    const text = await reply.text();
+    if (!reply.ok) throw new Error(`The frame's bundle failed (${reply.status}):\n${text.slice(0, 2000)}`);
+    return text;
+  } finally {
+    stop();
+  }
+}
+
+/**
+ * The bundler serves images under development addresses; the export names each by its
+ * content's MD5. The page must ask for the very files that the app will show.
+ */
+function exportedAssetAddress(devAddress: string): string {
+  const path = decodeURIComponent(devAddress.replace(/^\/assets\/\?unstable_path=\.(%2F|\/)/, ''));
+  const source = join(ROOT, path);
+  const hash = createHash('md5').update(readFileSync(source)).digest('hex');
+  const exported = '/assets/' + path.replace(/(\.[^./]+)$/, `.${hash}$1`);
+  if (!existsSync(join(outDir, exported))) throw new Error(`${exported} is not in the export`);
+  return exported;
+}
+
+function renderFirstScreen(bundle: string): { html: string; css: string } {
+  const run = runInThisContext(`(function (require) {${bundle}\n})`, { filename: 'first_screen.js' });
+  run(createRequire(join(ROOT, 'package.json')));
+  const render = (globalThis as { renderFirstScreen?: () => { html: string; css: string } })
+    .renderFirstScreen;
+  if (render === undefined) throw new Error(`${ENTRY} did not set renderFirstScreen`);
+  // The frame's build writes its console lines; they belong to the app, not to the export.
+  const print = console.log;
+  console.log = () => undefined;
+  try {
+    return render();
+  } finally {
+    console.log = print;
+  }
+}
+
+async function main(): Promise<void> {
+  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+  const { html, css } = renderFirstScreen(await bundleFirstScreen());
+  const withAssets = (text: string) =>
+    text.replace(/\/assets\/\?unstable_path=[^"&)]+/g, (address) => exportedAssetAddress(address));
+  const indexPath = join(outDir, 'index.html');
+  const page = readFileSync(indexPath, 'utf8');
+  if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
+  // The app's first frame replaces everything inside the root, this wrapper included.
+  const written = page
+    .replace('</head>', `${withAssets(css)}\n</head>`)
+    .replace(
+      '<div id="root"></div>',
+      `<div id="root"><div data-first-screen style="display: contents">${withAssets(html)}</div></div>`,
+    );
+  writeFileSync(indexPath, written);
+  console.log(
+    `The home screen's frame is in ${indexPath} (${(html.length / 1024).toFixed(1)} KiB of markup).`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
