@@ -87,11 +87,12 @@ function exportedAssetAddress(devAddress: string): string {
   return exported;
 }
 
-function renderFirstScreen(bundle: string): { html: string; css: string } {
+type FirstScreen = { html: string; css: string; script: string };
+
+function renderFirstScreen(bundle: string): FirstScreen {
   const run = runInThisContext(`(function (require) {${bundle}\n})`, { filename: 'first_screen.js' });
   run(createRequire(join(ROOT, 'package.json')));
-  const render = (globalThis as { renderFirstScreen?: () => { html: string; css: string } })
-    .renderFirstScreen;
+  const render = (globalThis as { renderFirstScreen?: () => FirstScreen }).renderFirstScreen;
   if (render === undefined) throw new Error(`${ENTRY} did not set renderFirstScreen`);
   // The frame's build writes its console lines; they belong to the app, not to the export.
   const print = console.log;
@@ -110,7 +111,7 @@ async function main(): Promise<void> {
   });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 
-  const { html, css } = renderFirstScreen(await bundleFirstScreen());
+  const { html, css, script } = renderFirstScreen(await bundleFirstScreen());
   const withAssets = (text: string) =>
     text.replace(/\/assets\/\?unstable_path=[^"&)]+/g, (address) => exportedAssetAddress(address));
   const indexPath = join(outDir, 'index.html');
@@ -121,7 +122,8 @@ async function main(): Promise<void> {
     .replace('</head>', `${withAssets(css)}\n</head>`)
     .replace(
       '<div id="root"></div>',
-      `<div id="root"><div data-first-screen style="display: contents">${withAssets(html)}</div></div>`,
+      `<div id="root"><div data-first-screen style="display: contents">${withAssets(html)}</div></div>` +
+        `\n    <script>${script}</script>`,
     );
   writeFileSync(indexPath, written);
   console.log(

@@ -9,8 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenFrame } from './base/screen_metrics';
 import { HomeScreenFrame } from './ui/home_screen';
+import { fitFontSize } from './ui/widgets/shrink_to_fit_text';
 
 // react-dom ships no types of its own; these two are all that is used.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { renderToStaticMarkup, renderToString } = require('react-dom/server') as {
   renderToString(element: ReactElement): string;
   renderToStaticMarkup(element: ReactElement): string;
@@ -34,8 +36,38 @@ interface ServerApplication {
   getStyleElement: () => ReactElement;
 }
 
-/** The markup of the home screen's frame and the style sheet that it needs. */
-export function renderFirstScreen(): { html: string; css: string } {
+/**
+ * A script for the page that fits the rendered one-line labels by `fitFontSize`, as
+ * `ShrinkToFitText` does once it has measured them: each line's full-size width is that of
+ * its hidden measuring copy, and every run is scaled alike. It runs once the faces of "Din"
+ * are in, which the widths depend on.
+ */
+function fitLabelsScript(): string {
+  return `(function (fitFontSize) {
+  function fit() {
+    document.querySelectorAll('[data-first-screen] [data-shrink-to-fit]').forEach(function (box) {
+      var options = box.getAttribute('data-shrink-to-fit').split(' ').map(Number);
+      var line = box.children[0];
+      var copy = box.children[1] && box.children[1].children[0];
+      if (!line || !copy) return;
+      var natural = Math.ceil(copy.getBoundingClientRect().width);
+      var available = box.getBoundingClientRect().width;
+      var size = fitFontSize(natural, available, {
+        maxFontSize: options[0], minFontSize: options[1], stepGranularity: options[2]
+      });
+      var scale = size / options[0];
+      if (scale === 1) return;
+      line.querySelectorAll('span').forEach(function (run) {
+        run.style.fontSize = parseFloat(getComputedStyle(run).fontSize) * scale + 'px';
+      });
+    });
+  }
+  document.fonts.ready.then(fit);
+})(${fitFontSize.toString()});`;
+}
+
+/** The markup of the home screen's frame, the style sheet that it needs, and its script. */
+export function renderFirstScreen(): { html: string; css: string; script: string } {
   AppRegistry.registerComponent('first-screen', () => FirstScreen);
   // react-native-web's server rendering: the element, and the style sheet its render filled.
   const app = (
@@ -43,7 +75,7 @@ export function renderFirstScreen(): { html: string; css: string } {
   ).getApplication('first-screen', {});
   const html = renderToString(app.element);
   const css = renderToStaticMarkup(app.getStyleElement());
-  return { html, css };
+  return { html, css, script: fitLabelsScript() };
 }
 
 (globalThis as { renderFirstScreen?: typeof renderFirstScreen }).renderFirstScreen = renderFirstScreen;

@@ -82,6 +82,9 @@ export function ShrinkToFitText({
       style={[styles.box, style]}
       onLayout={(event: LayoutChangeEvent) => setAvailable(event.nativeEvent.layout.width)}
       testID={testID}
+      // On the web, a data-shrink-to-fit attribute: the page rendered ahead of the script fits
+      // its lines by the same rule before the app runs (src/first_screen.tsx).
+      {...({ dataSet: { shrinkToFit: `${maxFontSize} ${minFontSize} ${stepGranularity}` } } as object)}
     >
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line}>
         {line(scale)}

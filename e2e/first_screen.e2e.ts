@@ -1,0 +1,94 @@
+/**
+ * The home screen rendered into the page by the export, before the script: what it shows,
+ * that the app's own screen replaces it without a visible change, and that a station tapped
+ * in the meantime opens once the app runs.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, PHONE_VIEWPORT } from './browser';
+import { E2E_ORIGIN } from './origin';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const RENDERED_BUTTONS = '[data-first-screen] [role="button"][aria-label^="Play "]';
+
+/**
+ * The page with the app's script held back until `release` is called. The feeds are held
+ * back for good, so that both screenshots show the screen before any feed has answered.
+ */
+async function openWithScriptHeld(): Promise<{
+  context: BrowserContext;
+  page: Page;
+  release: () => void;
+  errors: string[];
+}> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.route(/\/(api_banners|RyAdminpanel)\//, () => undefined);
+  await page.goto(E2E_ORIGIN + '/', { waitUntil: 'commit' });
+  await page.locator(RENDERED_BUTTONS).nth(15).waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return { context, page, release, errors };
+}
+
+const takenOver = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('[data-first-screen]') === null, undefined, {
+    timeout: 20_000,
+  });
+
+test('the page shows the sixteen stations before the script, and the app takes it over unchanged', async () => {
+  const { context, page, release, errors } = await openWithScriptHeld();
+  const labels = await page
+    .locator(RENDERED_BUTTONS)
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+  expect(labels).toHaveLength(16);
+  expect(labels.slice(0, 2)).toEqual(['Play 1170 AM SFO/SJC', 'Play 1600 AM NJ/NY/CT']);
+  await page.getByText('www.radioyelvana.example').waitFor();
+  const before = await page.screenshot();
+
+  release();
+  await takenOver(page);
+  await page.locator('[data-testid="home-screen"]').waitFor();
+  // The images of the app's frame are the page's, from the browser's cache.
+  await page.waitForLoadState('load');
+  const after = await page.screenshot();
+
+  expect(Buffer.compare(before, after)).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a station tapped before the script has run opens once the app runs', async () => {
+  const { context, page, release, errors } = await openWithScriptHeld();
+  await page.locator(RENDERED_BUTTONS).filter({ hasText: 'Dallas-Houston' }).click();
+  await page.locator('[data-first-screen] [data-tapped]').waitFor();
+
+  release();
+  await takenOver(page);
+  await page.locator('[data-testid="station-page"]').waitFor({ timeout: 20_000 });
+  // Opened once: HOME goes back to the home screen, not to a second copy of the station.
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.locator('[data-testid="home-screen"]').waitFor();
+  await page.locator('[data-testid="station-page"]').waitFor({ state: 'detached' });
+  expect(errors).toEqual([]);
+  await context.close();
+});
