@@ -3,7 +3,7 @@
  * JavaScript heap over many station switches. Every figure has its baseline measured in the
  * same browser in the same run, alternating round by round with the app.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/browser';
 import { type Figure, max, median, ms, ratio } from './stats';
@@ -236,32 +236,58 @@ export async function benchColdStart(options: BrowserBenchOptions): Promise<Figu
       measured: ms(median(app)),
       baseline: ms(median(blank)),
       ratio: ratio(value),
-      goal: '≤ 1.5',
-      met: value <= 1.5,
+      goal: '≤ 1.0',
+      met: value <= 1.0,
       detail: `${options.rounds} rounds each, alternating, fresh context (empty cache) per round, both served by the demo network's static file server; app ${app.map((v) => v.toFixed(0)).join(', ')} ms; blank ${blank.map((v) => v.toFixed(0)).join(', ')} ms`,
     },
   ];
 }
 
 /** Heap in use after full collections; the median of three readings. */
-async function heapAfterGc(page: Page): Promise<number> {
+async function heapAfterGc(session: CDPSession): Promise<number> {
+  const readings: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    for (let j = 0; j < 3; j++) await session.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await session.send('Runtime.getHeapUsage');
+    readings.push(usedSize);
+  }
+  return median(readings);
+}
+
+interface Reading {
+  /** The heap as it stands, the inspector's console messages included. */
+  heap: number;
+  /** The heap once the inspector has let go of the console messages it keeps. */
+  appHeap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/**
+ * One reading after full collections. Every console line that the page writes is kept by
+ * the browser's inspector (the measure's own attachment), so the heap is read twice: as it
+ * stands, and after the inspector has discarded those messages; the second is the app's.
+ */
+async function readPage(page: Page): Promise<Reading> {
   const session = await page.context().newCDPSession(page);
   try {
-    const readings: number[] = [];
-    for (let i = 0; i < 3; i++) {
-      for (let j = 0; j < 3; j++) await session.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await session.send('Runtime.getHeapUsage');
-      readings.push(usedSize);
-    }
-    return median(readings);
+    const heap = await heapAfterGc(session);
+    await session.send('Runtime.discardConsoleEntries');
+    const appHeap = await heapAfterGc(session);
+    const counters = await session.send('Memory.getDOMCounters');
+    return { heap, appHeap, nodes: counters.nodes, listeners: counters.jsEventListeners };
   } finally {
     await session.detach();
   }
 }
 
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
 /**
  * Station switches on one page: from the home screen into a station, until its stream has
- * started playing, and back HOME. The heap is read after the first switch and after the last.
+ * started playing, and back HOME. The page is read after 1, 50 and every 50 switches; the
+ * steady state is the last reading over the one after 50 (the first switches fill caches and
+ * compile code once).
  */
 export async function benchMemory(options: BrowserBenchOptions): Promise<Figure[]> {
   const context = await phoneContext(options.browser);
@@ -299,29 +325,68 @@ export async function benchMemory(options: BrowserBenchOptions): Promise<Figure[
     };
     const started = performance.now();
     await switchTo(0);
-    const afterOne = await heapAfterGc(page);
-    const checkpoints: string[] = [];
+    const readings = new Map<number, Reading>([[1, await readPage(page)]]);
     for (let i = 1; i < options.switches; i++) {
       await switchTo(i);
-      if ((i + 1) % 50 === 0 && i + 1 < options.switches) {
-        checkpoints.push(`${i + 1}: ${((await heapAfterGc(page)) / 1024 / 1024).toFixed(2)} MiB`);
-      }
+      if ((i + 1) % 50 === 0 || i + 1 === options.switches) readings.set(i + 1, await readPage(page));
     }
-    const afterAll = await heapAfterGc(page);
     const seconds = (performance.now() - started) / 1000;
     options.log(
       `memory: ${options.switches} switches in ${seconds.toFixed(0)} s; ${late} not connected within 10 s`,
     );
-    const value = afterAll / afterOne;
+    const steadyFrom = Math.min(50, options.switches);
+    const first = readings.get(1)!;
+    const steady = readings.get(steadyFrom)!;
+    const last = readings.get(options.switches)!;
+    const value = last.appHeap / steady.appHeap;
+    const way = [...readings]
+      .map(
+        ([n, r]) =>
+          `${n}: ${mib(r.appHeap)} (${mib(r.heap - r.appHeap)} console), ${r.nodes} nodes, ${r.listeners} listeners`,
+      )
+      .join('; ');
+    const method = `one page, each switch: station button → station page → the stream's new connection ("loadstart"; every 10th and the last switch: its "playing") → HOME; heap = Runtime.getHeapUsage after HeapProfiler.collectGarbage, median of 3, read once as it stands and once after Runtime.discardConsoleEntries (the app's heap); DOM nodes and JS event listeners = Memory.getDOMCounters; ${late} switches not connected within 10 s; ${seconds.toFixed(0)} s`;
     return [
       {
-        name: `JS heap after ${options.switches} station switches / after 1`,
-        measured: `${(afterAll / 1024 / 1024).toFixed(2)} MiB`,
-        baseline: `${(afterOne / 1024 / 1024).toFixed(2)} MiB`,
+        name: `JS heap, steady state: after ${options.switches} station switches / after ${steadyFrom}`,
+        measured: mib(last.appHeap),
+        baseline: mib(steady.appHeap),
         ratio: ratio(value),
-        goal: '≤ 1.05 (noise)',
-        met: value <= 1.05,
-        detail: `one page, each switch: station button → station page → the stream's new connection ("loadstart"; every 10th and the last switch: its "playing") → HOME; heap = Runtime.getHeapUsage after HeapProfiler.collectGarbage, median of 3; on the way ${checkpoints.join(', ')}; ${late} switches not connected within 10 s; ${seconds.toFixed(0)} s`,
+        goal: '≤ 1.02',
+        met: value <= 1.02,
+        detail: `${method}; on the way ${way}`,
+      },
+      {
+        name: `… the same, the inspector's console messages included (after ${options.switches} / after ${steadyFrom})`,
+        measured: `${mib(last.heap)} (console ${mib(last.heap - last.appHeap)})`,
+        baseline: `${mib(steady.heap)} (console ${mib(steady.heap - steady.appHeap)})`,
+        ratio: ratio(last.heap / steady.heap),
+        goal: 'reported',
+        met: undefined,
+      },
+      {
+        name: `… the app's heap after ${options.switches} / after 1 (start-up included)`,
+        measured: mib(last.appHeap),
+        baseline: mib(first.appHeap),
+        ratio: ratio(last.appHeap / first.appHeap),
+        goal: 'reported',
+        met: undefined,
+      },
+      {
+        name: `DOM nodes after ${options.switches} switches / after ${steadyFrom}`,
+        measured: String(last.nodes),
+        baseline: String(steady.nodes),
+        ratio: ratio(last.nodes / steady.nodes),
+        goal: '≤ 1 (no growth)',
+        met: last.nodes <= steady.nodes,
+      },
+      {
+        name: `JS event listeners after ${options.switches} switches / after ${steadyFrom}`,
+        measured: String(last.listeners),
+        baseline: String(steady.listeners),
+        ratio: ratio(last.listeners / steady.listeners),
+        goal: '≤ 1 (no growth)',
+        met: last.listeners <= steady.listeners,
       },
     ];
   } finally {

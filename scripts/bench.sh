@@ -43,7 +43,10 @@ if [ "$build" = 1 ]; then
   for line in "${exports[@]}"; do
     read -r name project platform <<< "$line"
     rm -rf "${BENCH_OUT:?}/$name"
-    (cd "$project" && TMPDIR="$BENCH_OUT/tmp" npx expo export --platform "$platform" \
+    # The app's web page is exported as it ships: with the home screen rendered into it.
+    exporter=(npx expo export --platform "$platform")
+    [ "$name" = app-web ] && exporter=(npx tsx "$ROOT/scripts/export-web.ts")
+    (cd "$project" && TMPDIR="$BENCH_OUT/tmp" "${exporter[@]}" \
       --output-dir "$BENCH_OUT/$name" > "$BENCH_OUT/logs/$name.log" 2>&1) &
     pids+=("$!:$name")
   done
