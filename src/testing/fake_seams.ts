@@ -25,6 +25,7 @@ import type {
   NotificationRequest,
   NotificationScheduler,
 } from '../platform/notification_scheduler';
+import type { EarlyTap } from '../platform/early_tap';
 import type { NowPlayingNotice } from '../platform/now_playing_notice';
 import type { Orientation, PortraitOrientation } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preference_store';
@@ -245,6 +246,16 @@ export class FakeStreamEngine implements StreamEngine {
  * A background audio service whose task is the test: commands are recorded and answered at
  * once, and a playback state reaches the screens only when the test publishes it.
  */
+/** A page rendered ahead of the script, on which `label` was tapped (or nothing). */
+export class FakeEarlyTap implements EarlyTap {
+  constructor(private label?: string) {}
+  take(): string | undefined {
+    const label = this.label;
+    this.label = undefined;
+    return label;
+  }
+}
+
 export class FakeBackgroundAudioService implements BackgroundAudioService {
   commands: string[] = [];
   connected = true;

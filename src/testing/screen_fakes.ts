@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 
 import { audioSession } from '../platform/audio_session';
 import { backgroundAudioService } from '../platform/background_audio';
+import { earlyTap } from '../platform/early_tap';
 import { notificationScheduler } from '../platform/notification_scheduler';
 import { nowPlayingNotice } from '../platform/now_playing_notice';
 import { preferenceStore } from '../platform/preference_store';
@@ -11,6 +12,7 @@ import { webView } from '../platform/web_view';
 import {
   FakeAudioSession,
   FakeBackgroundAudioService,
+  FakeEarlyTap,
   FakeNotificationScheduler,
   FakeNowPlayingNotice,
   FakePreferenceStore,
@@ -43,6 +45,7 @@ export function installScreenFakes(): ScreenFakes {
   preferenceStore.install(fakes.preferences);
   webView.install(new FakeWebView().Component);
   nowPlayingNotice.install(new FakeNowPlayingNotice(false));
+  earlyTap.install(new FakeEarlyTap());
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void fakes.lines.push(String(line)));
   return fakes;
 }

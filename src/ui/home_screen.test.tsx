@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { assetImage } from '../assets';
-import { FakeBackgroundAudioService } from '../testing/fake_seams';
+import { earlyTap } from '../platform/early_tap';
+import { FakeBackgroundAudioService, FakeEarlyTap } from '../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../testing/feed_server';
 import { PHONE_METRICS } from '../testing/phone_frame';
 import { TEST_FEED_ORIGIN } from '../testing/test_feed';
@@ -160,4 +161,26 @@ test('a station button held down is veiled, and the veil goes when it is let go'
   // Let go without a tap (the touch moved away): the veil goes after the shortest press time.
   await fireEvent(button, 'responderTerminate', { nativeEvent: { timestamp: Date.now() }, persist() {} });
   await until(() => expect(screen.queryByTestId('pressed-veil')).toBeNull());
+});
+
+test.each([
+  ['a station', 'Play 920 AM NJ', 'NJ'],
+  ['a genre channel', 'Play Punjabi Hits', 'Punjabi Hits'],
+])(
+  '%s tapped on the page before the app ran opens once, when the home screen starts',
+  async (_kind, label, name) => {
+    earlyTap.install(new FakeEarlyTap(label));
+    await render(<TestApp />);
+    await until(() => expect(screen.getByTestId('station-page')).toBeTruthy());
+    const station = new HomeScreenState().stations.find((candidate) => candidate.name === name)!;
+    await until(() => expect(service.commands).toContain(`addQueueItem ${station.streamUrl}`));
+  },
+);
+
+test('a tap that names no station opens nothing', async () => {
+  earlyTap.install(new FakeEarlyTap('Play Nowhere'));
+  await render(<TestApp />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(screen.queryByTestId('station-page')).toBeNull();
+  expect(screen.getByTestId('home-screen')).toBeTruthy();
 });
