@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, PHONE_VIEWPORT } from './browser';
+import { launchBrowser, newPhonePage } from './browser';
 import { E2E_ORIGIN } from './origin';
 
 let browser: Browser;
@@ -29,14 +29,7 @@ async function openWithScriptHeld(): Promise<{
   release: () => void;
   errors: string[];
 }> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const { context, page, errors } = await newPhonePage(browser);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/_expo/static/js/**', async (route) => {

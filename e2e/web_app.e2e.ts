@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startDemoNetwork, type DemoNetwork } from '../demo/network';
 import { stampExport } from '../scripts/stamp-service-worker';
-import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, storedBuild } from './browser';
+import { launchBrowser, newPhonePage, openApp, PHONE_VIEWPORT, screenshot, storedBuild } from './browser';
 import { E2E_HOST, E2E_ORIGIN } from './origin';
 
 jest.setTimeout(60_000);
@@ -106,14 +106,7 @@ describe('offline', () => {
   });
 
   const openBuild = async () => {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await newPhonePage(browser);
     await page.goto(server.feedUrl + '/');
     return { context, page, errors };
   };
