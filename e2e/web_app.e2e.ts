@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startDemoNetwork, type DemoNetwork } from '../demo/network';
 import { stampExport } from '../scripts/stamp-service-worker';
-import { launchBrowser, newPhonePage, openApp, PHONE_VIEWPORT, screenshot, storedBuild } from './browser';
+import { launchBrowser, newPhonePage, openApp, screenshot, storedBuild } from './browser';
 import { E2E_HOST, E2E_ORIGIN } from './origin';
 
 jest.setTimeout(60_000);
