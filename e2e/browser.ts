@@ -24,6 +24,15 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
+/**
+ * Waits until the app has replaced the home screen that the export rendered into the page
+ * (the app's script runs after the page's first frame).
+ */
+export const appTookOver = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('[data-first-screen]') === null, undefined, {
+    timeout: 20_000,
+  });
+
 /** A phone-sized page in a context of its own, not yet opened, with its page errors collected. */
 export async function newPhonePage(
   browser: Browser,
@@ -62,6 +71,7 @@ export async function openApp(
   page.on('console', (message) => consoleLines.push(...message.text().split('\n')));
   page.on('pageerror', (error) => consoleLines.push('PAGE ERROR ' + error.message));
   await page.goto((options.origin ?? E2E_ORIGIN) + '/');
+  await appTookOver(page);
   return { context, page, consoleLines };
 }
 

@@ -5,7 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage } from './browser';
+import { appTookOver, launchBrowser, newPhonePage } from './browser';
 import { E2E_ORIGIN } from './origin';
 
 let browser: Browser;
@@ -43,11 +43,6 @@ async function openWithScriptHeld(): Promise<{
   return { context, page, release, errors };
 }
 
-const takenOver = (page: Page) =>
-  page.waitForFunction(() => document.querySelector('[data-first-screen]') === null, undefined, {
-    timeout: 20_000,
-  });
-
 test('the page shows the sixteen stations before the script, and the app takes it over unchanged', async () => {
   const { context, page, release, errors } = await openWithScriptHeld();
   const labels = await page
@@ -59,7 +54,7 @@ test('the page shows the sixteen stations before the script, and the app takes i
   const before = await page.screenshot();
 
   release();
-  await takenOver(page);
+  await appTookOver(page);
   await page.locator('[data-testid="home-screen"]').waitFor();
   // The images of the app's frame are the page's, from the browser's cache.
   await page.waitForLoadState('load');
@@ -76,7 +71,7 @@ test('a station tapped before the script has run opens once the app runs', async
   await page.locator('[data-first-screen] [data-tapped]').waitFor();
 
   release();
-  await takenOver(page);
+  await appTookOver(page);
   await page.locator('[data-testid="station-page"]').waitFor({ timeout: 20_000 });
   // Opened once: HOME goes back to the home screen, not to a second copy of the station.
   await page.getByRole('button', { name: 'Home', exact: true }).click();

@@ -104,6 +104,23 @@ function renderFirstScreen(bundle: string): FirstScreen {
   }
 }
 
+/**
+ * The app's script, fetched at once but run only after the page's first frame: run at once,
+ * it would hold that frame back for as long as it takes to parse and run.
+ */
+function afterFirstPaint(page: string): string {
+  const tags = [...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g)];
+  if (tags.length !== 1)
+    throw new Error(`expected one script of the app in index.html, found ${tags.length}`);
+  const [tag, src] = tags[0];
+  const preload = `<link rel="preload" href="${src}" as="script" />`;
+  const loader =
+    `<script>requestAnimationFrame(function () { setTimeout(function () {` +
+    ` var script = document.createElement('script'); script.src = ${JSON.stringify(src)};` +
+    ` document.body.appendChild(script); }, 0); });</script>`;
+  return page.replace(tag, loader).replace('</head>', `${preload}\n</head>`);
+}
+
 async function main(): Promise<void> {
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
     cwd: ROOT,
@@ -118,7 +135,7 @@ async function main(): Promise<void> {
   const page = readFileSync(indexPath, 'utf8');
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
   // The app's first frame replaces everything inside the root, this wrapper included.
-  const written = page
+  const written = afterFirstPaint(page)
     .replace('</head>', `${withAssets(css)}\n</head>`)
     .replace(
       '<div id="root"></div>',
