@@ -37,8 +37,12 @@ export class JsonNumber {
 
   /** The nearest JS number (exact for integers up to 2^53). */
   toNumber(): number {
-    return Number(this.raw);
+    // The parser hands out one object per distinct text, so a feed's repeated numbers
+    // (offsets, flags) are converted once.
+    return (this.value ??= Number(this.raw));
   }
+
+  private value: number | undefined = undefined;
 
   /** The exact integer; only for integer numbers. */
   toBigInt(): bigint {

@@ -8,7 +8,6 @@ import { JsonNumber, jsonKindOf, JsonObject, type JsonValue } from './json';
 // Builtins bound once: under a sandboxed global object (the test runner's) each global
 // lookup is slow, and these run for every field of every record.
 const isArray = Array.isArray;
-const toNumber = Number;
 const isSafeInteger = Number.isSafeInteger;
 const toBigInt = BigInt;
 
@@ -46,7 +45,7 @@ function integerAt(map: JsonObject, key: string): JsonNumber | undefined {
 export function readInt(map: JsonObject, key: string): number | undefined {
   const number = integerAt(map, key);
   if (number === undefined) return undefined;
-  const value = toNumber(number.raw);
+  const value = number.toNumber();
   if (!isSafeInteger(value)) throw new RangeError(`"${key}": ${number.raw} is too large`);
   return value === 0 ? 0 : value; // "-0" reads as 0
 }
@@ -74,12 +73,11 @@ export function readList<T>(
   const value = map.get(key);
   if (value === undefined || value === null) return undefined;
   if (!isArray(value)) throw wrongType(key, 'an array', value);
-  const list: (T | null)[] = [];
-  for (let i = 0; i < value.length; i++) {
-    const element = value[i];
-    if (element === null) list.push(null);
-    else if (element instanceof JsonObject) list.push(readElement(element));
-    else throw wrongType(`${key}[${i}]`, 'an object or null', element);
-  }
+  // One element read per element of the feed, in place: the list is allocated once.
+  const list = value.map((element, i) => {
+    if (element === null) return null;
+    if (element instanceof JsonObject) return readElement(element);
+    throw wrongType(`${key}[${i}]`, 'an object or null', element);
+  });
   return freeze(list);
 }
