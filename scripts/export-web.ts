@@ -94,14 +94,10 @@ function renderFirstScreen(bundle: string): FirstScreen {
   run(createRequire(join(ROOT, 'package.json')));
   const render = (globalThis as { renderFirstScreen?: () => FirstScreen }).renderFirstScreen;
   if (render === undefined) throw new Error(`${ENTRY} did not set renderFirstScreen`);
-  // The frame's build writes its console lines; they belong to the app, not to the export.
-  const print = console.log;
+  // The frame's build writes its console lines (the app's writer may flush them later, in a
+  // task of its own); they belong to the app, not to the export, whose own lines go to stdout.
   console.log = () => undefined;
-  try {
-    return render();
-  } finally {
-    console.log = print;
-  }
+  return render();
 }
 
 /**
@@ -143,8 +139,8 @@ async function main(): Promise<void> {
         `\n    <script>${script}</script>`,
     );
   writeFileSync(indexPath, written);
-  console.log(
-    `The home screen's frame is in ${indexPath} (${(html.length / 1024).toFixed(1)} KiB of markup).`,
+  process.stdout.write(
+    `The home screen's frame is in ${indexPath} (${(html.length / 1024).toFixed(1)} KiB of markup).\n`,
   );
 }
 
