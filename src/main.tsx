@@ -5,7 +5,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './api/api';
 import { ErrorBoundary, FaultNotice } from './base/error_boundary';
@@ -287,6 +287,19 @@ if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pa
 /** The web page declares the faces of "Din" itself (public/index.html), preloaded with the script. */
 const FONTS_TO_LOAD = Platform.OS === 'web' ? {} : DIN_FONT_FILES;
 
+/**
+ * Without metrics to start with, the safe-area provider shows nothing until it has measured
+ * the window, which in a browser is a frame later: the page's home screen, rendered ahead of
+ * the script, would blink out at the takeover. A browser window has no system bars.
+ */
+const INITIAL_METRICS =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : initialWindowMetrics;
+
 /** The stack of screens: the home screen at its root, every other screen shown by its page route. */
 export function ScreenStack({ animation = 'slide_from_right' }: { animation?: 'slide_from_right' | 'none' }) {
   return (
@@ -322,7 +335,7 @@ function AppElement() {
 function AppScreens() {
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
         <ScreenFrame>
           <DialogHost>
             <LoadingOverlayHost>
