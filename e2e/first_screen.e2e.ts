@@ -17,7 +17,8 @@ afterAll(async () => {
   await browser.close();
 });
 
-const RENDERED_BUTTONS = '[data-first-screen] [role="button"][aria-label^="Play "]';
+const STATION_BUTTONS = '[role="button"][aria-label^="Play "]';
+const RENDERED_BUTTONS = '[data-first-screen] ' + STATION_BUTTONS;
 
 /**
  * The page with the app's script held back until `release` is called. The feeds are held
@@ -30,6 +31,15 @@ async function openWithScriptHeld(): Promise<{
   errors: string[];
 }> {
   const { context, page, errors } = await newPhonePage(browser);
+  // From the moment the sixteen buttons are first there, the fewest seen after any change of
+  // the page: the takeover must never leave the screen without them, not even for a frame.
+  await context.addInitScript(`(() => {
+    const count = () => document.querySelectorAll(${JSON.stringify(STATION_BUTTONS)}).length;
+    new MutationObserver(() => {
+      if (window.__fewestButtons === undefined && count() < 16) return;
+      window.__fewestButtons = Math.min(window.__fewestButtons ?? 16, count());
+    }).observe(document, { childList: true, subtree: true });
+  })()`);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/_expo/static/js/**', async (route) => {
@@ -61,6 +71,7 @@ test('the page shows the sixteen stations before the script, and the app takes i
   const after = await page.screenshot();
 
   expect(Buffer.compare(before, after)).toBe(0);
+  expect(await page.evaluate(() => (window as { __fewestButtons?: number }).__fewestButtons)).toBe(16);
   expect(errors).toEqual([]);
   await context.close();
 });
