@@ -135,5 +135,6 @@ const currentPlayback = () => playbackState.get();
  * a screen that show playback are built again on a new state.
  */
 export function usePlayback<T>(select: (playback: Playback) => T): T {
-  return select(useSyncExternalStore(subscribeToPlayback, currentPlayback));
+  // The third reader serves the web export's render of the home screen (nothing plays there).
+  return select(useSyncExternalStore(subscribeToPlayback, currentPlayback, currentPlayback));
 }
