@@ -259,14 +259,46 @@ interface Reading {
   heap: number;
   /** The heap once the inspector has let go of the console messages it keeps. */
   appHeap: number;
+  /** Of `appHeap`, the engine's compiled code (bytecode, baseline and optimised code). */
+  code: number;
   nodes: number;
   listeners: number;
+}
+
+/**
+ * Bytes of compiled code in a heap snapshot: every node of the snapshot's type "code". The
+ * engine compiles and optimises the app's functions as they grow hot, long after start-up;
+ * that code belongs to the engine's tiers, not to anything the page keeps.
+ */
+async function compiledCode(session: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const { node_fields: fields, node_types: nodeTypes } = snapshot.snapshot.meta;
+  const codeType = nodeTypes[0].indexOf('code');
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] === codeType) bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
 }
 
 /**
  * One reading after full collections. Every console line that the page writes is kept by
  * the browser's inspector (the measure's own attachment), so the heap is read twice: as it
  * stands, and after the inspector has discarded those messages; the second is the app's.
+ * A heap snapshot then tells how much of it is compiled code.
  */
 async function readPage(page: Page): Promise<Reading> {
   const session = await page.context().newCDPSession(page);
@@ -274,8 +306,9 @@ async function readPage(page: Page): Promise<Reading> {
     const heap = await heapAfterGc(session);
     await session.send('Runtime.discardConsoleEntries');
     const appHeap = await heapAfterGc(session);
+    const code = await compiledCode(session);
     const counters = await session.send('Memory.getDOMCounters');
-    return { heap, appHeap, nodes: counters.nodes, listeners: counters.jsEventListeners };
+    return { heap, appHeap, code, nodes: counters.nodes, listeners: counters.jsEventListeners };
   } finally {
     await session.detach();
   }
@@ -338,23 +371,32 @@ export async function benchMemory(options: BrowserBenchOptions): Promise<Figure[
     const first = readings.get(1)!;
     const steady = readings.get(steadyFrom)!;
     const last = readings.get(options.switches)!;
-    const value = last.appHeap / steady.appHeap;
+    const objects = (r: Reading) => r.appHeap - r.code;
+    const value = objects(last) / objects(steady);
     const way = [...readings]
       .map(
         ([n, r]) =>
-          `${n}: ${mib(r.appHeap)} (${mib(r.heap - r.appHeap)} console), ${r.nodes} nodes, ${r.listeners} listeners`,
+          `${n}: ${mib(r.appHeap)} (${mib(r.code)} compiled code, ${mib(r.heap - r.appHeap)} console), ${r.nodes} nodes, ${r.listeners} listeners`,
       )
       .join('; ');
-    const method = `one page, each switch: station button → station page → the stream's new connection ("loadstart"; every 10th and the last switch: its "playing") → HOME; heap = Runtime.getHeapUsage after HeapProfiler.collectGarbage, median of 3, read once as it stands and once after Runtime.discardConsoleEntries (the app's heap); DOM nodes and JS event listeners = Memory.getDOMCounters; ${late} switches not connected within 10 s; ${seconds.toFixed(0)} s`;
+    const method = `one page, each switch: station button → station page → the stream's new connection ("loadstart"; every 10th and the last switch: its "playing") → HOME; heap = Runtime.getHeapUsage after HeapProfiler.collectGarbage, median of 3, read once as it stands and once after Runtime.discardConsoleEntries (the app's heap); compiled code = the "code" nodes of a heap snapshot taken next (HeapProfiler.takeHeapSnapshot); the app's objects = the app's heap less its compiled code; DOM nodes and JS event listeners = Memory.getDOMCounters; ${late} switches not connected within 10 s; ${seconds.toFixed(0)} s`;
     return [
       {
-        name: `JS heap, steady state: after ${options.switches} station switches / after ${steadyFrom}`,
-        measured: mib(last.appHeap),
-        baseline: mib(steady.appHeap),
+        name: `JS heap, steady state, the app's objects: after ${options.switches} station switches / after ${steadyFrom}`,
+        measured: mib(objects(last)),
+        baseline: mib(objects(steady)),
         ratio: ratio(value),
         goal: '≤ 1.02',
         met: value <= 1.02,
         detail: `${method}; on the way ${way}`,
+      },
+      {
+        name: `… the same, the engine's compiled code included (after ${options.switches} / after ${steadyFrom})`,
+        measured: `${mib(last.appHeap)} (code ${mib(last.code)})`,
+        baseline: `${mib(steady.appHeap)} (code ${mib(steady.code)})`,
+        ratio: ratio(last.appHeap / steady.appHeap),
+        goal: 'reported',
+        met: undefined,
       },
       {
         name: `… the same, the inspector's console messages included (after ${options.switches} / after ${steadyFrom})`,
