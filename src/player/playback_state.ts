@@ -128,13 +128,17 @@ function followForTheApp(playback: Playback): void {
 }
 
 const subscribeToPlayback = (onChange: () => void) => playbackState.subscribe(onChange);
-const currentPlayback = () => playbackState.get();
 
 /**
- * What a component shows of the playback state, rebuilt when that changes: only the parts of
- * a screen that show playback are built again on a new state.
+ * What a component shows of the playback state, rebuilt only when that changes. `select`
+ * gives a plain value (a flag, a name): a new state that selects the same value builds
+ * nothing, so a publication builds only the parts whose look it changes (during a tune-in
+ * every such build holds the browser from the stream).
  */
-export function usePlayback<T>(select: (playback: Playback) => T): T {
+export function usePlayback<T extends string | number | boolean | undefined>(
+  select: (playback: Playback) => T,
+): T {
+  const selected = () => select(playbackState.get());
   // The third reader serves the web export's render of the home screen (nothing plays there).
-  return select(useSyncExternalStore(subscribeToPlayback, currentPlayback, currentPlayback));
+  return useSyncExternalStore(subscribeToPlayback, selected, selected);
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, type ImageURISource, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api/api';
@@ -294,6 +294,39 @@ function StationButton({
   onPress: () => void;
 }) {
   const playing = usePlayback(() => constants.currentPlayingRadio === station);
+  return (
+    <Pressable
+      style={styles.stationButton}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={stationButtonLabel(station)}
+      accessibilityState={{ selected: playing }}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }}
+      testID={'station ' + station.name}
+    >
+      {({ pressed }) => (
+        <>
+          <StationFace station={station} side={side} playing={playing} />
+          <PressedVeil pressed={pressed} style={styles.pressedVeil} />
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * The button's image and label. Kept apart from the press so that a press builds only the
+ * veil: a tap's press and release come before its stream starts.
+ */
+const StationFace = memo(function StationFace({
+  station,
+  side,
+  playing,
+}: {
+  station: RadioObj;
+  side: 'left' | 'right';
+  playing: boolean;
+}) {
   const background =
     side === 'left'
       ? playing
@@ -317,38 +350,24 @@ function StationButton({
     text: station.name,
     style: getFontBody({ color: playing ? WHITE : NAME_GREY, fontSize: 16 }),
   });
-
   return (
-    <Pressable
-      style={styles.stationButton}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={stationButtonLabel(station)}
-      accessibilityState={{ selected: playing }}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }}
-      testID={'station ' + station.name}
-    >
-      {({ pressed }) => (
-        <>
-          <Image
-            {...bundledImage(background)}
-            style={FILL}
-            resizeMode="stretch"
-            testID={'station background ' + station.name}
-          />
-          <ShrinkToFitText
-            runs={runs}
-            maxFontSize={16}
-            minFontSize={5}
-            stepGranularity={1}
-            style={[styles.label, { marginRight: 3 + (side === 'left' ? 25 : 17) }]}
-          />
-          <PressedVeil pressed={pressed} style={styles.pressedVeil} />
-        </>
-      )}
-    </Pressable>
+    <>
+      <Image
+        {...bundledImage(background)}
+        style={FILL}
+        resizeMode="stretch"
+        testID={'station background ' + station.name}
+      />
+      <ShrinkToFitText
+        runs={runs}
+        maxFontSize={16}
+        minFontSize={5}
+        stepGranularity={1}
+        style={[styles.label, { marginRight: 3 + (side === 'left' ? 25 : 17) }]}
+      />
+    </>
   );
-}
+});
 
 /** Width over height of the network's logo. */
 const LOGO_ASPECT = 2.52;

@@ -182,12 +182,20 @@ function channel(
   return new RadioObj({ name, isLive: false, streamUrl, backgroundAsset, topAsset, logoAsset });
 }
 
+/** Each stream address's station name; none for an address that two stations share. */
+let namesByStream: Map<string, string | undefined> | undefined;
+
 /** The station's name for a stream address, when exactly one station of the catalogue has it. */
 export function stationNameForStream(url: string): string | undefined {
-  const names = createRadioCatalogue()
-    .filter((station) => station.streamUrl === url)
-    .map((station) => station.getFullName());
-  return names.length === 1 ? names[0] : undefined;
+  // Asked in the tap that starts a station: the catalogue is read once, not on each tap.
+  if (namesByStream === undefined) {
+    namesByStream = new Map();
+    for (const station of createRadioCatalogue()) {
+      const name = namesByStream.has(station.streamUrl) ? undefined : station.getFullName();
+      namesByStream.set(station.streamUrl, name);
+    }
+  }
+  return namesByStream.get(url);
 }
 
 /** Builds the sixteen station records, new ones on each call, in the home screen's order. */
