@@ -5,23 +5,23 @@
  * publishes within a second. Their Play and Pause act on the native player directly; the
  * stream player sees that and sends them on as `command`.
  *
- * expo-audio creates its notification channel itself, with its own icon and colour: the
- * channel name, colour and icon of the service's settings have no place to go there.
+ * Of the service's settings, Android's notification takes what expo-audio leaves open: its
+ * notification channel is created only when none of that id exists
+ * (expo-audio 56.0.13, android/.../service/AudioControlsService.kt:139-150), so ours comes
+ * first, with the channel name, description and badge of the settings. The colour, the
+ * small icon and a resume on click have no place in expo-audio's notification (README).
  */
 import type { AudioMetadata } from 'expo-audio';
 
+import { nativeAudio, type NativePlayer } from '../native_audio';
 import { MediaNotificationBase, NOTIFICATION_TITLE, stationNameFor } from './base';
-import type { MediaNotification } from './types';
+import type { MediaNotification, MediaNotificationSettings } from './types';
+
+/** The id of expo-audio's media-notification channel (AudioControlsService.kt:554). */
+export const MEDIA_CHANNEL_ID = 'expo_audio_channel';
 
 /** The part of expo-audio's player that the lock-screen controls use. */
-export interface LockScreenPlayer {
-  setActiveForLockScreen(
-    active: boolean,
-    metadata?: AudioMetadata,
-    options?: { showSeekForward?: boolean; showSeekBackward?: boolean; isLiveStream?: boolean },
-  ): void;
-  updateLockScreenMetadata(metadata: AudioMetadata): void;
-}
+export type LockScreenPlayer = Pick<NativePlayer, 'setActiveForLockScreen' | 'updateLockScreenMetadata'>;
 
 let lockScreenPlayer: LockScreenPlayer | undefined;
 
@@ -32,6 +32,20 @@ export function bindLockScreen(player: LockScreenPlayer): void {
 
 class LockScreenControls extends MediaNotificationBase {
   private activeFor: LockScreenPlayer | undefined;
+
+  override configure(settings: MediaNotificationSettings): void {
+    super.configure(settings);
+    void nativeAudio
+      .get()
+      .session.createNotificationChannel(
+        MEDIA_CHANNEL_ID,
+        settings.androidNotificationChannelName,
+        settings.androidNotificationChannelDescription ?? null,
+        settings.androidShowNotificationBadge,
+      )
+      // Without our channel, expo-audio creates its own: the notification still shows.
+      .catch(() => undefined);
+  }
 
   override nowPlaying(url: string): void {
     const player = lockScreenPlayer;

@@ -1,18 +1,23 @@
 /**
  * The stream player on a phone: one expo-audio player for the life of the background context,
- * playing in the background and owning the lock-screen controls. Each play replaces its source
- * with the address afresh (a new connection, the live edge).
+ * playing in the background and owning the lock-screen controls. Each play gives it the
+ * address afresh (a new connection, the live edge); each close pauses it and swaps the
+ * stream for a short silent sound, which ends the connection and drops what it had buffered
+ * while the player, and with it the media notification, stays.
  *
- * expo-audio pauses the player by itself when audio focus goes to another app, for a call,
- * and on iOS when the headphones go away; its lock-screen controls also act on the player
- * directly. Its status updates show all of these as the player stopping or starting without
- * our asking, and the shared part turns them into the session's events and the service's
- * commands.
+ * The audio session (our module) tells of focus losses, interruptions and the output going
+ * away; the player stops the sound at once and holds until the service's command. Sound
+ * that starts without our asking is stopped at once too. It is the platform resuming after
+ * an interruption when an interruption has just ended (iOS resumes by itself on the "should
+ * resume" hint); otherwise it is the listener's Play on the lock screen, which becomes the
+ * service's play command. Sound that stops without our asking, while no session event
+ * explains it, is the lock screen's Pause, which becomes its pause command.
  */
-import { type AudioPlayer, type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
+import type { AudioStatus } from 'expo-audio';
 
 import { PLAYBACK_AUDIO_MODE } from '../audio_session/impl.native';
 import { bindLockScreen } from '../media_notification/impl.native';
+import { type NativeInterruption, type NativePlayer, nativeAudio } from '../native_audio';
 import {
   LiveStreamPlayer,
   StallWatch,
@@ -28,15 +33,30 @@ const STATUS_INTERVAL_MS = 500;
 const SETTLE_MS = 300;
 /** Sound that starts this soon after our close is the old source winding down, not a Play. */
 const CLOSE_GRACE_MS = 1000;
+/** Sound that starts by itself this soon after an interruption ended is the platform resuming. */
+export const PLATFORM_RESUME_WINDOW_MS = 3000;
+/**
+ * How long sound that started by itself waits before it counts as the listener's Play: the
+ * end of the interruption that explains it may be reported just after it.
+ */
+export const UNASKED_PLAY_WAIT_MS = 1000;
+
+/** What the player holds while no stream is wanted: it loads nothing from the network. */
+const SILENCE = require('../../../assets/silence.wav') as number;
 
 class ExpoAudioEngine implements StreamEngine {
-  private player: AudioPlayer | undefined;
+  private player: NativePlayer | undefined;
   private wanted = false;
-  /** The current connection has played: a later stop without our asking is a pause by the system. */
+  /** A stream source is in the player (from open until close swaps it for silence). */
+  private streamLoaded = false;
+  /** The current connection has played: a later stop without our asking is a pause from outside. */
   private heard = false;
   private settleUntil = 0;
   private closedAt = 0;
   private lastTime = 0;
+  /** Until then, sound that starts by itself is the platform resuming after an interruption. */
+  private platformResumeUntil = 0;
+  private unaskedPlayTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly stall = new StallWatch(
     STALL_MS,
     () => this.wanted,
@@ -47,12 +67,12 @@ class ExpoAudioEngine implements StreamEngine {
 
   async prepare(): Promise<void> {
     if (this.player !== undefined) return;
-    await setAudioModeAsync(PLAYBACK_AUDIO_MODE);
-    const player = createAudioPlayer(null, {
-      updateInterval: STATUS_INTERVAL_MS,
-      keepAudioSessionActive: true,
-    });
+    const audio = nativeAudio.get();
+    await audio.setAudioMode(PLAYBACK_AUDIO_MODE);
+    const player = audio.createPlayer({ updateInterval: STATUS_INTERVAL_MS, keepAudioSessionActive: true });
     player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+    audio.session.addListener('onInterruption', (event) => this.onInterruption(event));
+    audio.session.addListener('onBecomingNoisy', () => this.stopForSession());
     this.player = player;
     bindLockScreen(player);
     this.stall.start();
@@ -61,11 +81,13 @@ class ExpoAudioEngine implements StreamEngine {
   open(url: string): void {
     const player = this.player;
     if (player === undefined) throw new Error('The stream player has not been started');
+    this.cancelUnaskedPlay();
     this.wanted = true;
     this.heard = false;
     this.lastTime = 0;
     this.stall.progressed();
     this.settleUntil = Date.now() + SETTLE_MS;
+    this.streamLoaded = true;
     player.replace({ uri: url });
     player.play();
   }
@@ -75,7 +97,25 @@ class ExpoAudioEngine implements StreamEngine {
     this.heard = false;
     this.closedAt = Date.now();
     this.settleUntil = Date.now() + SETTLE_MS;
+    const player = this.player;
+    if (player === undefined) return;
+    player.pause();
+    if (this.streamLoaded) {
+      this.streamLoaded = false;
+      player.replace(SILENCE);
+    }
+  }
+
+  private onInterruption(event: NativeInterruption): void {
+    if (event.begin) this.stopForSession();
+    else this.platformResumeUntil = Date.now() + PLATFORM_RESUME_WINDOW_MS;
+  }
+
+  /** The session took the output away: no sound until the service says what to do. */
+  private stopForSession(): void {
+    if (!this.wanted) return;
     this.player?.pause();
+    this.events().pausedOutside();
   }
 
   private onStatus(status: AudioStatus): void {
@@ -92,11 +132,27 @@ class ExpoAudioEngine implements StreamEngine {
         this.heard = true;
         this.events().playing();
       } else if (!status.playing && this.heard && status.isLoaded) {
-        this.events().pausedBySystem();
+        this.events().pausedOutside();
       }
     } else if (sounding && now - this.closedAt > CLOSE_GRACE_MS) {
-      this.events().playing();
+      this.unaskedSound();
     }
+  }
+
+  /** Nothing sounds that the app did not ask for; the listener's Play is told apart from the platform's. */
+  private unaskedSound(): void {
+    this.player?.pause();
+    if (Date.now() < this.platformResumeUntil || this.unaskedPlayTimer !== undefined) return;
+    this.unaskedPlayTimer = setTimeout(() => {
+      this.unaskedPlayTimer = undefined;
+      if (!this.wanted && Date.now() >= this.platformResumeUntil) this.events().playing();
+    }, UNASKED_PLAY_WAIT_MS);
+  }
+
+  private cancelUnaskedPlay(): void {
+    if (this.unaskedPlayTimer === undefined) return;
+    clearTimeout(this.unaskedPlayTimer);
+    this.unaskedPlayTimer = undefined;
   }
 }
 

@@ -74,6 +74,12 @@ export interface StreamEngineEvents {
   pausedBySystem(): void;
   /** The output is about to become noisy (the platform saw the headphones go). */
   outputLost(): void;
+  /**
+   * The sound stopped outside the app and the audio session has already told the screens
+   * where that concerns them (a focus loss, a call, the output going away), or no one needs
+   * telling (the Pause of the lock screen): the stream only holds.
+   */
+  pausedOutside(): void;
 }
 
 /**
@@ -171,6 +177,10 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
 
   outputLost(): void {
     this.systemPause(() => audioSession.get().reportBecomingNoisy());
+  }
+
+  pausedOutside(): void {
+    this.systemPause(() => undefined);
   }
 
   /**

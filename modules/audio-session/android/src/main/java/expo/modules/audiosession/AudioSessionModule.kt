@@ -1,0 +1,153 @@
+package expo.modules.audiosession
+
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.content.BroadcastReceiver
+import android.content.Context
+import android.content.Intent
+import android.content.IntentFilter
+import android.media.AudioAttributes
+import android.media.AudioFocusRequest
+import android.media.AudioManager
+import android.os.Build
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
+
+/** What the session is for, as the audio attributes and the focus request take it. */
+class SessionOptions : Record {
+  @Field val usage: Int = AudioAttributes.USAGE_MEDIA
+  @Field val contentType: Int = AudioAttributes.CONTENT_TYPE_MUSIC
+  @Field val flags: Int = 0
+  @Field val focusGain: Int = AudioManager.AUDIOFOCUS_GAIN
+}
+
+/**
+ * The app's audio session on Android: it holds audio focus for the stream and tells the
+ * JavaScript side of every focus change and of the output becoming noisy. It never pauses
+ * or resumes anything itself; the app decides.
+ */
+class AudioSessionModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  private val audioManager: AudioManager
+    get() = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
+
+  private var options = SessionOptions()
+  private var focusRequest: AudioFocusRequest? = null
+  private var noisyRegistered = false
+
+  private val focusListener = AudioManager.OnAudioFocusChangeListener { change ->
+    val cause = when (change) {
+      AudioManager.AUDIOFOCUS_LOSS -> "loss"
+      AudioManager.AUDIOFOCUS_LOSS_TRANSIENT -> "lossTransient"
+      AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK -> "lossTransientCanDuck"
+      AudioManager.AUDIOFOCUS_GAIN -> "gain"
+      else -> null
+    }
+    if (cause != null) {
+      sendEvent(
+        "onInterruption",
+        mapOf("begin" to (cause != "gain"), "cause" to cause, "shouldResume" to false)
+      )
+    }
+  }
+
+  private val noisyReceiver = object : BroadcastReceiver() {
+    override fun onReceive(context: Context, intent: Intent) {
+      if (intent.action == AudioManager.ACTION_AUDIO_BECOMING_NOISY) {
+        sendEvent("onBecomingNoisy", mapOf<String, Any?>())
+      }
+    }
+  }
+
+  override fun definition() = ModuleDefinition {
+    Name("AudioSession")
+
+    Events("onInterruption", "onBecomingNoisy")
+
+    OnCreate {
+      // A protected system broadcast: registered without an export flag.
+      context.registerReceiver(noisyReceiver, IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY))
+      noisyRegistered = true
+    }
+
+    OnDestroy {
+      if (noisyRegistered) {
+        noisyRegistered = false
+        try {
+          context.unregisterReceiver(noisyReceiver)
+        } catch (e: IllegalArgumentException) {
+          // Already gone with the context.
+        }
+      }
+      abandonFocus()
+    }
+
+    AsyncFunction("configure") { given: SessionOptions ->
+      if (describe(given) != describe(options)) {
+        // A request made for other settings no longer describes the session.
+        abandonFocus()
+      }
+      options = given
+    }
+
+    AsyncFunction("setActive") { active: Boolean ->
+      if (active) requestFocus() else {
+        abandonFocus()
+        true
+      }
+    }
+
+    AsyncFunction("createNotificationChannel") { id: String, name: String, description: String?, showBadge: Boolean ->
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        val channel = NotificationChannel(id, name, NotificationManager.IMPORTANCE_LOW)
+        channel.description = description
+        channel.setShowBadge(showBadge)
+        val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+        manager.createNotificationChannel(channel)
+      }
+    }
+  }
+
+  private fun describe(given: SessionOptions): String =
+    "${given.usage}/${given.contentType}/${given.flags}/${given.focusGain}"
+
+  /**
+   * Asks for focus as configured; answers whether it was granted. The same request is made
+   * again on every start, so that the system sees one claim of ours, not a new one each time.
+   */
+  private fun requestFocus(): Boolean {
+    val result = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      val request = focusRequest ?: AudioFocusRequest.Builder(options.focusGain)
+        .setAudioAttributes(
+          AudioAttributes.Builder()
+            .setUsage(options.usage)
+            .setContentType(options.contentType)
+            .setFlags(options.flags)
+            .build()
+        )
+        .setOnAudioFocusChangeListener(focusListener)
+        .build()
+      focusRequest = request
+      audioManager.requestAudioFocus(request)
+    } else {
+      @Suppress("DEPRECATION")
+      audioManager.requestAudioFocus(focusListener, AudioManager.STREAM_MUSIC, options.focusGain)
+    }
+    return result == AudioManager.AUDIOFOCUS_REQUEST_GRANTED
+  }
+
+  private fun abandonFocus() {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      focusRequest?.let { audioManager.abandonAudioFocusRequest(it) }
+      focusRequest = null
+    } else {
+      @Suppress("DEPRECATION")
+      audioManager.abandonAudioFocus(focusListener)
+    }
+  }
+}

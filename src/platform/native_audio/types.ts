@@ -1,0 +1,70 @@
+/**
+ * The phone's audio libraries as the app uses them: expo-audio's player (the stream, the
+ * lock-screen controls and the media notification) and our own audio-session module
+ * (`modules/audio-session`: audio focus, interruptions, the output becoming noisy, the
+ * media notification's channel). Only the phone's implementations of the audio session,
+ * the stream player and the media notification reach them, through this one seam.
+ */
+import type { AudioMetadata, AudioMode, AudioSource, AudioStatus } from 'expo-audio';
+
+/** The session's settings in the module's terms; each platform reads its own. */
+export interface NativeSessionOptions {
+  /** iOS: the category and mode of the shared audio session. */
+  readonly category: 'playback';
+  readonly mode: 'default';
+  /** Android: the audio attributes (`AudioAttributes` constants) and the focus gain type. */
+  readonly usage: number;
+  readonly contentType: number;
+  readonly flags: number;
+  readonly focusGain: number;
+}
+
+/**
+ * What the platform did to the session. Android: `loss`, `lossTransient` and
+ * `lossTransientCanDuck` begin an interruption, `gain` ends it. iOS: `began` and `ended`,
+ * the end with the system's hint whether playback should resume.
+ */
+export interface NativeInterruption {
+  readonly begin: boolean;
+  readonly cause: 'loss' | 'lossTransient' | 'lossTransientCanDuck' | 'gain' | 'began' | 'ended';
+  readonly shouldResume: boolean;
+}
+
+export interface Subscription {
+  remove(): void;
+}
+
+export interface NativeSessionModule {
+  configure(options: NativeSessionOptions): Promise<void>;
+  /** Android: claims (or gives up) audio focus; iOS: activates the session. Answers whether granted. */
+  setActive(active: boolean): Promise<boolean>;
+  /** Android: creates or renames a notification channel; iOS: nothing. */
+  createNotificationChannel(
+    id: string,
+    name: string,
+    description: string | null,
+    showBadge: boolean,
+  ): Promise<void>;
+  addListener(event: 'onInterruption', listener: (event: NativeInterruption) => void): Subscription;
+  addListener(event: 'onBecomingNoisy', listener: () => void): Subscription;
+}
+
+/** The part of expo-audio's player that the app uses. */
+export interface NativePlayer {
+  play(): void;
+  pause(): void;
+  replace(source: AudioSource): void;
+  addListener(event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void): Subscription;
+  setActiveForLockScreen(
+    active: boolean,
+    metadata?: AudioMetadata,
+    options?: { showSeekForward?: boolean; showSeekBackward?: boolean; isLiveStream?: boolean },
+  ): void;
+  updateLockScreenMetadata(metadata: AudioMetadata): void;
+}
+
+export interface NativeAudio {
+  readonly session: NativeSessionModule;
+  setAudioMode(mode: Partial<AudioMode>): Promise<void>;
+  createPlayer(options: { updateInterval: number; keepAudioSessionActive: boolean }): NativePlayer;
+}
