@@ -1,4 +1,5 @@
 /** In-memory fakes of the platform seams, for tests. */
+import type { AudioMetadata, AudioMode, AudioSource, AudioStatus } from 'expo-audio';
 import { createElement } from 'react';
 import { View } from 'react-native';
 
@@ -27,6 +28,14 @@ import type {
 } from '../platform/notification_scheduler';
 import type { EarlyTap } from '../platform/early_tap';
 import type { NowPlayingNotice } from '../platform/now_playing_notice';
+import type {
+  NativeAudio,
+  NativeInterruption,
+  NativePlayer,
+  NativeSessionModule,
+  NativeSessionOptions,
+  Subscription,
+} from '../platform/native_audio';
 import type { Orientation, PortraitOrientation } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preference_store';
 import type { WebViewProps } from '../platform/web_view';
@@ -450,5 +459,154 @@ export class FakeNowPlayingNotice implements NowPlayingNotice {
     if (!this.own) return;
     this.updates++;
     void update().catch(() => undefined);
+  }
+}
+
+/** Listener lists by event name, for the fakes of the native modules. */
+class NativeEvents {
+  private listeners = new Map<string, Set<(payload: never) => void>>();
+
+  add(event: string, listener: (payload: never) => void): Subscription {
+    const entry = (payload: never) => listener(payload);
+    let set = this.listeners.get(event);
+    if (set === undefined) this.listeners.set(event, (set = new Set()));
+    set.add(entry);
+    return { remove: () => set.delete(entry) };
+  }
+
+  emit(event: string, payload?: unknown): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload as never);
+  }
+}
+
+/** Our audio-session module in memory: records its calls and reports what a test makes the platform do. */
+export class FakeNativeSession implements NativeSessionModule {
+  calls: string[] = [];
+  options: NativeSessionOptions[] = [];
+  channels: { id: string; name: string; description: string | null; showBadge: boolean }[] = [];
+  granted = true;
+  private readonly events = new NativeEvents();
+
+  async configure(options: NativeSessionOptions): Promise<void> {
+    this.calls.push('configure');
+    this.options.push(options);
+  }
+
+  async setActive(active: boolean): Promise<boolean> {
+    this.calls.push(`setActive ${active}`);
+    return this.granted;
+  }
+
+  async createNotificationChannel(id: string, name: string, description: string | null, showBadge: boolean) {
+    this.channels.push({ id, name, description, showBadge });
+  }
+
+  addListener(event: 'onInterruption', listener: (event: NativeInterruption) => void): Subscription;
+  addListener(event: 'onBecomingNoisy', listener: () => void): Subscription;
+  addListener(event: string, listener: (payload: never) => void): Subscription {
+    return this.events.add(event, listener);
+  }
+
+  /** The platform changes the session: a focus change (Android) or an interruption (iOS). */
+  interrupt(event: NativeInterruption): void {
+    this.events.emit('onInterruption', event);
+  }
+
+  /** The output is about to become noisy (headphones unplugged). */
+  becomeNoisy(): void {
+    this.events.emit('onBecomingNoisy');
+  }
+}
+
+/**
+ * expo-audio's player in memory. It plays what it was told to, and a test sends its status
+ * updates (`emitStatus`) as the native player would every half second.
+ */
+export class FakeNativePlayer implements NativePlayer {
+  calls: string[] = [];
+  playing = false;
+  source: AudioSource = null;
+  private position = 0;
+  private readonly events = new NativeEvents();
+
+  play(): void {
+    this.calls.push('play');
+    this.playing = true;
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+
+  replace(source: AudioSource): void {
+    this.calls.push(`replace ${typeof source === 'object' && source !== null ? source.uri : 'asset'}`);
+    this.source = source;
+  }
+
+  /** The address of the stream in the player, if a stream is there. */
+  get streamUrl(): string | undefined {
+    return typeof this.source === 'object' && this.source !== null ? this.source.uri : undefined;
+  }
+
+  addListener(event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void): Subscription {
+    return this.events.add(event, listener);
+  }
+
+  setActiveForLockScreen(active: boolean, metadata?: AudioMetadata): void {
+    this.calls.push(`lockScreen ${active} ${metadata?.artist ?? ''}`.trim());
+  }
+
+  updateLockScreenMetadata(metadata: AudioMetadata): void {
+    this.calls.push(`lockScreenMetadata ${metadata.artist ?? ''}`.trim());
+  }
+
+  /** A status update: the player as it is now, moving on while it plays. */
+  emitStatus(overrides: Partial<AudioStatus> = {}): void {
+    if (this.playing) this.position += 0.5;
+    const status: AudioStatus = {
+      id: 'player',
+      currentTime: this.position,
+      playbackState: this.playing ? 'ready' : 'idle',
+      timeControlStatus: this.playing ? 'playing' : 'paused',
+      reasonForWaitingToPlay: '',
+      mute: false,
+      duration: 0,
+      playing: this.playing,
+      loop: false,
+      didJustFinish: false,
+      isBuffering: false,
+      isLoaded: true,
+      playbackRate: 1,
+      shouldCorrectPitch: true,
+      isLive: true,
+      currentOffsetFromLive: null,
+      error: null,
+      ...overrides,
+    };
+    this.events.emit('playbackStatusUpdate', status);
+  }
+
+  /** The platform (or the lock screen's control) starts or stops the sound by itself. */
+  setPlayingByItself(playing: boolean): void {
+    this.playing = playing;
+    this.emitStatus();
+  }
+}
+
+/** The phone's audio libraries in memory. */
+export class FakeNativeAudio implements NativeAudio {
+  readonly session = new FakeNativeSession();
+  readonly modes: Partial<AudioMode>[] = [];
+  readonly players: FakeNativePlayer[] = [];
+
+  async setAudioMode(mode: Partial<AudioMode>): Promise<void> {
+    this.modes.push(mode);
+  }
+
+  createPlayer(): FakeNativePlayer {
+    const player = new FakeNativePlayer();
+    this.players.push(player);
+    return player;
   }
 }

@@ -21,12 +21,14 @@ import { AudioSessionEvents } from './events';
 import type { AudioSession, AudioSessionConfiguration, AudioSessionService } from './types';
 
 /** expo-audio's settings: playback that goes on in the background, with no session of its own. */
-export const PLAYBACK_AUDIO_MODE = {
-  playsInSilentMode: true,
-  shouldPlayInBackground: true,
-  interruptionMode: Platform.OS === 'android' ? 'mixWithOthers' : 'doNotMix',
-  allowsRecording: false,
-} as const;
+export function playbackAudioMode() {
+  return {
+    playsInSilentMode: true,
+    shouldPlayInBackground: true,
+    interruptionMode: Platform.OS === 'android' ? 'mixWithOthers' : 'doNotMix',
+    allowsRecording: false,
+  } as const;
+}
 
 /** `AudioAttributes.CONTENT_TYPE_*` of Android, by the names the configuration uses. */
 const ANDROID_CONTENT_TYPES = { music: 2 } as const;

@@ -15,7 +15,7 @@
  */
 import type { AudioStatus } from 'expo-audio';
 
-import { PLAYBACK_AUDIO_MODE } from '../audio_session/impl.native';
+import { playbackAudioMode } from '../audio_session/impl.native';
 import { bindLockScreen } from '../media_notification/impl.native';
 import { type NativeInterruption, type NativePlayer, nativeAudio } from '../native_audio';
 import {
@@ -68,7 +68,7 @@ class ExpoAudioEngine implements StreamEngine {
   async prepare(): Promise<void> {
     if (this.player !== undefined) return;
     const audio = nativeAudio.get();
-    await audio.setAudioMode(PLAYBACK_AUDIO_MODE);
+    await audio.setAudioMode(playbackAudioMode());
     const player = audio.createPlayer({ updateInterval: STATUS_INTERVAL_MS, keepAudioSessionActive: true });
     player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
     audio.session.addListener('onInterruption', (event) => this.onInterruption(event));

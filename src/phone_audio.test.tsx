@@ -1,0 +1,235 @@
+/**
+ * The phone's audio from the native libraries' events up to the screens: the app's own
+ * session, stream player, media notification, background service, task and screens, over
+ * fakes of expo-audio's player and of our audio-session module.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './main';
+import { screensPlayback } from './player/radio_player';
+import { audioSession } from './platform/audio_session';
+import {
+  LocalBackgroundAudioService,
+  backgroundAudioService,
+  type PlaybackState,
+} from './platform/background_audio';
+import { mediaNotification } from './platform/media_notification';
+import { nativeAudio, type NativeInterruption } from './platform/native_audio';
+import { PLATFORM_RESUME_WINDOW_MS, UNASKED_PLAY_WAIT_MS } from './platform/stream_player/impl.native';
+import { radioStreamPlayer } from './platform/stream_player';
+import { FakeNativeAudio, type FakeNativePlayer } from './testing/fake_seams';
+import { type FeedServer, startFeedServer } from './testing/feed_server';
+import { installScreenFakes, until } from './testing/screen_fakes';
+import { TestApp } from './testing/test_app';
+import { HomeScreenState } from './ui/home_screen';
+
+const STATION = 'Chicago';
+const STATION_URL = HomeScreenState.CHICAGO;
+
+let feeds: FeedServer;
+let native: FakeNativeAudio;
+let service: LocalBackgroundAudioService;
+let published: PlaybackState[];
+let lines: string[];
+
+beforeEach(async () => {
+  feeds = await startFeedServer();
+  ({ lines } = installScreenFakes());
+  native = new FakeNativeAudio();
+  nativeAudio.install(native);
+  // The app's own session, stream player and notification, over the native fakes.
+  audioSession.reset();
+  radioStreamPlayer.reset();
+  mediaNotification.reset();
+  service = new LocalBackgroundAudioService();
+  await service.connect();
+  backgroundAudioService.install(service);
+  published = [];
+  service.subscribePlaybackState((state) => published.push(state));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+
+afterEach(async () => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  nativeAudio.reset();
+  audioSession.reset();
+  radioStreamPlayer.reset();
+  mediaNotification.reset();
+  await feeds.close();
+});
+
+/** Time passes; the native player reports its status every half second, as it does. */
+async function pass(ms: number): Promise<void> {
+  for (let elapsed = 0; elapsed < ms; elapsed += 250) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+      if (elapsed % 500 === 250) player().emitStatus();
+    });
+  }
+}
+
+const player = (): FakeNativePlayer => native.players[0]!;
+/** What the player was told about its stream, without the lock-screen calls. */
+const streamCalls = () => player().calls.filter((call) => !call.startsWith('lockScreen'));
+
+/** Starts the audio service as the app does on `platform`, shows the app and opens the station. */
+async function openStation(platform: 'android' | 'ios' = 'ios'): Promise<void> {
+  jest.replaceProperty(Platform, 'OS', platform);
+  const task = new AudioPlayerTask2();
+  await service.start({
+    ...AUDIO_SERVICE_SETTINGS,
+    backgroundTaskEntrypoint: async () => service.run(() => task),
+  });
+  await render(<TestApp />);
+  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Play (.* )?${STATION}$`) }));
+  await until(() => expect(player().streamUrl).toBe(STATION_URL));
+}
+
+/** The station plays, the task has published it and the page shows its stop image. */
+async function playStation(platform: 'android' | 'ios' = 'ios'): Promise<void> {
+  await openStation(platform);
+  await pass(1500);
+  expect(screen.getByTestId('stop-image')).toBeTruthy();
+  expect(screensPlayback.isPlaying).toBe(true);
+}
+
+const interruption = (cause: NativeInterruption['cause'], shouldResume = false): NativeInterruption => ({
+  begin: !['gain', 'ended'].includes(cause),
+  cause,
+  shouldResume,
+});
+
+type Step = NativeInterruption['cause'] | 'ended, resume hint' | 'noisy' | 'platform resumes';
+
+function happen(step: Step): void {
+  if (step === 'noisy') native.session.becomeNoisy();
+  else if (step === 'platform resumes') player().setPlayingByItself(true);
+  else if (step === 'ended, resume hint') native.session.interrupt(interruption('ended', true));
+  else native.session.interrupt(interruption(step));
+}
+
+const playCommands = () => lines.filter((line) => line === '@@@@@AudioPlayerTask2 onPlay okkkk');
+
+describe.each([
+  { platform: 'android', steps: ['loss'] },
+  { platform: 'android', steps: ['lossTransient'] },
+  { platform: 'android', steps: ['lossTransientCanDuck'] },
+  { platform: 'android', steps: ['lossTransient', 'gain'] },
+  { platform: 'android', steps: ['noisy'] },
+  { platform: 'ios', steps: ['began'] },
+  { platform: 'ios', steps: ['began', 'ended'] },
+  { platform: 'ios', steps: ['began', 'ended, resume hint', 'platform resumes'] },
+  { platform: 'ios', steps: ['began', 'platform resumes', 'ended, resume hint'] },
+  { platform: 'ios', steps: ['noisy'] },
+] as { platform: 'android' | 'ios'; steps: Step[] }[])(
+  '$platform: $steps while the station plays',
+  ({ platform, steps }) => {
+    test('the stream stops and lets go of its connection, stays stopped, and the page shows Play', async () => {
+      await playStation(platform);
+      for (const step of steps) {
+        happen(step);
+        await pass(500);
+      }
+      // Long enough for any resume to be taken for the listener's Play.
+      await pass(UNASKED_PLAY_WAIT_MS + PLATFORM_RESUME_WINDOW_MS);
+
+      expect(player().playing).toBe(false);
+      expect(player().streamUrl).toBeUndefined();
+      expect(playCommands()).toEqual([]);
+      expect(lines).toContain('@@@AudioPlayerTask2 onPause ');
+      expect(screensPlayback.isPlaying).toBe(false);
+      expect(published.map((state) => state.playing)).toEqual([true, false]);
+      expect(screen.getByTestId('play-image')).toBeTruthy();
+    });
+  },
+);
+
+test('focus that comes back while nothing was lost leaves the station playing', async () => {
+  await playStation('android');
+  happen('gain');
+  await pass(2000);
+  expect(player().playing).toBe(true);
+  expect(player().streamUrl).toBe(STATION_URL);
+  expect(screen.getByTestId('stop-image')).toBeTruthy();
+});
+
+test.each(['noisy', 'lossTransient', 'began'] as Step[])(
+  '%s while the station is still connecting: it never starts, and the page keeps Play',
+  async (step) => {
+    await openStation();
+    expect(screensPlayback.isPlaying).toBe(false);
+    happen(step);
+    await pass(3000);
+
+    expect(player().playing).toBe(false);
+    expect(player().streamUrl).toBeUndefined();
+    expect(lines).toContain('@@@AudioPlayerTask2 onPause ');
+    // The flag went up and down within one poll: nothing was published.
+    expect(published).toEqual([]);
+    expect(screen.getByTestId('play-image')).toBeTruthy();
+  },
+);
+
+test("the lock screen's Pause and Play reach the task; Play reconnects at the live edge", async () => {
+  await playStation();
+  player().setPlayingByItself(false);
+  await pass(1500);
+  expect(lines).toContain('@@@AudioPlayerTask2 onPause ');
+  expect(player().streamUrl).toBeUndefined();
+  expect(screen.getByTestId('play-image')).toBeTruthy();
+
+  // The silent stand-in starts to play: that is the listener's Play.
+  player().calls = [];
+  player().setPlayingByItself(true);
+  expect(player().playing).toBe(false);
+  await pass(UNASKED_PLAY_WAIT_MS + 1500);
+  expect(playCommands()).toHaveLength(1);
+  expect(streamCalls().slice(-2)).toEqual([`replace ${STATION_URL}`, 'play']);
+  expect(player().playing).toBe(true);
+  expect(screen.getByTestId('stop-image')).toBeTruthy();
+});
+
+test('the screens stop the station: the connection is let go, and the next play opens a new one', async () => {
+  await playStation();
+  await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+  await pass(1500);
+  expect(streamCalls().slice(-2)).toEqual(['pause', 'replace asset']);
+  expect(screen.getByTestId('play-image')).toBeTruthy();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+  await pass(1500);
+  expect(streamCalls().slice(-2)).toEqual([`replace ${STATION_URL}`, 'play']);
+  expect(screen.getByTestId('stop-image')).toBeTruthy();
+});
+
+describe('what the phone is told', () => {
+  test('the session is configured for music with a lasting claim on focus; a refused claim still plays', async () => {
+    native.session.granted = false;
+    await playStation();
+    expect(native.session.options).toEqual([
+      { category: 'playback', mode: 'default', usage: 1, contentType: 2, flags: 0, focusGain: 1 },
+    ]);
+    expect(native.session.calls).toEqual(['configure', 'setActive true']);
+  });
+
+  test.each([
+    ['android', 'mixWithOthers'],
+    ['ios', 'doNotMix'],
+  ])('on %s expo-audio plays in the background in the mode "%s"', async (platform, interruptionMode) => {
+    await openStation(platform as 'android' | 'ios');
+    expect(native.modes).toEqual([
+      { playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode, allowsRecording: false },
+    ]);
+  });
+
+  test('the media notification has the channel of the start-up settings and the station on it', async () => {
+    await openStation();
+    expect(native.session.channels).toEqual([
+      { id: 'expo_audio_channel', name: 'Radio Yelvana', description: null, showBadge: false },
+    ]);
+    expect(player().calls).toContain('lockScreen true Chicago');
+  });
+});
