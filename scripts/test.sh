@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The whole check: typecheck, lint, unit and component tests, the exports for the web,
-# Android and iOS, and the end-to-end tests in headless Chromium against the demo network.
+# Android and iOS, the phone configuration that expo prebuild generates, and the end-to-end
+# tests in headless Chromium against the demo network.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -64,9 +65,11 @@ if [ "$(cat "$logs/web-https.rc")" != 0 ] || ! grep -q "$https_origin/stream/" d
   tail -n 40 "$logs/web-https.log" >&2
   exit 1
 fi
-# The phone bundles build while the end-to-end tests run.
+# The phone bundles build, and the phone configuration is prebuilt and checked (in a scratch
+# folder outside the work tree), while the end-to-end tests run.
 (npx expo export --platform android --output-dir dist/android > "$logs/android.log" 2>&1; echo $? > "$logs/android.rc") &
 (npx expo export --platform ios --output-dir dist/ios > "$logs/ios.log" 2>&1; echo $? > "$logs/ios.rc") &
+(node scripts/check-prebuild.js > "$logs/prebuild.log" 2>&1; echo $? > "$logs/prebuild.rc") &
 
 step "End-to-end tests (Chromium $CHROMIUM_PATH)"
 e2e_rc=0
@@ -82,6 +85,12 @@ for platform in android ios; do
   fi
   echo "The $platform export built: $(du -sh "dist/$platform" | cut -f1)"
 done
+if [ "$(cat "$logs/prebuild.rc")" != 0 ]; then
+  echo "The prebuild check failed:"
+  tail -n 40 "$logs/prebuild.log"
+  exit 1
+fi
+cat "$logs/prebuild.log"
 rm -rf "$logs"
 # One closing line for the whole run, over the unit, component and end-to-end tests.
 node -e '
