@@ -1,5 +1,4 @@
 /** In-memory fakes of the platform seams, for tests. */
-import type { AudioMetadata, AudioMode, AudioSource, AudioStatus } from 'expo-audio';
 import { createElement } from 'react';
 import { View } from 'react-native';
 
@@ -30,10 +29,14 @@ import type { EarlyTap } from '../platform/early_tap';
 import type { NowPlayingNotice } from '../platform/now_playing_notice';
 import type {
   NativeAudio,
+  NativeAudioMode,
   NativeInterruption,
+  NativeMetadata,
   NativePlayer,
+  NativePlayerStatus,
   NativeSessionModule,
   NativeSessionOptions,
+  NativeSource,
   Subscription,
 } from '../platform/native_audio';
 import type { Orientation, PortraitOrientation } from '../platform/orientation';
@@ -525,7 +528,7 @@ export class FakeNativeSession implements NativeSessionModule {
 export class FakeNativePlayer implements NativePlayer {
   calls: string[] = [];
   playing = false;
-  source: AudioSource = null;
+  source: NativeSource | undefined;
   private position = 0;
   private readonly events = new NativeEvents();
 
@@ -539,48 +542,37 @@ export class FakeNativePlayer implements NativePlayer {
     this.playing = false;
   }
 
-  replace(source: AudioSource): void {
-    this.calls.push(`replace ${typeof source === 'object' && source !== null ? source.uri : 'asset'}`);
+  replace(source: NativeSource): void {
+    this.calls.push(`replace ${typeof source === 'object' ? source.uri : 'asset'}`);
     this.source = source;
   }
 
   /** The address of the stream in the player, if a stream is there. */
   get streamUrl(): string | undefined {
-    return typeof this.source === 'object' && this.source !== null ? this.source.uri : undefined;
+    return typeof this.source === 'object' ? this.source.uri : undefined;
   }
 
-  addListener(event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void): Subscription {
+  addListener(event: 'playbackStatusUpdate', listener: (status: NativePlayerStatus) => void): Subscription {
     return this.events.add(event, listener);
   }
 
-  setActiveForLockScreen(active: boolean, metadata?: AudioMetadata): void {
+  setActiveForLockScreen(active: boolean, metadata?: NativeMetadata): void {
     this.calls.push(`lockScreen ${active} ${metadata?.artist ?? ''}`.trim());
   }
 
-  updateLockScreenMetadata(metadata: AudioMetadata): void {
+  updateLockScreenMetadata(metadata: NativeMetadata): void {
     this.calls.push(`lockScreenMetadata ${metadata.artist ?? ''}`.trim());
   }
 
   /** A status update: the player as it is now, moving on while it plays. */
-  emitStatus(overrides: Partial<AudioStatus> = {}): void {
+  emitStatus(overrides: Partial<NativePlayerStatus> = {}): void {
     if (this.playing) this.position += 0.5;
-    const status: AudioStatus = {
-      id: 'player',
+    const status: NativePlayerStatus = {
       currentTime: this.position,
-      playbackState: this.playing ? 'ready' : 'idle',
-      timeControlStatus: this.playing ? 'playing' : 'paused',
-      reasonForWaitingToPlay: '',
-      mute: false,
-      duration: 0,
       playing: this.playing,
-      loop: false,
       didJustFinish: false,
       isBuffering: false,
       isLoaded: true,
-      playbackRate: 1,
-      shouldCorrectPitch: true,
-      isLive: true,
-      currentOffsetFromLive: null,
       error: null,
       ...overrides,
     };
@@ -597,10 +589,10 @@ export class FakeNativePlayer implements NativePlayer {
 /** The phone's audio libraries in memory. */
 export class FakeNativeAudio implements NativeAudio {
   readonly session = new FakeNativeSession();
-  readonly modes: Partial<AudioMode>[] = [];
+  readonly modes: NativeAudioMode[] = [];
   readonly players: FakeNativePlayer[] = [];
 
-  async setAudioMode(mode: Partial<AudioMode>): Promise<void> {
+  async setAudioMode(mode: NativeAudioMode): Promise<void> {
     this.modes.push(mode);
   }
 

@@ -11,9 +11,7 @@
  * first, with the channel name, description and badge of the settings. The colour, the
  * small icon and a resume on click have no place in expo-audio's notification (README).
  */
-import type { AudioMetadata } from 'expo-audio';
-
-import { nativeAudio, type NativePlayer } from '../native_audio';
+import { nativeAudio, type NativeMetadata, type NativePlayer } from '../native_audio';
 import { MediaNotificationBase, NOTIFICATION_TITLE, stationNameFor } from './base';
 import type { MediaNotification, MediaNotificationSettings } from './types';
 
@@ -51,7 +49,7 @@ class LockScreenControls extends MediaNotificationBase {
     const player = lockScreenPlayer;
     if (player === undefined) return;
     const station = stationNameFor(url);
-    const metadata: AudioMetadata =
+    const metadata: NativeMetadata =
       station === undefined ? { title: NOTIFICATION_TITLE } : { title: NOTIFICATION_TITLE, artist: station };
     if (this.activeFor === player) {
       player.updateLockScreenMetadata(metadata);

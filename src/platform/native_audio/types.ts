@@ -5,8 +5,6 @@
  * media notification's channel). Only the phone's implementations of the audio session,
  * the stream player and the media notification reach them, through this one seam.
  */
-import type { AudioMetadata, AudioMode, AudioSource, AudioStatus } from 'expo-audio';
-
 /** The session's settings in the module's terms; each platform reads its own. */
 export interface NativeSessionOptions {
   /** iOS: the category and mode of the shared audio session. */
@@ -49,22 +47,50 @@ export interface NativeSessionModule {
   addListener(event: 'onBecomingNoisy', listener: () => void): Subscription;
 }
 
+/** A source for the player: a stream's address, or a sound the app carries (its asset). */
+export type NativeSource = { readonly uri: string } | number;
+
+/** The player's status updates, as far as the app reads them. */
+export interface NativePlayerStatus {
+  readonly playing: boolean;
+  readonly isBuffering: boolean;
+  readonly isLoaded: boolean;
+  /** Seconds played of the current source. */
+  readonly currentTime: number;
+  readonly didJustFinish: boolean;
+  readonly error: string | null;
+}
+
+/** What the lock screen and the media notification show. */
+export interface NativeMetadata {
+  readonly title?: string;
+  readonly artist?: string;
+}
+
+/** expo-audio's audio mode, as far as the app sets it. */
+export interface NativeAudioMode {
+  readonly playsInSilentMode: boolean;
+  readonly shouldPlayInBackground: boolean;
+  readonly interruptionMode: 'mixWithOthers' | 'doNotMix';
+  readonly allowsRecording: boolean;
+}
+
 /** The part of expo-audio's player that the app uses. */
 export interface NativePlayer {
   play(): void;
   pause(): void;
-  replace(source: AudioSource): void;
-  addListener(event: 'playbackStatusUpdate', listener: (status: AudioStatus) => void): Subscription;
+  replace(source: NativeSource): void;
+  addListener(event: 'playbackStatusUpdate', listener: (status: NativePlayerStatus) => void): Subscription;
   setActiveForLockScreen(
     active: boolean,
-    metadata?: AudioMetadata,
+    metadata?: NativeMetadata,
     options?: { showSeekForward?: boolean; showSeekBackward?: boolean; isLiveStream?: boolean },
   ): void;
-  updateLockScreenMetadata(metadata: AudioMetadata): void;
+  updateLockScreenMetadata(metadata: NativeMetadata): void;
 }
 
 export interface NativeAudio {
   readonly session: NativeSessionModule;
-  setAudioMode(mode: Partial<AudioMode>): Promise<void>;
+  setAudioMode(mode: NativeAudioMode): Promise<void>;
   createPlayer(options: { updateInterval: number; keepAudioSessionActive: boolean }): NativePlayer;
 }

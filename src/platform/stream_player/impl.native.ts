@@ -13,11 +13,14 @@
  * service's play command. Sound that stops without our asking, while no session event
  * explains it, is the lock screen's Pause, which becomes its pause command.
  */
-import type { AudioStatus } from 'expo-audio';
-
 import { playbackAudioMode } from '../audio_session/impl.native';
 import { bindLockScreen } from '../media_notification/impl.native';
-import { type NativeInterruption, type NativePlayer, nativeAudio } from '../native_audio';
+import {
+  type NativeInterruption,
+  type NativePlayer,
+  type NativePlayerStatus,
+  nativeAudio,
+} from '../native_audio';
 import {
   LiveStreamPlayer,
   StallWatch,
@@ -118,7 +121,7 @@ class ExpoAudioEngine implements StreamEngine {
     this.events().pausedOutside();
   }
 
-  private onStatus(status: AudioStatus): void {
+  private onStatus(status: NativePlayerStatus): void {
     const now = Date.now();
     const sounding = status.playing && !status.isBuffering;
     if (sounding || status.currentTime > this.lastTime) this.stall.progressed();
