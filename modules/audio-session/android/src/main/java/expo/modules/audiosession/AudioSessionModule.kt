@@ -18,10 +18,10 @@ import expo.modules.kotlin.records.Record
 
 /** What the session is for, as the audio attributes and the focus request take it. */
 class SessionOptions : Record {
-  @Field val usage: Int = AudioAttributes.USAGE_MEDIA
-  @Field val contentType: Int = AudioAttributes.CONTENT_TYPE_MUSIC
-  @Field val flags: Int = 0
-  @Field val focusGain: Int = AudioManager.AUDIOFOCUS_GAIN
+  @Field var usage: Int = AudioAttributes.USAGE_MEDIA
+  @Field var contentType: Int = AudioAttributes.CONTENT_TYPE_MUSIC
+  @Field var flags: Int = 0
+  @Field var focusGain: Int = AudioManager.AUDIOFOCUS_GAIN
 }
 
 /**
