@@ -33,12 +33,12 @@ class AudioSessionModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
-  private val audioManager: AudioManager
-    get() = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
+  private var audioManager: AudioManager? = null
+  /** The context the noisy receiver was registered with, to unregister it with the same. */
+  private var receiverContext: Context? = null
 
   private var options = SessionOptions()
   private var focusRequest: AudioFocusRequest? = null
-  private var noisyRegistered = false
 
   private val focusListener = AudioManager.OnAudioFocusChangeListener { change ->
     val cause = when (change) {
@@ -70,20 +70,20 @@ class AudioSessionModule : Module() {
     Events("onInterruption", "onBecomingNoisy")
 
     OnCreate {
+      val context = appContext.reactContext ?: return@OnCreate
+      audioManager = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
       // A protected system broadcast: registered without an export flag.
       context.registerReceiver(noisyReceiver, IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY))
-      noisyRegistered = true
+      receiverContext = context
     }
 
     OnDestroy {
-      if (noisyRegistered) {
-        noisyRegistered = false
-        try {
-          context.unregisterReceiver(noisyReceiver)
-        } catch (e: IllegalArgumentException) {
-          // Already gone with the context.
-        }
+      try {
+        receiverContext?.unregisterReceiver(noisyReceiver)
+      } catch (e: IllegalArgumentException) {
+        // Already gone with its context.
       }
+      receiverContext = null
       abandonFocus()
     }
 
@@ -121,6 +121,7 @@ class AudioSessionModule : Module() {
    * again on every start, so that the system sees one claim of ours, not a new one each time.
    */
   private fun requestFocus(): Boolean {
+    val audioManager = audioManager ?: return false
     val result = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       val request = focusRequest ?: AudioFocusRequest.Builder(options.focusGain)
         .setAudioAttributes(
@@ -142,6 +143,7 @@ class AudioSessionModule : Module() {
   }
 
   private fun abandonFocus() {
+    val audioManager = audioManager ?: return
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
       focusRequest?.let { audioManager.abandonAudioFocusRequest(it) }
       focusRequest = null
