@@ -173,24 +173,31 @@ test.each(['noisy', 'lossTransient', 'began'] as Step[])(
   },
 );
 
-test("the lock screen's Pause and Play reach the task; Play reconnects at the live edge", async () => {
-  await playStation();
-  player().setPlayingByItself(false);
-  await pass(1500);
-  expect(lines).toContain('@@@AudioPlayerTask2 onPause ');
-  expect(player().streamUrl).toBeUndefined();
-  expect(screen.getByTestId('play-image')).toBeTruthy();
+test.each([
+  { paused: 'the lock screen', by: [] as Step[], then: [] as Step[] },
+  { paused: 'a call that ended without the resume hint', by: ['began'] as Step[], then: ['ended'] as Step[] },
+])(
+  "after $paused paused the station, the lock screen's Play reaches the task and reconnects",
+  async ({ by, then }) => {
+    await playStation();
+    if (by.length === 0) player().setPlayingByItself(false);
+    for (const step of by) happen(step);
+    await pass(1500);
+    expect(lines).toContain('@@@AudioPlayerTask2 onPause ');
+    expect(player().streamUrl).toBeUndefined();
+    expect(screen.getByTestId('play-image')).toBeTruthy();
+    for (const step of then) happen(step);
 
-  // The silent stand-in starts to play: that is the listener's Play.
-  player().calls = [];
-  player().setPlayingByItself(true);
-  expect(player().playing).toBe(false);
-  await pass(UNASKED_PLAY_WAIT_MS + 1500);
-  expect(playCommands()).toHaveLength(1);
-  expect(streamCalls().slice(-2)).toEqual([`replace ${STATION_URL}`, 'play']);
-  expect(player().playing).toBe(true);
-  expect(screen.getByTestId('stop-image')).toBeTruthy();
-});
+    // The silent stand-in starts to play: that is the listener's Play.
+    player().setPlayingByItself(true);
+    expect(player().playing).toBe(false);
+    await pass(UNASKED_PLAY_WAIT_MS + 1500);
+    expect(playCommands()).toHaveLength(1);
+    expect(streamCalls().slice(-2)).toEqual([`replace ${STATION_URL}`, 'play']);
+    expect(player().playing).toBe(true);
+    expect(screen.getByTestId('stop-image')).toBeTruthy();
+  },
+);
 
 test('the screens stop the station: the connection is let go, and the next play opens a new one', async () => {
   await playStation();

@@ -7,10 +7,10 @@
  *
  * The audio session (our module) tells of focus losses, interruptions and the output going
  * away; the player stops the sound at once and holds until the service's command. Sound
- * that starts without our asking is stopped at once too. It is the platform resuming after
- * an interruption when an interruption has just ended (iOS resumes by itself on the "should
- * resume" hint); otherwise it is the listener's Play on the lock screen, which becomes the
- * service's play command. Sound that stops without our asking, while no session event
+ * that starts without our asking is stopped at once too. It is the platform resuming when an
+ * interruption has just ended with the "should resume" hint (iOS resumes by itself then) or
+ * focus has just come back; otherwise it is the listener's Play on the lock screen, which
+ * becomes the service's play command. Sound that stops without our asking, while no session event
  * explains it, is the lock screen's Pause, which becomes its pause command.
  */
 import { playbackAudioMode } from '../audio_session/impl.native';
@@ -36,8 +36,11 @@ const STATUS_INTERVAL_MS = 500;
 const SETTLE_MS = 300;
 /** Sound that starts this soon after our close is the old source winding down, not a Play. */
 const CLOSE_GRACE_MS = 1000;
-/** Sound that starts by itself this soon after an interruption ended is the platform resuming. */
-export const PLATFORM_RESUME_WINDOW_MS = 3000;
+/**
+ * Sound that starts by itself this soon after an interruption ended with the "should resume"
+ * hint (or after focus came back) is the platform resuming, not the listener.
+ */
+export const PLATFORM_RESUME_WINDOW_MS = 1500;
 /**
  * How long sound that started by itself waits before it counts as the listener's Play: the
  * end of the interruption that explains it may be reported just after it.
@@ -111,7 +114,9 @@ class ExpoAudioEngine implements StreamEngine {
 
   private onInterruption(event: NativeInterruption): void {
     if (event.begin) this.stopForSession();
-    else this.platformResumeUntil = Date.now() + PLATFORM_RESUME_WINDOW_MS;
+    else if (event.shouldResume || event.cause === 'gain') {
+      this.platformResumeUntil = Date.now() + PLATFORM_RESUME_WINDOW_MS;
+    }
   }
 
   /** The session took the output away: no sound until the service says what to do. */
