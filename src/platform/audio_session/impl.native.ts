@@ -33,7 +33,7 @@ export function playbackAudioMode() {
 /** `AudioAttributes.CONTENT_TYPE_*` of Android, by the names the configuration uses. */
 const ANDROID_CONTENT_TYPES = { music: 2 } as const;
 
-export function nativeSessionOptions(configuration: AudioSessionConfiguration): NativeSessionOptions {
+function nativeSessionOptions(configuration: AudioSessionConfiguration): NativeSessionOptions {
   return {
     category: configuration.avAudioSessionCategory,
     mode: configuration.avAudioSessionMode,
