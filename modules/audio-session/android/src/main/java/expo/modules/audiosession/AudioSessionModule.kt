@@ -131,6 +131,9 @@ class AudioSessionModule : Module() {
             .setFlags(options.flags)
             .build()
         )
+        // Without it, Android 8 and later duck the stream for a short sound of another app
+        // and never tell us; the app pauses for that loss as for any other.
+        .setWillPauseWhenDucked(true)
         .setOnAudioFocusChangeListener(focusListener)
         .build()
       focusRequest = request
