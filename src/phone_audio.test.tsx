@@ -114,21 +114,25 @@ function happen(step: Step): void {
 const playCommands = () => lines.filter((line) => line === '@@@@@AudioPlayerTask2 onPlay okkkk');
 
 describe.each([
-  { platform: 'android', steps: ['loss'] },
-  { platform: 'android', steps: ['lossTransient'] },
-  { platform: 'android', steps: ['lossTransientCanDuck'] },
-  { platform: 'android', steps: ['lossTransient', 'gain'] },
-  { platform: 'android', steps: ['noisy'] },
-  { platform: 'ios', steps: ['began'] },
-  { platform: 'ios', steps: ['began', 'ended'] },
-  { platform: 'ios', steps: ['began', 'ended, resume hint', 'platform resumes'] },
-  { platform: 'ios', steps: ['began', 'platform resumes', 'ended, resume hint'] },
-  { platform: 'ios', steps: ['noisy'] },
-] as { platform: 'android' | 'ios'; steps: Step[] }[])(
+  { platform: 'android', steps: ['loss'], session: ['begin'] },
+  { platform: 'android', steps: ['lossTransient'], session: ['begin'] },
+  { platform: 'android', steps: ['lossTransientCanDuck'], session: ['begin'] },
+  { platform: 'android', steps: ['lossTransient', 'gain'], session: ['begin', 'end'] },
+  { platform: 'android', steps: ['noisy'], session: ['noisy'] },
+  { platform: 'ios', steps: ['began'], session: ['begin'] },
+  { platform: 'ios', steps: ['began', 'ended'], session: ['begin', 'end'] },
+  { platform: 'ios', steps: ['began', 'ended, resume hint', 'platform resumes'], session: ['begin', 'end'] },
+  { platform: 'ios', steps: ['began', 'platform resumes', 'ended, resume hint'], session: ['begin', 'end'] },
+  { platform: 'ios', steps: ['noisy'], session: ['noisy'] },
+] as { platform: 'android' | 'ios'; steps: Step[]; session: string[] }[])(
   '$platform: $steps while the station plays',
-  ({ platform, steps }) => {
-    test('the stream stops and lets go of its connection, stays stopped, and the page shows Play', async () => {
+  ({ platform, steps, session }) => {
+    test('the session tells the handlers; the stream stops, lets go of its connection and stays stopped; the page shows Play', async () => {
       await playStation(platform);
+      const told: string[] = [];
+      const audio = await audioSession.get().obtain();
+      audio.onInterruption((event) => told.push(event.begin ? 'begin' : 'end'));
+      audio.onBecomingNoisy(() => told.push('noisy'));
       for (const step of steps) {
         happen(step);
         await pass(500);
@@ -136,6 +140,7 @@ describe.each([
       // Long enough for any resume to be taken for the listener's Play.
       await pass(UNASKED_PLAY_WAIT_MS + PLATFORM_RESUME_WINDOW_MS);
 
+      expect(told).toEqual(session);
       expect(player().playing).toBe(false);
       expect(player().streamUrl).toBeUndefined();
       expect(playCommands()).toEqual([]);
