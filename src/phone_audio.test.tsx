@@ -14,15 +14,21 @@ import {
   backgroundAudioService,
   type PlaybackState,
 } from './platform/background_audio';
-import { mediaNotification } from './platform/media_notification';
+import { mediaNotification, nameStreamsWith } from './platform/media_notification';
 import { nativeAudio, type NativeInterruption } from './platform/native_audio';
-import { PLATFORM_RESUME_WINDOW_MS, UNASKED_PLAY_WAIT_MS } from './platform/stream_player/impl.native';
 import { radioStreamPlayer } from './platform/stream_player';
 import { FakeNativeAudio, type FakeNativePlayer } from './testing/fake_seams';
 import { type FeedServer, startFeedServer } from './testing/feed_server';
 import { installScreenFakes, until } from './testing/screen_fakes';
 import { TestApp } from './testing/test_app';
 import { HomeScreenState } from './ui/home_screen';
+import { stationNameForStream } from './ui/model/RadioObj';
+
+/**
+ * Longer than the player waits before sound it did not ask for counts as the listener's Play,
+ * and than it takes a start right after an interruption's end for the platform's (1 s, 1.5 s).
+ */
+const UNASKED_SOUND_SETTLED_MS = 3000;
 
 const STATION = 'Chicago';
 const STATION_URL = HomeScreenState.CHICAGO;
@@ -81,7 +87,11 @@ async function openStation(platform: 'android' | 'ios' = 'ios'): Promise<void> {
   const task = new AudioPlayerTask2();
   await service.start({
     ...AUDIO_SERVICE_SETTINGS,
-    backgroundTaskEntrypoint: async () => service.run(() => task),
+    // As the app's entry point does, with a task of this test's own.
+    backgroundTaskEntrypoint: async () => {
+      nameStreamsWith(stationNameForStream);
+      service.run(() => task);
+    },
   });
   await render(<TestApp />);
   await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Play (.* )?${STATION}$`) }));
@@ -138,7 +148,7 @@ describe.each([
         await pass(500);
       }
       // Long enough for any resume to be taken for the listener's Play.
-      await pass(UNASKED_PLAY_WAIT_MS + PLATFORM_RESUME_WINDOW_MS);
+      await pass(UNASKED_SOUND_SETTLED_MS);
 
       expect(told).toEqual(session);
       expect(player().playing).toBe(false);
@@ -196,7 +206,7 @@ test.each([
     // The silent stand-in starts to play: that is the listener's Play.
     player().setPlayingByItself(true);
     expect(player().playing).toBe(false);
-    await pass(UNASKED_PLAY_WAIT_MS + 1500);
+    await pass(UNASKED_SOUND_SETTLED_MS);
     expect(playCommands()).toHaveLength(1);
     expect(streamCalls().slice(-2)).toEqual([`replace ${STATION_URL}`, 'play']);
     expect(player().playing).toBe(true);

@@ -40,12 +40,12 @@ const CLOSE_GRACE_MS = 1000;
  * Sound that starts by itself this soon after an interruption ended with the "should resume"
  * hint (or after focus came back) is the platform resuming, not the listener.
  */
-export const PLATFORM_RESUME_WINDOW_MS = 1500;
+const PLATFORM_RESUME_WINDOW_MS = 1500;
 /**
  * How long sound that started by itself waits before it counts as the listener's Play: the
  * end of the interruption that explains it may be reported just after it.
  */
-export const UNASKED_PLAY_WAIT_MS = 1000;
+const UNASKED_PLAY_WAIT_MS = 1000;
 
 /** What the player holds while no stream is wanted: it loads nothing from the network. */
 const SILENCE = require('../../../assets/silence.wav') as number;
