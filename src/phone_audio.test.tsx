@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './main';
-import { screensPlayback } from './player/radio_player';
+import { playbackState } from './player/playback_state';
 import { audioSession } from './platform/audio_session';
 import {
   LocalBackgroundAudioService,
@@ -96,14 +96,31 @@ async function openStation(platform: 'android' | 'ios' = 'ios'): Promise<void> {
   await render(<TestApp />);
   await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Play (.* )?${STATION}$`) }));
   await until(() => expect(player().streamUrl).toBe(STATION_URL));
+  // The station page is up and says that its station connects.
+  await pass(250);
+  expect(screen.getByRole('button', { name: 'Connecting' })).toBeTruthy();
+  expect(playbackState.get().phase).toBe('connecting');
 }
+
+/** The page's station is stopped: its button offers Play, and no ring or sentence shows. */
+function expectPageStopped(): void {
+  expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+  expect(screen.getByTestId('play-image')).toBeTruthy();
+  expect(screen.queryByTestId('connecting-ring', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByTestId('unreachable-notice')).toBeNull();
+}
+
+/** The phases the task published, each once in a row. */
+const publishedPhases = () =>
+  published.map((state) => state.phase).filter((phase, index, phases) => phase !== phases[index - 1]);
 
 /** The station plays, the task has published it and the page shows its stop image. */
 async function playStation(platform: 'android' | 'ios' = 'ios'): Promise<void> {
   await openStation(platform);
   await pass(1500);
+  expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
   expect(screen.getByTestId('stop-image')).toBeTruthy();
-  expect(screensPlayback.isPlaying).toBe(true);
+  expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: STATION_URL });
 }
 
 const interruption = (cause: NativeInterruption['cause'], shouldResume = false): NativeInterruption => ({
@@ -155,9 +172,9 @@ describe.each([
       expect(player().streamUrl).toBeUndefined();
       expect(playCommands()).toEqual([]);
       expect(lines).toContain('@@@AudioPlayerTask2 onPause ');
-      expect(screensPlayback.isPlaying).toBe(false);
-      expect(published.map((state) => state.playing)).toEqual([true, false]);
-      expect(screen.getByTestId('play-image')).toBeTruthy();
+      expect(playbackState.get()).toMatchObject({ phase: 'paused', playing: false, url: STATION_URL });
+      expect(publishedPhases()).toEqual(['connecting', 'playing', 'paused']);
+      expectPageStopped();
     });
   },
 );
@@ -168,23 +185,22 @@ test('focus that comes back while nothing was lost leaves the station playing', 
   await pass(2000);
   expect(player().playing).toBe(true);
   expect(player().streamUrl).toBe(STATION_URL);
-  expect(screen.getByTestId('stop-image')).toBeTruthy();
+  expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true });
+  expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
 });
 
 test.each(['noisy', 'lossTransient', 'began'] as Step[])(
   '%s while the station is still connecting: it never starts, and the page keeps Play',
   async (step) => {
     await openStation();
-    expect(screensPlayback.isPlaying).toBe(false);
     happen(step);
     await pass(3000);
-
     expect(player().playing).toBe(false);
     expect(player().streamUrl).toBeUndefined();
     expect(lines).toContain('@@@AudioPlayerTask2 onPause ');
-    // The flag went up and down within one poll: nothing was published.
-    expect(published).toEqual([]);
-    expect(screen.getByTestId('play-image')).toBeTruthy();
+    expect(playbackState.get()).toMatchObject({ phase: 'paused', playing: false, url: STATION_URL });
+    expect(publishedPhases()).toEqual(['connecting', 'paused']);
+    expectPageStopped();
   },
 );
 
@@ -200,7 +216,8 @@ test.each([
     await pass(1500);
     expect(lines).toContain('@@@AudioPlayerTask2 onPause ');
     expect(player().streamUrl).toBeUndefined();
-    expect(screen.getByTestId('play-image')).toBeTruthy();
+    expect(playbackState.get()).toMatchObject({ phase: 'paused', playing: false });
+    expectPageStopped();
     for (const step of then) happen(step);
 
     // The silent stand-in starts to play: that is the listener's Play.
@@ -210,7 +227,9 @@ test.each([
     expect(playCommands()).toHaveLength(1);
     expect(streamCalls().slice(-2)).toEqual([`replace ${STATION_URL}`, 'play']);
     expect(player().playing).toBe(true);
-    expect(screen.getByTestId('stop-image')).toBeTruthy();
+    expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: STATION_URL });
+    expect(publishedPhases()).toEqual(['connecting', 'playing', 'paused', 'connecting', 'playing']);
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
   },
 );
 
@@ -219,12 +238,14 @@ test('the screens stop the station: the connection is let go, and the next play 
   await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
   await pass(1500);
   expect(streamCalls().slice(-2)).toEqual(['pause', 'replace asset']);
-  expect(screen.getByTestId('play-image')).toBeTruthy();
+  expect(playbackState.get()).toMatchObject({ phase: 'paused', playing: false });
+  expectPageStopped();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
   await pass(1500);
   expect(streamCalls().slice(-2)).toEqual([`replace ${STATION_URL}`, 'play']);
-  expect(screen.getByTestId('stop-image')).toBeTruthy();
+  expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true });
+  expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
 });
 
 describe('what the phone is told', () => {
