@@ -402,10 +402,6 @@ export class FakeAudioSession extends AudioSessionEvents implements AudioSession
     this.emitInterruption(begin);
   }
 
-  reportBecomingNoisy(): void {
-    this.emitBecomingNoisy();
-  }
-
   /** How many handlers were subscribed, over all calls. */
   get subscriptionCount(): number {
     return this.subscriptions;

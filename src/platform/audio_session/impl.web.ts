@@ -71,6 +71,5 @@ export function createAudioSessionService(): AudioSessionService {
   return {
     obtain: async () => session,
     reportInterruption: (begin) => events.emitInterruption(begin),
-    reportBecomingNoisy: () => events.emitBecomingNoisy(),
   };
 }

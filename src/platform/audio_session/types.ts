@@ -22,14 +22,12 @@ export interface AudioSession {
 
 /**
  * The platform's audio-session service. The stream player tells it what the platform did to
- * the stream behind the app's back (a pause forced by a call, by another app or by an output
- * that went away); the session turns that into its events.
+ * the stream behind the app's back (a pause forced by a call or by another app); the session
+ * turns that into its events. An output that goes away each platform's session sees itself.
  */
 export interface AudioSessionService {
   /** The one session of the process: every call completes with the same object. */
   obtain(): Promise<AudioSession>;
   /** The platform interrupted playback (begin) or gave the output back (end). */
   reportInterruption(begin: boolean): void;
-  /** The audio output is about to become noisy. */
-  reportBecomingNoisy(): void;
 }

@@ -111,21 +111,30 @@ test.each([
     interruptions: [true],
     noisy: 0,
   },
-  { name: 'a lost output', report: (s: LiveStreamPlayer) => s.outputLost(), interruptions: [], noisy: 1 },
-])('$name is told to the session, and the notification pauses when nobody else does', async (c) => {
-  let noisy = 0;
-  session.onBecomingNoisy(() => noisy++);
-  const stream = player();
-  await stream.play(URL);
-  c.report(stream);
-  // Held: a drop while the platform holds the stream is not reconnected.
-  stream.dropped();
-  await jest.advanceTimersByTimeAsync(1000);
-  expect(interruptions).toEqual(c.interruptions);
-  expect(noisy).toBe(c.noisy);
-  expect(commands).toEqual(['pause']);
-  expect(engine.calls).toEqual(['open ' + URL]);
-});
+  // The phone's session has told of it already (a focus loss, a call, an unplug): only held.
+  {
+    name: 'a pause from outside',
+    report: (s: LiveStreamPlayer) => s.pausedOutside(),
+    interruptions: [],
+    noisy: 0,
+  },
+])(
+  '$name is told to the session where needed, and the notification pauses when nobody else does',
+  async (c) => {
+    let noisy = 0;
+    session.onBecomingNoisy(() => noisy++);
+    const stream = player();
+    await stream.play(URL);
+    c.report(stream);
+    // Held: a drop while the platform holds the stream is not reconnected.
+    stream.dropped();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(interruptions).toEqual(c.interruptions);
+    expect(noisy).toBe(c.noisy);
+    expect(commands).toEqual(['pause']);
+    expect(engine.calls).toEqual(['open ' + URL]);
+  },
+);
 
 test('no pause of its own when the screens paused on the session event', async () => {
   const stream = player();

@@ -72,8 +72,6 @@ export interface StreamEngineEvents {
   dropped(): void;
   /** The platform paused the sound by itself (focus lost, a call, another app or tab). */
   pausedBySystem(): void;
-  /** The output is about to become noisy (the platform saw the headphones go). */
-  outputLost(): void;
   /**
    * The sound stopped outside the app and the audio session has already told the screens
    * where that concerns them (a focus loss, a call, the output going away), or no one needs
@@ -173,10 +171,6 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
 
   pausedBySystem(): void {
     this.systemPause(() => audioSession.get().reportInterruption(true));
-  }
-
-  outputLost(): void {
-    this.systemPause(() => audioSession.get().reportBecomingNoisy());
   }
 
   pausedOutside(): void {
