@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 /**
  * Libraries with a native half: only the seams in src/platform/ use them, so that the rest of
@@ -73,6 +74,21 @@ module.exports = defineConfig([
       // Platform modules are required lazily from their seams, so tests that install a fake
       // never load the native library.
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['^\\.\\.?/'] }],
+      // What is imported only as a type is marked so, inline, in the one import of its module.
+      // `typeof import('./impl')` stays: it types the seams' lazy requires.
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
+    },
+  },
+  {
+    // Imports and re-exports in one order everywhere (packages, then ours), kept by --fix.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
     },
   },
   {

@@ -2,7 +2,7 @@
  * Reading a large schedule feed: the app's lossless reader and its records against plain
  * JSON.parse of the same text, alternating in the same process.
  */
-import { readScheduleFeed, largeScheduleFeed } from './schedule_feed';
+import { largeScheduleFeed, readScheduleFeed } from './schedule_feed';
 import { type Figure, median, ms, ratio } from './stats';
 
 const gc = (globalThis as { gc?: () => void }).gc;

@@ -11,7 +11,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startDemoNetwork, type DemoNetwork } from '../demo/network';
+import { type DemoNetwork, startDemoNetwork } from '../demo/network';
 import { launchBrowser } from '../e2e/browser';
 import { benchColdStart, benchMemory, benchTuneIn, type BrowserBenchOptions } from './browser_parts';
 import { benchJsonRead } from './json_read';

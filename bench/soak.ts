@@ -12,8 +12,8 @@ import type { Api as ApiClass } from '../src/api/api';
 import type { MyHttp as MyHttpClass } from '../src/api/myhttp';
 import {
   badFeedCases,
-  type FeedDefinition,
   feedBody,
+  type FeedDefinition,
   FEEDS,
   startBadFeedHost,
 } from '../src/testing/bad_feeds';

@@ -1,8 +1,9 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { GENRE_CHANNELS } from './catalogue';
-import { startDemoNetwork, type DemoNetwork } from './network';
+import { type DemoNetwork, startDemoNetwork } from './network';
 
 const ACCOUNT = 'user=listener@demo.example&apikey=demo-key';
 let network: DemoNetwork;

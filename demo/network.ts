@@ -11,16 +11,17 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
-import { DEMO_ACCOUNT, STREAMS, type AccountKey, type StreamDefinition } from './catalogue';
+
+import { type AccountKey, DEMO_ACCOUNT, type StreamDefinition, STREAMS } from './catalogue';
 import {
   bannerList,
   eventsList,
   htmlPage,
   nonStopPrograms,
+  type NotificationRecord,
   notificationRecord,
   notificationsList,
   raffleList,
-  type NotificationRecord,
 } from './content';
 import { phpJson } from './json';
 import { parseMp3 } from './mp3';

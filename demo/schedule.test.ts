@@ -1,6 +1,6 @@
 import { SCHEDULE_FEEDS } from './catalogue';
-import { startDemoNetwork, type DemoNetwork } from './network';
-import { utcOffsetSeconds, WEEKDAYS, type EventJson, type ScheduleEntryJson } from './schedule';
+import { type DemoNetwork, startDemoNetwork } from './network';
+import { type EventJson, type ScheduleEntryJson, utcOffsetSeconds, WEEKDAYS } from './schedule';
 
 // The app's rules for "LIVE NOW" and "COMING NEXT": the station clock is UTC plus the entry's
 // offset, the weekday is compared by name without case, times compare as HHmmss numbers.

@@ -17,8 +17,9 @@
  */
 
 import { resolve } from 'node:path';
+
 import { DEMO_ACCOUNT } from './catalogue';
-import { PortInUseError, startDemoNetwork, type DemoNetwork } from './network';
+import { type DemoNetwork, PortInUseError, startDemoNetwork } from './network';
 import { folderExists } from './web';
 
 function setting(value: string | undefined, fallback: string): string {

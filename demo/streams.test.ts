@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { request, type IncomingMessage } from 'node:http';
+import { type IncomingMessage, request } from 'node:http';
 import { join } from 'node:path';
+
 import { STREAMS } from './catalogue';
 import { parseMp3, readFrameHeader } from './mp3';
-import { PortInUseError, startDemoNetwork, type DemoNetwork } from './network';
+import { type DemoNetwork, PortInUseError, startDemoNetwork } from './network';
 import { DEFAULT_BURST_SECONDS } from './streams';
 
 let network: DemoNetwork;

@@ -7,6 +7,7 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+
 import type { Mp3Frames } from './mp3';
 
 export interface StationStreamOptions {

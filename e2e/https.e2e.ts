@@ -4,10 +4,11 @@
  */
 import { existsSync } from 'node:fs';
 import * as path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, eventually, storedBuild } from './browser';
-import { startHttpsProxy, type HttpsProxy } from './https_proxy';
+import { eventually, launchBrowser, openApp, screenshot, storedBuild } from './browser';
+import { type HttpsProxy, startHttpsProxy } from './https_proxy';
 import { E2E_HOST, E2E_HTTPS_ORIGIN, E2E_HTTPS_PORT, E2E_ORIGIN } from './origin';
 
 jest.setTimeout(90_000);

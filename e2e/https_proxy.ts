@@ -3,7 +3,7 @@
  * sample with its example names replaced by loopback ones, a throw-away certificate, and a
  * main configuration of its own in a temporary folder.
  */
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot, eventually } from './browser';
+import { eventually, launchBrowser, openApp, screenshot } from './browser';
 import { E2E_ORIGIN } from './origin';
 
 let browser: Browser;

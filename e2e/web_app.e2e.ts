@@ -5,9 +5,10 @@
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
-import { startDemoNetwork, type DemoNetwork } from '../demo/network';
+import { type DemoNetwork, startDemoNetwork } from '../demo/network';
 import { stampExport } from '../scripts/stamp-service-worker';
 import { launchBrowser, newPhonePage, openApp, screenshot, storedBuild } from './browser';
 import { E2E_HOST, E2E_ORIGIN } from './origin';

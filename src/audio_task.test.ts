@@ -1,10 +1,10 @@
 import { constants } from './constants';
-import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2, _audioPlayerTaskEntrypoint2 } from './main';
+import { _audioPlayerTaskEntrypoint2, AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './main';
 import type { PlaybackState } from './platform/background_audio';
 import {
+  backgroundAudioService,
   LocalBackgroundAudioService,
   START_WAIT_MS,
-  backgroundAudioService,
 } from './platform/background_audio';
 import { mediaNotification } from './platform/media_notification';
 import { radioStreamPlayer } from './platform/stream_player';

@@ -1,8 +1,8 @@
 import http from 'node:http';
-import { EVENT_NOTIFICATION_DETAILS } from './notification_settings';
 
 import { MyApp } from './main';
-import { notificationScheduler, type NotificationRequest } from './platform/notification_scheduler';
+import { EVENT_NOTIFICATION_DETAILS } from './notification_settings';
+import { type NotificationRequest, notificationScheduler } from './platform/notification_scheduler';
 import { FakeNotificationScheduler } from './testing/fake_seams';
 import { TEST_FEED_PORT } from './testing/test_feed';
 

@@ -1,10 +1,10 @@
+import { MyApp } from './main';
+import { backgroundAudioService, LocalBackgroundAudioService } from './platform/background_audio';
 import { type LogRecord, rootLogger } from './platform/log';
-import { LocalBackgroundAudioService, backgroundAudioService } from './platform/background_audio';
 import { notificationScheduler } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
 import { radioStreamPlayer } from './platform/stream_player';
 import { FakeNotificationScheduler, FakeOrientation, FakeStreamPlayer } from './testing/fake_seams';
-import { MyApp } from './main';
 
 let orientationFake: FakeOrientation;
 let scheduler: FakeNotificationScheduler;

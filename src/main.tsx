@@ -19,20 +19,21 @@ import {
 } from './base/navigator';
 import { ScreenFrame } from './base/screen_metrics';
 import { constants } from './constants';
+import { EVENT_NOTIFICATION_DETAILS, FIRST_EVENT_NOTIFICATION_ID } from './notification_settings';
 import { AudioServiceHost } from './platform/audio_service_host';
 import {
   type AudioServiceSettings,
+  backgroundAudioService,
   BackgroundAudioTask,
   type MediaItem,
   PAUSE_CONTROL,
-  backgroundAudioService,
   PLAY_CONTROL,
   type PlaybackPhase,
 } from './platform/background_audio';
 import { DialogHost } from './platform/dialogs';
 import { GestureRoot } from './platform/gesture_root';
 import { LoadingOverlayHost } from './platform/loading_overlay';
-import { Level, Logger, logFailure, print, rootLogger, showSevereRecordsOnConsole } from './platform/log';
+import { Level, logFailure, Logger, print, rootLogger, showSevereRecordsOnConsole } from './platform/log';
 import { nameStreamsWith } from './platform/media_notification';
 import {
   type NotificationInitSettings,
@@ -40,9 +41,8 @@ import {
   notificationScheduler,
 } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
-import { EVENT_NOTIFICATION_DETAILS, FIRST_EVENT_NOTIFICATION_ID } from './notification_settings';
-import { playbackState } from './player/playback_state';
 import { radioStreamPlayer } from './platform/stream_player';
+import { playbackState } from './player/playback_state';
 import { appTheme } from './theme';
 import { HomeScreen } from './ui/home_screen';
 import { stationNameForStream } from './ui/model/RadioObj';

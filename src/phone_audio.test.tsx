@@ -7,16 +7,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './main';
-import { playbackState } from './player/playback_state';
 import { audioSession } from './platform/audio_session';
 import {
-  LocalBackgroundAudioService,
   backgroundAudioService,
+  LocalBackgroundAudioService,
   type PlaybackState,
 } from './platform/background_audio';
 import { mediaNotification, nameStreamsWith } from './platform/media_notification';
 import { nativeAudio, type NativeInterruption } from './platform/native_audio';
 import { radioStreamPlayer } from './platform/stream_player';
+import { playbackState } from './player/playback_state';
 import { FakeNativeAudio, type FakeNativePlayer } from './testing/fake_seams';
 import { type FeedServer, startFeedServer } from './testing/feed_server';
 import { installScreenFakes, until } from './testing/screen_fakes';

@@ -13,12 +13,12 @@ import {
   isJsonArray,
   isJsonObject,
   jsonKindOf,
+  type JsonObject,
   jsonObject,
+  type JsonValue,
   parseJson,
   stringifyCompact,
   stringifyIndented,
-  type JsonObject,
-  type JsonValue,
 } from '../model/json';
 import { Program } from '../model/program';
 import { Raffle } from '../model/raffle';

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useReducer, useState } from 'react';
 
-import { type AppLifecycleState, appLifecycle } from '../platform/app_lifecycle';
+import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { connectivity } from '../platform/connectivity';
 import { dialogs } from '../platform/dialogs';
 import { loadingOverlay } from '../platform/loading_overlay';
-import { Logger, logFailure } from '../platform/log';
+import { logFailure, Logger } from '../platform/log';
 import { navigator, type PageRoute, usePageRoute } from './navigator';
 import { type ScreenMetrics, useScreenMetrics } from './screen_metrics';
 

@@ -1,7 +1,7 @@
-import { installScreenFakes, until } from '../testing/screen_fakes';
-import { TestApp } from '../testing/test_app';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { installScreenFakes, until } from '../testing/screen_fakes';
+import { TestApp } from '../testing/test_app';
 import { FAULT_TEXT } from './error_boundary';
 import { navigator, PageRoute } from './navigator';
 

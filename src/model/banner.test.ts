@@ -1,7 +1,7 @@
 import { expect, test } from '@jest/globals';
 
 import { BannerData } from './banner';
-import { parseJson, stringifyCompact, type JsonObject } from './json';
+import { type JsonObject, parseJson, stringifyCompact } from './json';
 
 const read = (text: string) => BannerData.fromJson(parseJson(text) as JsonObject);
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { parseJson, stringifyCompact, type JsonObject } from './json';
 import { Event } from './event';
+import { type JsonObject, parseJson, stringifyCompact } from './json';
 import { Schedule } from './schedule';
 
 const read = (text: string) => Event.fromJson(parseJson(text) as JsonObject);

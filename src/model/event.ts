@@ -1,4 +1,4 @@
-import { jsonObject, type JsonObject } from './json';
+import { type JsonObject, jsonObject } from './json';
 import { freeze, readList, readText } from './read';
 import { Schedule } from './schedule';
 import { ScheduleContainer } from './schedule_container';

@@ -2,14 +2,14 @@ import { describe, expect, test } from '@jest/globals';
 
 import {
   isJsonObject,
+  jsonKindOf,
   JsonNumber,
   type JsonObject,
-  jsonKindOf,
   jsonObject,
+  type JsonValue,
   parseJson,
   stringifyCompact,
   stringifyIndented,
-  type JsonValue,
 } from './json';
 
 /** Plain JS form of a decoded value, to compare with the engine's own JSON.parse. */

@@ -1,5 +1,5 @@
-import { freeze } from './read';
 import type { Event } from './event';
+import { freeze } from './read';
 import type { Schedule } from './schedule';
 
 /** A programme with the entry of it that matched: on air now, or coming next. */

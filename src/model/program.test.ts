@@ -1,6 +1,6 @@
 import { expect, test } from '@jest/globals';
 
-import { parseJson, stringifyCompact, type JsonObject } from './json';
+import { type JsonObject, parseJson, stringifyCompact } from './json';
 import { Program } from './program';
 
 const read = (text: string) => Program.fromJson(parseJson(text) as JsonObject);

@@ -1,6 +1,6 @@
 import { expect, test } from '@jest/globals';
 
-import { parseJson, stringifyCompact, type JsonObject } from './json';
+import { type JsonObject, parseJson, stringifyCompact } from './json';
 import { Raffle } from './raffle';
 
 const read = (text: string) => Raffle.fromJson(parseJson(text) as JsonObject);

@@ -1,4 +1,4 @@
-import { jsonObject, type JsonObject } from './json';
+import { type JsonObject, jsonObject } from './json';
 import { freeze, readText } from './read';
 
 export interface RaffleFields {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { parseJson, type JsonObject } from './json';
+import { type JsonObject, parseJson } from './json';
 import { readInt, readInt64, readList, readText } from './read';
 
 const object = (text: string) => parseJson(text) as JsonObject;

@@ -3,7 +3,7 @@
  * a value of any other JSON type than the field's is refused with a TypeError naming the key
  * and what was found. Texts and numbers are never converted into each other.
  */
-import { JsonNumber, jsonKindOf, JsonObject, type JsonValue } from './json';
+import { jsonKindOf, JsonNumber, JsonObject, type JsonValue } from './json';
 
 // Builtins bound once: under a sandboxed global object (the test runner's) each global
 // lookup is slow, and these run for every field of every record.

@@ -1,6 +1,6 @@
 import { expect, test } from '@jest/globals';
 
-import { parseJson, stringifyCompact, type JsonObject } from './json';
+import { type JsonObject, parseJson, stringifyCompact } from './json';
 import { RyNotification } from './ry_notification';
 
 const read = (text: string) => RyNotification.fromJson(parseJson(text) as JsonObject);

@@ -1,4 +1,4 @@
-import { JsonNumber, jsonObject, type JsonObject } from './json';
+import { JsonNumber, type JsonObject, jsonObject } from './json';
 import { freeze, readInt64, readText } from './read';
 
 export interface RyNotificationFields {

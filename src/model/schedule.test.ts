@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 
-import { parseJson, stringifyCompact, type JsonObject } from './json';
+import { type JsonObject, parseJson, stringifyCompact } from './json';
 import { Schedule } from './schedule';
 
 // 2025-01-06 is a Monday.

@@ -6,8 +6,8 @@
  * Times compare as "time numbers": the text with every ":" removed, read as a decimal
  * integer (06:30:00 → 63000), against the station clock written as HHmmss.
  */
-import { JsonNumber, jsonObject, type JsonObject } from './json';
 import type { Event } from './event';
+import { JsonNumber, type JsonObject, jsonObject } from './json';
 import { freeze, readInt, readText } from './read';
 
 /** en_US full weekday names, indexed like Date.getUTCDay (0 = Sunday). */

@@ -1,5 +1,5 @@
-import { freeze } from './read';
 import type { Event } from './event';
+import { freeze } from './read';
 import type { Schedule } from './schedule';
 
 /** One schedule entry together with the event whose list holds it (the very objects, not copies). */

@@ -3,9 +3,9 @@ import { afterEach, expect, jest, test } from '@jest/globals';
 import {
   describeFailure,
   Level,
+  logFailure,
   Logger,
   type LogRecord,
-  logFailure,
   rootLogger,
   showSevereRecordsOnConsole,
 } from './log';

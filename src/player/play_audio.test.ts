@@ -1,6 +1,6 @@
 import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from '../main';
 import { audioSession } from '../platform/audio_session';
-import { LocalBackgroundAudioService, backgroundAudioService } from '../platform/background_audio';
+import { backgroundAudioService, LocalBackgroundAudioService } from '../platform/background_audio';
 import { mediaNotification } from '../platform/media_notification';
 import { radioStreamPlayer } from '../platform/stream_player';
 import { FakeAudioSession, FakeMediaNotification, FakeStreamPlayer } from '../testing/fake_seams';

@@ -9,9 +9,9 @@
  * intent wins. The service then hands the commands to its task in the order sent.
  */
 import { constants } from '../constants';
-import { type AudioSession, type AudioSessionConfiguration, audioSession } from '../platform/audio_session';
+import { type AudioSession, audioSession, type AudioSessionConfiguration } from '../platform/audio_session';
 import { backgroundAudioService, type MediaItem } from '../platform/background_audio';
-import { Logger, logFailure, print } from '../platform/log';
+import { logFailure, Logger, print } from '../platform/log';
 import type { RadioObj } from '../ui/model/RadioObj';
 import { type Playback, playbackState } from './playback_state';
 

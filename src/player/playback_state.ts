@@ -8,8 +8,8 @@ import { useSyncExternalStore } from 'react';
 
 import type { BackgroundAudioService, PlaybackPhase, PlaybackState } from '../platform/background_audio';
 import { backgroundAudioService } from '../platform/background_audio';
+import { logFailure, Logger } from '../platform/log';
 import { notificationScheduler } from '../platform/notification_scheduler';
-import { Logger, logFailure } from '../platform/log';
 import { nowPlayingNotice } from '../platform/now_playing_notice';
 import { wakeLock } from '../platform/wake_lock';
 import type { RadioObj } from '../ui/model/RadioObj';

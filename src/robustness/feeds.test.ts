@@ -6,10 +6,10 @@
 import { Api } from '../api/api';
 import { MyHttp } from '../api/myhttp';
 import {
-  type BadFeedHost,
   badFeedCases,
-  type FeedDefinition,
+  type BadFeedHost,
   feedBody,
+  type FeedDefinition,
   FEEDS,
   nestedArrays,
   startBadFeedHost,

@@ -4,29 +4,29 @@
  * says (a sentence, nothing, or the items). A screen whose feed failed recovers when the
  * network comes back and the host answers well.
  */
-import { installScreenFakes } from '../testing/screen_fakes';
-import { TestApp } from '../testing/test_app';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { MyHttp } from '../api/myhttp';
+import { connectivity } from '../platform/connectivity';
 import { Level, type LogRecord, rootLogger } from '../platform/log';
 import { preferenceStore } from '../platform/preference_store';
-import { connectivity } from '../platform/connectivity';
 import {
   type BadCase,
+  badFeedCases,
   type BadFeedHost,
   type BadReply,
-  badFeedCases,
-  feedFailed,
-  type FeedScreen,
   feedBody,
+  feedFailed,
   FEEDS,
-  screenOutcome,
+  type FeedScreen,
   type ScreenOutcome,
+  screenOutcome,
   startBadFeedHost,
 } from '../testing/bad_feeds';
 import { FakeConnectivity } from '../testing/fake_seams';
 import { PhoneFrame } from '../testing/phone_frame';
+import { installScreenFakes } from '../testing/screen_fakes';
+import { TestApp } from '../testing/test_app';
 import { TEST_FEED_PORT } from '../testing/test_feed';
 import { EventsScreen } from '../ui/events/events_screen';
 import { ALL_ANSWERED_TEXT, NOT_LOADED_TEXT, RaffleScreen } from '../ui/raffle/raffle_screen';

@@ -3,14 +3,12 @@ import { createElement } from 'react';
 import { View } from 'react-native';
 
 import type { AppLifecycle, AppLifecycleState } from '../platform/app_lifecycle';
-import type { Connectivity } from '../platform/connectivity';
 import {
   type AudioSession,
   type AudioSessionConfiguration,
   AudioSessionEvents,
   type AudioSessionService,
 } from '../platform/audio_session';
-import { type MediaCommand, MediaNotificationBase } from '../platform/media_notification';
 import {
   type BackgroundAudioService,
   type MediaItem,
@@ -20,13 +18,9 @@ import {
   type PlaybackState,
   type PlaybackStateUpdate,
 } from '../platform/background_audio';
-import type {
-  NotificationInitSettings,
-  NotificationRequest,
-  NotificationScheduler,
-} from '../platform/notification_scheduler';
+import type { Connectivity } from '../platform/connectivity';
 import type { EarlyTap } from '../platform/early_tap';
-import type { NowPlayingNotice } from '../platform/now_playing_notice';
+import { type MediaCommand, MediaNotificationBase } from '../platform/media_notification';
 import type {
   NativeAudio,
   NativeAudioMode,
@@ -39,16 +33,22 @@ import type {
   NativeSource,
   Subscription,
 } from '../platform/native_audio';
+import type {
+  NotificationInitSettings,
+  NotificationRequest,
+  NotificationScheduler,
+} from '../platform/notification_scheduler';
+import type { NowPlayingNotice } from '../platform/now_playing_notice';
 import type { Orientation, PortraitOrientation } from '../platform/orientation';
 import type { PreferenceStore } from '../platform/preference_store';
-import type { WebViewProps } from '../platform/web_view';
 import type {
+  RadioStreamPlayer,
   StreamEngine,
   StreamEngineEvents,
-  RadioStreamPlayer,
   StreamStatus,
 } from '../platform/stream_player';
 import type { WakeLock } from '../platform/wake_lock';
+import type { WebViewProps } from '../platform/web_view';
 
 export class FakeAppLifecycle implements AppLifecycle {
   private listeners = new Set<(state: AppLifecycleState) => void>();

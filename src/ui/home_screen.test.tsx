@@ -1,13 +1,13 @@
-import { installScreenFakes, until } from '../testing/screen_fakes';
-import { TestApp } from '../testing/test_app';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { assetImage } from '../assets';
 import { earlyTap } from '../platform/early_tap';
-import { FakeBackgroundAudioService, FakeEarlyTap } from '../testing/fake_seams';
+import { type FakeBackgroundAudioService, FakeEarlyTap } from '../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../testing/feed_server';
 import { PHONE_METRICS } from '../testing/phone_frame';
+import { installScreenFakes, until } from '../testing/screen_fakes';
+import { TestApp } from '../testing/test_app';
 import { TEST_FEED_ORIGIN } from '../testing/test_feed';
 import { HomeScreenState } from './home_screen';
 

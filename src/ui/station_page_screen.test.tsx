@@ -1,19 +1,19 @@
-import { installScreenFakes, realSetTimeout, until } from '../testing/screen_fakes';
-import { TestApp } from '../testing/test_app';
-import { EVENT_NOTIFICATION_DETAILS } from '../notification_settings';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { constants } from '../constants';
-import { nowPlayingNotice } from '../platform/now_playing_notice';
 import { weekdayName } from '../model/schedule';
+import { EVENT_NOTIFICATION_DETAILS } from '../notification_settings';
+import { nowPlayingNotice } from '../platform/now_playing_notice';
 import {
-  FakeBackgroundAudioService,
-  FakeNotificationScheduler,
+  type FakeBackgroundAudioService,
+  type FakeNotificationScheduler,
   FakeNowPlayingNotice,
-  FakeWakeLock,
+  type FakeWakeLock,
 } from '../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../testing/feed_server';
 import { PhoneFrame } from '../testing/phone_frame';
+import { installScreenFakes, realSetTimeout, until } from '../testing/screen_fakes';
+import { TestApp } from '../testing/test_app';
 import { TEST_FEED_ORIGIN } from '../testing/test_feed';
 import { HomeScreenState } from './home_screen';
 import { RadioObj } from './model/RadioObj';

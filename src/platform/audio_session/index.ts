@@ -1,8 +1,8 @@
 import { createSeam } from '../seam';
 import type { AudioSessionService } from './types';
 
-export * from './types';
 export { AudioSessionEvents } from './events';
+export * from './types';
 
 export const audioSession = createSeam<AudioSessionService>(() => {
   // Required lazily so that tests which install a fake never load the audio library.

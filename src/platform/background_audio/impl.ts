@@ -1,3 +1,5 @@
+import { logFailure, Logger } from '../log';
+import { type MediaCommand, mediaNotification } from '../media_notification';
 import {
   type AudioServiceSettings,
   type BackgroundAudioService,
@@ -7,8 +9,6 @@ import {
   type PlaybackState,
   type PlaybackStateUpdate,
 } from './types';
-import { Logger, logFailure } from '../log';
-import { type MediaCommand, mediaNotification } from '../media_notification';
 
 const SERVICE_LOG = Logger.get('BackgroundAudioService');
 

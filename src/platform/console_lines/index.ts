@@ -1,3 +1,3 @@
 // No fake: tests watch the console itself, and each platform's is picked by the bundler.
-export * from './types';
 export { writeLine } from './impl';
+export * from './types';

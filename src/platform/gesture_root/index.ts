@@ -1,3 +1,3 @@
 // No fake: the root only wraps the screens, and each platform's is picked by the bundler.
-export * from './types';
 export { GestureRoot } from './impl';
+export * from './types';

@@ -1,8 +1,8 @@
 import { createSeam } from '../seam';
 import type { MediaNotification } from './types';
 
-export * from './types';
 export { MediaNotificationBase, nameStreamsWith } from './base';
+export * from './types';
 
 export const mediaNotification = createSeam<MediaNotification>(() => {
   // Required lazily so that tests which install a fake never touch the platform.

@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
-import { EVENT_NOTIFICATION_DETAILS } from '../../notification_settings';
 import { Platform } from 'react-native';
 
+import { EVENT_NOTIFICATION_DETAILS } from '../../notification_settings';
 import { createNotificationScheduler } from './impl.native';
 import type { NotificationInitSettings, NotificationRequest } from './types';
 

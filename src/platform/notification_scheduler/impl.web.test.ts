@@ -1,4 +1,3 @@
-import type { NotificationInitSettings, NotificationRequest, NotificationScheduler } from './types';
 import { EVENT_NOTIFICATION_DETAILS } from '../../notification_settings';
 import {
   createNotificationScheduler,
@@ -6,6 +5,7 @@ import {
   NOTIFICATION_WORKER_URL,
   type NotificationHost,
 } from './impl.web';
+import type { NotificationInitSettings, NotificationRequest, NotificationScheduler } from './types';
 
 // A minimal browser: the Notification API and a service worker whose registration keeps the
 // notifications it shows, the way a browser's notification centre does.

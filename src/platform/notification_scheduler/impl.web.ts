@@ -4,7 +4,7 @@
  * scheduled notification waits on a timer and fires only while the app is open.
  */
 import { settled } from '../../utils/settled';
-import { Logger, logFailure } from '../log';
+import { logFailure, Logger } from '../log';
 import type { NotificationRequest, NotificationScheduler } from './types';
 
 export const NOTIFICATION_WORKER_URL = '/service-worker.js';

@@ -1,4 +1,4 @@
-import { Logger, logFailure } from '../log';
+import { logFailure, Logger } from '../log';
 import type { NowPlayingNotice } from './types';
 
 const LOG = Logger.get('NowPlayingNotice');

@@ -1,7 +1,7 @@
 import { afterEach, expect, jest, test } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getPreferenceStore, preferenceStore, type PreferenceStore } from '.';
+import { getPreferenceStore, type PreferenceStore, preferenceStore } from '.';
 
 jest.mock('@react-native-async-storage/async-storage', () => ({
   __esModule: true,

@@ -16,10 +16,10 @@
 import { playbackAudioMode } from '../audio_session/impl.native';
 import { bindLockScreen } from '../media_notification/impl.native';
 import {
+  nativeAudio,
   type NativeInterruption,
   type NativePlayer,
   type NativePlayerStatus,
-  nativeAudio,
 } from '../native_audio';
 import {
   LiveStreamPlayer,

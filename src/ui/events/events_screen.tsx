@@ -2,12 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api/api';
 import { BaseState, useScreenState } from '../../base/base_state';
-import { logFailure } from '../../platform/log';
 import { PageRoute } from '../../base/navigator';
 import type { Event } from '../../model/event';
+import { logFailure } from '../../platform/log';
+import { SecondaryHeader, useIsTopScreen } from '../secondary_header';
 import { LazySlideshow } from '../widgets/lazy_slideshow';
 import { NetworkImage } from '../widgets/network_image';
-import { SecondaryHeader, useIsTopScreen } from '../secondary_header';
 
 export function EventsScreenRoute(): PageRoute {
   return new PageRoute('Events', () => <EventsScreen />);

@@ -12,10 +12,10 @@ import {
   DIAL_LABEL_NJ_NY_CT,
   DIAL_LABEL_SFO_SJC,
   FEED_ORIGIN_PLAIN,
+  streamAddress,
   STUDIO_PHONE_NJ,
   STUDIO_PHONE_NJ_NY_CT,
   STUDIO_PHONE_SFO_SJC,
-  streamAddress,
 } from '../../config';
 import type { Program } from '../../model/program';
 

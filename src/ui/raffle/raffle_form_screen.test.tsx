@@ -4,11 +4,11 @@ import { Raffle } from '../../model/raffle';
 import { dialogs } from '../../platform/dialogs';
 import { loadingOverlay } from '../../platform/loading_overlay';
 import { preferenceStore } from '../../platform/preference_store';
-import { FakePreferenceStore } from '../../testing/fake_seams';
 import { type BadFeedHost, startBadFeedHost } from '../../testing/bad_feeds';
+import { FakePreferenceStore } from '../../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../../testing/feed_server';
-import { TEST_FEED_PORT } from '../../testing/test_feed';
 import { PhoneFrame } from '../../testing/phone_frame';
+import { TEST_FEED_PORT } from '../../testing/test_feed';
 import { NOT_REMEMBERED_TEXT, RaffleScreen, SERVER_ERROR_TEXT } from './raffle_form_screen';
 import { RaffleScreen as RaffleOfferScreen } from './raffle_screen';
 

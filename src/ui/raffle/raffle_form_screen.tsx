@@ -11,12 +11,12 @@ import {
 
 import { Api } from '../../api/api';
 import { BaseState, useScreenState } from '../../base/base_state';
-import { logFailure } from '../../platform/log';
 import { PageRoute } from '../../base/navigator';
 import { MyPreferences } from '../../model/my_preferences';
 import type { Raffle } from '../../model/raffle';
 import { dialogs } from '../../platform/dialogs';
 import { KeyboardRoom } from '../../platform/keyboard_room';
+import { logFailure } from '../../platform/log';
 import { argb } from '../../utils/colors';
 import { getFontBody, getFontTitleBold } from '../../utils/fonts';
 import { getDefaultInputDecoration } from '../../utils/input_decoration';

@@ -3,10 +3,10 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 
 import { Api } from '../../api/api';
 import { BaseState, useScreenState } from '../../base/base_state';
-import { logFailure } from '../../platform/log';
 import { PageRoute } from '../../base/navigator';
 import { MyPreferences } from '../../model/my_preferences';
 import type { Raffle } from '../../model/raffle';
+import { logFailure } from '../../platform/log';
 import { getFontSubTitle } from '../../utils/fonts';
 import { SecondaryHeader } from '../secondary_header';
 import { imageAddress } from '../widgets/image_address';
