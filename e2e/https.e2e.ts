@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import * as path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import { eventually, launchBrowser, openApp, screenshot, storedBuild } from './browser';
 import { type HttpsProxy, startHttpsProxy } from './https_proxy';
@@ -51,13 +51,26 @@ const stream = (page: Page) =>
 
 test('over HTTPS a station plays and the feeds load, and nothing is fetched over plain HTTP', async () => {
   expect(proxy.origin).toBe(E2E_HTTPS_ORIGIN);
-  const { context, page, consoleLines } = await openApp(browser, { origin: proxy.origin });
-  const requested: string[] = [];
-  const failed: string[] = [];
-  context.on('request', (request) => requested.push(request.url()));
-  context.on('requestfailed', (request) => failed.push(`${request.url()} ${request.failure()?.errorText}`));
+  // Each request is stamped with the document that made it: the reload cuts whatever the
+  // first load still has in flight, and only what the reloaded app asks for counts.
+  let documents = 0;
+  const requests = new Map<Request, number>();
+  const failures: Request[] = [];
+  const { context, page, consoleLines } = await openApp(browser, {
+    origin: proxy.origin,
+    before: async (context) => {
+      context.on('page', (page) =>
+        page.on('framenavigated', (frame) => {
+          if (frame === page.mainFrame()) documents += 1;
+        }),
+      );
+      context.on('request', (request) => requests.set(request, documents));
+      context.on('requestfailed', (request) => failures.push(request));
+    },
+  });
   try {
     const banner = page.waitForResponse((response) => /\/api_banners\/[^?]+\.\w+$/.test(response.url()));
+    const firstLoad = documents;
     await page.reload();
     expect((await banner).status()).toBe(200);
 
@@ -83,7 +96,12 @@ test('over HTTPS a station plays and the feeds load, and nothing is fetched over
     expect((await events).status()).toBe(200);
     await page.locator('[data-testid="event-slide"]').first().waitFor();
 
-    const fetched = requested.filter((url) => /^https?:/.test(url));
+    const fetched = [...requests.keys()]
+      .map((request) => request.url())
+      .filter((url) => /^https?:/.test(url));
+    const failed = failures
+      .filter((request) => (requests.get(request) ?? 0) > firstLoad)
+      .map((request) => `${request.url()} ${request.failure()?.errorText}`);
     expect(fetched.filter((url) => !url.startsWith(proxy.origin + '/'))).toEqual([]);
     for (const feed of [
       '/api_banners/?',
