@@ -139,3 +139,17 @@ test('a station plays from its page, shows what is on air, and stays marked on t
   expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
   await context.close();
 }, 40_000);
+
+test("a programme's picture replaces its placeholder once loaded, on every visit of the page", async () => {
+  const { page, context, consoleLines } = await openApp(browser);
+  for (let visit = 0; visit < 3; visit++) {
+    await page.getByRole('button', { name: 'Play Dallas-Houston' }).click();
+    await page.locator('[data-testid="next-programme-image"]').waitFor({ state: 'attached' });
+    // The placeholder goes once the image loader reports the picture loaded.
+    await page.locator('[data-testid="next-programme-placeholder"]').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.locator('[data-testid="station-page"]').waitFor({ state: 'detached' });
+  }
+  expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+  await context.close();
+}, 40_000);
