@@ -261,16 +261,24 @@ interface Reading {
   appHeap: number;
   /** Of `appHeap`, the engine's compiled code (bytecode, baseline and optimised code). */
   code: number;
+  /** Of `appHeap`, the engine's lists that belong to that code (see `compiledCode`). */
+  codeLists: number;
   nodes: number;
   listeners: number;
 }
 
 /**
- * Bytes of compiled code in a heap snapshot: every node of the snapshot's type "code". The
- * engine compiles and optimises the app's functions as they grow hot, long after start-up;
- * that code belongs to the engine's tiers, not to anything the page keeps.
+ * Bytes of compiled code in a heap snapshot (its nodes of type "code"), and apart from it the
+ * engine's own lists that belong to that code. The engine compiles and optimises the app's
+ * functions as they grow hot, long after start-up; that code belongs to the engine's tiers,
+ * not to anything the page keeps. The lists are the engine's internal nodes ("system / …")
+ * that only code refers to (deoptimisation data, the wrappers in it, the templates behind
+ * built-in functions), and the lists of optimised code that depends on an object shape or a
+ * property cell (`dependent_code`) or that the context keeps shapes for (`retained_maps`).
+ * Arrays, strings and objects are never counted here, even where only code holds them (a
+ * feedback vector's tables grow with what the page does).
  */
-async function compiledCode(session: CDPSession): Promise<number> {
+async function compiledCode(session: CDPSession): Promise<{ code: number; codeLists: number }> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   session.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -280,25 +288,71 @@ async function compiledCode(session: CDPSession): Promise<number> {
     session.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
   const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    snapshot: {
+      meta: {
+        node_fields: string[];
+        node_types: [string[]];
+        edge_fields: string[];
+        edge_types: [string[]];
+      };
+    };
     nodes: number[];
+    edges: number[];
+    strings: string[];
   };
-  const { node_fields: fields, node_types: nodeTypes } = snapshot.snapshot.meta;
+  const { node_fields: fields, node_types: nodeTypes, edge_fields: edgeFields } = snapshot.snapshot.meta;
+  const edgeTypes = snapshot.snapshot.meta.edge_types[0];
+  const { nodes, edges, strings } = snapshot;
   const codeType = nodeTypes[0].indexOf('code');
+  const nativeType = nodeTypes[0].indexOf('native');
+  const nameAt = fields.indexOf('name');
   const typeAt = fields.indexOf('type');
   const sizeAt = fields.indexOf('self_size');
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (snapshot.nodes[i + typeAt] === codeType) bytes += snapshot.nodes[i + sizeAt];
+  const edgeCountAt = fields.indexOf('edge_count');
+  const edgeTypeAt = edgeFields.indexOf('type');
+  const edgeNameAt = edgeFields.indexOf('name_or_index');
+  const edgeToAt = edgeFields.indexOf('to_node');
+  const weak = edgeTypes.indexOf('weak');
+  const named = [edgeTypes.indexOf('internal'), edgeTypes.indexOf('property')];
+  const listNames = new Set([strings.indexOf('dependent_code'), strings.indexOf('retained_maps')]);
+  const count = nodes.length / fields.length;
+  // Per node: referred to by code (or as a dependent-code list), and by anything else.
+  const byCode = new Uint8Array(count);
+  const byOthers = new Uint8Array(count);
+  let edge = 0;
+  for (let node = 0; node < count; node++) {
+    const fromCode = nodes[node * fields.length + typeAt] === codeType;
+    const end = edge + nodes[node * fields.length + edgeCountAt] * edgeFields.length;
+    for (; edge < end; edge += edgeFields.length) {
+      const type = edges[edge + edgeTypeAt];
+      if (type === weak) continue;
+      const to = edges[edge + edgeToAt] / fields.length;
+      const isList = named.includes(type) && listNames.has(edges[edge + edgeNameAt]);
+      if (fromCode || isList) byCode[to] = 1;
+      else byOthers[to] = 1;
+    }
   }
-  return bytes;
+  let code = 0;
+  let codeLists = 0;
+  for (let node = 0; node < count; node++) {
+    const at = node * fields.length;
+    if (nodes[at + typeAt] === codeType) code += nodes[at + sizeAt];
+    else if (
+      byCode[node] === 1 &&
+      byOthers[node] === 0 &&
+      nodes[at + typeAt] === nativeType &&
+      strings[nodes[at + nameAt]].startsWith('system / ')
+    )
+      codeLists += nodes[at + sizeAt];
+  }
+  return { code, codeLists };
 }
 
 /**
  * One reading after full collections. Every console line that the page writes is kept by
  * the browser's inspector (the measure's own attachment), so the heap is read twice: as it
  * stands, and after the inspector has discarded those messages; the second is the app's.
- * A heap snapshot then tells how much of it is compiled code.
+ * A heap snapshot then tells how much of it is compiled code and the engine's lists for it.
  */
 async function readPage(page: Page): Promise<Reading> {
   const session = await page.context().newCDPSession(page);
@@ -306,15 +360,23 @@ async function readPage(page: Page): Promise<Reading> {
     const heap = await heapAfterGc(session);
     await session.send('Runtime.discardConsoleEntries');
     const appHeap = await heapAfterGc(session);
-    const code = await compiledCode(session);
+    const { code, codeLists } = await compiledCode(session);
     const counters = await session.send('Memory.getDOMCounters');
-    return { heap, appHeap, code, nodes: counters.nodes, listeners: counters.jsEventListeners };
+    return {
+      heap,
+      appHeap,
+      code,
+      codeLists,
+      nodes: counters.nodes,
+      listeners: counters.jsEventListeners,
+    };
   } finally {
     await session.detach();
   }
 }
 
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 /**
  * Station switches on one page: from the home screen into a station, until its stream has
@@ -371,15 +433,16 @@ export async function benchMemory(options: BrowserBenchOptions): Promise<Figure[
     const first = readings.get(1)!;
     const steady = readings.get(steadyFrom)!;
     const last = readings.get(options.switches)!;
-    const objects = (r: Reading) => r.appHeap - r.code;
+    const objects = (r: Reading) => r.appHeap - r.code - r.codeLists;
+    const withLists = (r: Reading) => r.appHeap - r.code;
     const value = objects(last) / objects(steady);
     const way = [...readings]
       .map(
         ([n, r]) =>
-          `${n}: ${mib(r.appHeap)} (${mib(r.code)} compiled code, ${mib(r.heap - r.appHeap)} console), ${r.nodes} nodes, ${r.listeners} listeners`,
+          `${n}: ${mib(r.appHeap)} (${mib(r.code)} compiled code, ${kib(r.codeLists)} its lists, ${mib(r.heap - r.appHeap)} console), ${r.nodes} nodes, ${r.listeners} listeners`,
       )
       .join('; ');
-    const method = `one page, each switch: station button → station page → the stream's new connection ("loadstart"; every 10th and the last switch: its "playing") → HOME; heap = Runtime.getHeapUsage after HeapProfiler.collectGarbage, median of 3, read once as it stands and once after Runtime.discardConsoleEntries (the app's heap); compiled code = the "code" nodes of a heap snapshot taken next (HeapProfiler.takeHeapSnapshot); the app's objects = the app's heap less its compiled code; DOM nodes and JS event listeners = Memory.getDOMCounters; ${late} switches not connected within 10 s; ${seconds.toFixed(0)} s`;
+    const method = `one page, each switch: station button → station page → the stream's new connection ("loadstart"; every 10th and the last switch: its "playing") → HOME; heap = Runtime.getHeapUsage after HeapProfiler.collectGarbage, median of 3, read once as it stands and once after Runtime.discardConsoleEntries (the app's heap); compiled code = the "code" nodes of a heap snapshot taken next (HeapProfiler.takeHeapSnapshot), its lists = the snapshot's "system / …" nodes referred to only by code or as a list of dependent code or retained shapes; the app's objects = the app's heap less its compiled code and those lists; DOM nodes and JS event listeners = Memory.getDOMCounters; ${late} switches not connected within 10 s; ${seconds.toFixed(0)} s`;
     return [
       {
         name: `JS heap, steady state, the app's objects: after ${options.switches} station switches / after ${steadyFrom}`,
@@ -389,6 +452,14 @@ export async function benchMemory(options: BrowserBenchOptions): Promise<Figure[
         goal: '≤ 1.02',
         met: value <= 1.02,
         detail: `${method}; on the way ${way}`,
+      },
+      {
+        name: `… the same, the engine's lists of its compiled code included (after ${options.switches} / after ${steadyFrom})`,
+        measured: `${mib(withLists(last))} (lists ${kib(last.codeLists)})`,
+        baseline: `${mib(withLists(steady))} (lists ${kib(steady.codeLists)})`,
+        ratio: ratio(withLists(last) / withLists(steady)),
+        goal: 'reported',
+        met: undefined,
       },
       {
         name: `… the same, the engine's compiled code included (after ${options.switches} / after ${steadyFrom})`,
