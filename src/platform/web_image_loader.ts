@@ -5,8 +5,8 @@
  * The library's loader keeps its pending requests in a plain object under a new text key per
  * load ("1", "2", …) and looks each one up again when the image is unmounted. The engine's
  * feedback for that one lookup collects every key it has seen and never lets go of them, so
- * every image ever shown left about 30 bytes behind (a station page's seven images on every
- * visit). Here the requests are held in a `Map` under their numbers.
+ * every image ever shown left a key and its table slot behind, about 30 bytes, for as long as
+ * the page lives. Here the requests are held in a `Map` under their numbers.
  */
 
 export interface ImageLoadEvent {
