@@ -2,8 +2,8 @@
  * A large station schedule feed, written as the feed host writes one (PHP's json_encode:
  * slashes escaped, members in this order), and the app's way of reading it.
  */
+import { readFeedItems } from '../src/api/feed_items';
 import { Event } from '../src/model/event';
-import { isJsonArray, isJsonObject, parseJson, stringifyCompact } from '../src/model/json';
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const PRESENTERS = ['Asha Rao', 'Vikram Nair', 'Meera Iyer', 'Kiran Das', 'Neha Joshi', 'Arjun Pillai'];
@@ -36,19 +36,13 @@ export function largeScheduleFeed(events = 10_000, entries = 7): string {
 }
 
 /**
- * The app's reading of a schedule feed without the network: the lossless parse, the checks
- * on the array and its items, and one record per item. With `writeBack` each item is also
- * written back to compact JSON, the text of its console line (the line itself is not printed,
- * so that the figure measures the reading, not the terminal).
+ * The app's reading of a schedule feed without the network, by the app's own code: the
+ * lossless parse, the checks on the array and its items, and one record per item. With
+ * `writeBack` each item is also written back to compact JSON, the text of its console line
+ * (the line itself is not printed, so that the figure measures the reading, not the terminal).
  */
 export function readScheduleFeed(text: string, writeBack: boolean): Event[] {
-  const top = parseJson(text);
-  if (!isJsonArray(top)) throw new TypeError('expected an array');
-  const list: Event[] = [];
-  for (const item of top) {
-    if (writeBack) stringifyCompact(item);
-    if (!isJsonObject(item)) throw new TypeError('expected an object item');
-    list.push(Event.fromJson(item));
-  }
-  return list;
+  return readFeedItems(text, undefined, Event.fromJson, writeBack ? ignoreLine : undefined);
 }
+
+const ignoreLine = (): void => {};

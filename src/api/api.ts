@@ -9,21 +9,12 @@
 import { ACCOUNT_EMAIL, API_KEY, FEED_ORIGIN_PLAIN, FEED_ORIGIN_SECURE } from '../config';
 import { BannerData } from '../model/banner';
 import { Event } from '../model/event';
-import {
-  isJsonArray,
-  isJsonObject,
-  jsonKindOf,
-  type JsonObject,
-  jsonObject,
-  type JsonValue,
-  parseJson,
-  stringifyCompact,
-  stringifyIndented,
-} from '../model/json';
+import { type JsonObject, jsonObject, stringifyIndented } from '../model/json';
 import { Program } from '../model/program';
 import { Raffle } from '../model/raffle';
 import { RyNotification } from '../model/ry_notification';
 import { print } from '../platform/log';
+import { readFeedItems } from './feed_items';
 import { MyHttp } from './myhttp';
 
 /** The account's query; the e-mail goes into the address as it is, "@" included. */
@@ -114,7 +105,8 @@ function raffleAnswerJson(
 
 /**
  * Fetches `address` and reads the array at its top level (`envelopeKey` undefined) or under
- * `envelopeKey` of the top-level object. Each item is echoed to the console before it is read.
+ * `envelopeKey` of the top-level object. Each item's compact text is echoed to the console
+ * ("__>" lines).
  */
 async function readFeed<T>(
   api: Api,
@@ -124,26 +116,6 @@ async function readFeed<T>(
 ): Promise<T[]> {
   const response = await MyHttp.get(address);
   api.reached = response !== undefined;
-  const list: T[] = [];
-  if (response === undefined) return list;
-
-  const top = parseJson(response.body);
-  let items: JsonValue | undefined = top;
-  if (envelopeKey !== undefined) {
-    if (!isJsonObject(top)) throw new TypeError(`expected an object, found ${jsonKindOf(top)}`);
-    items = top.get(envelopeKey);
-  }
-  if (!isJsonArray(items)) {
-    const where = envelopeKey === undefined ? 'at the top level' : `under "${envelopeKey}"`;
-    const found = items === undefined ? 'nothing' : jsonKindOf(items);
-    throw new TypeError(`expected an array ${where}, found ${found}`);
-  }
-
-  for (const item of items) {
-    const text = stringifyCompact(item);
-    if (!isJsonObject(item)) throw new TypeError(`expected an object item, found ${text}`);
-    print('__>' + text);
-    list.push(read(item));
-  }
-  return list;
+  if (response === undefined) return [];
+  return readFeedItems(response.body, envelopeKey, read, (line) => print('__>' + line));
 }

@@ -1,5 +1,7 @@
-import { type JsonObject, jsonObject } from './json';
+import { JsonKeys, type JsonObject, jsonObject } from './json';
 import { freeze, readText } from './read';
+
+const KEYS = new JsonKeys(['Banners']);
 
 export interface BannerDataFields {
   readonly Banners?: string;
@@ -16,7 +18,7 @@ export class BannerData {
   }
 
   static fromJson(map: JsonObject): BannerData {
-    return new BannerData({ Banners: readText(map, 'Banners') });
+    return new BannerData({ Banners: readText(map.valuesOf(KEYS)[0], 'Banners') });
   }
 
   toJson(): JsonObject {

@@ -1,4 +1,4 @@
-import { type JsonObject, jsonObject } from './json';
+import { JsonKeys, type JsonObject, jsonObject } from './json';
 import { freeze, readList, readText } from './read';
 import { Schedule } from './schedule';
 import { ScheduleContainer } from './schedule_container';
@@ -7,6 +7,8 @@ const isFrozen = Object.isFrozen;
 
 /** The key under which an event carries its schedule list. */
 const SCHEDULES_KEY = '0';
+
+const KEYS = new JsonKeys(['event_id', 'event_title', 'event_banner', SCHEDULES_KEY]);
 
 const IMAGE_SUFFIXES = ['.jpg', '.jpeg', '.png'];
 
@@ -36,11 +38,12 @@ export class Event {
   }
 
   static fromJson(map: JsonObject): Event {
+    const values = map.valuesOf(KEYS);
     return new Event({
-      event_id: readText(map, 'event_id'),
-      event_title: readText(map, 'event_title'),
-      event_banner: readText(map, 'event_banner'),
-      schedules: readList(map, SCHEDULES_KEY, Schedule.fromJson),
+      event_id: readText(values[0], 'event_id'),
+      event_title: readText(values[1], 'event_title'),
+      event_banner: readText(values[2], 'event_banner'),
+      schedules: readList(values[3], SCHEDULES_KEY, Schedule.fromJson),
     });
   }
 

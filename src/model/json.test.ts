@@ -2,12 +2,14 @@ import { describe, expect, test } from '@jest/globals';
 
 import {
   isJsonObject,
+  JsonKeys,
   jsonKindOf,
   JsonNumber,
   type JsonObject,
   jsonObject,
   type JsonValue,
   parseJson,
+  parseJsonItems,
   stringifyCompact,
   stringifyIndented,
 } from './json';
@@ -149,6 +151,115 @@ describe('parseJson', () => {
   });
 });
 
+describe('parseJsonItems', () => {
+  const items = (text: string) => {
+    const seen: string[] = [];
+    const top = parseJsonItems(text, (item) => seen.push(stringifyCompact(item)));
+    return { top, seen };
+  };
+
+  test('hands over the elements of a top-level array in order and keeps none of them', () => {
+    expect(items('[{"a":[1,[2]]}, "x", null, [3]]')).toEqual({
+      top: [],
+      seen: ['{"a":[1,[2]]}', '"x"', 'null', '[3]'],
+    });
+  });
+
+  test.each(['{"a":[1,2]}', '"[1]"', '3'])('returns any other top-level value whole: %s', (text) => {
+    const { top, seen } = items(text);
+    expect(stringifyCompact(top)).toBe(text);
+    expect(seen).toEqual([]);
+  });
+
+  test('a syntax error after the items fails the parse once they are handed over', () => {
+    const seen: JsonValue[] = [];
+    expect(() => parseJsonItems('[1, 2, oops]', (item) => seen.push(item))).toThrow(SyntaxError);
+    expect(seen.map(stringifyCompact)).toEqual(['1', '2']);
+  });
+
+  test('what the receiver throws ends the parse, and the next parse starts afresh', () => {
+    const refuse = () => {
+      throw new RangeError('no');
+    };
+    expect(() => parseJsonItems('[[1, 2], 3]', refuse)).toThrow(RangeError);
+    expect(plain(parseJson('[[1, 2], {"a": 3}]'))).toEqual([[1, 2], { a: 3 }]);
+  });
+
+  test('a receiver that parses again is refused rather than corrupting the parse', () => {
+    expect(() => parseJsonItems('[1, 2]', () => parseJson('[3]'))).toThrow(/not re-entrant/);
+    expect(plain(parseJson('[3]'))).toEqual([3]);
+  });
+});
+
+describe('JsonObject.valuesOf', () => {
+  const keys = new JsonKeys(['a', 'b', 'c']);
+  const valuesOf = (object: JsonValue) =>
+    (object as JsonObject).valuesOf(keys).slice(0, 3).map(plainOrMissing);
+  const plainOrMissing = (value: JsonValue | undefined) => (value === undefined ? 'missing' : plain(value));
+
+  // One list of keys meets the objects of several lists in turn, each list with names of its
+  // own (shared by its objects): every object must give its own values.
+  test.each([
+    [
+      'in order',
+      '[{"a":1,"b":2,"c":3},{"a":4,"b":5,"c":6}]',
+      [
+        [1, 2, 3],
+        [4, 5, 6],
+      ],
+    ],
+    ['in order, then more members', '[{"a":1,"b":2,"c":3,"d":4}]', [[1, 2, 3]]],
+    [
+      'in another order',
+      '[{"c":1,"a":2,"b":3},{"c":4,"a":5,"b":6}]',
+      [
+        [2, 3, 1],
+        [5, 6, 4],
+      ],
+    ],
+    [
+      'with some missing',
+      '[{"b":1},{"b":2}]',
+      [
+        ['missing', 1, 'missing'],
+        ['missing', 2, 'missing'],
+      ],
+    ],
+    ['with others before them', '[{"x":0,"a":1,"b":2,"c":3}]', [[1, 2, 3]]],
+    [
+      'each with names of its own',
+      '[{"a":1,"b":2,"c":3},{"c":4,"b":5},{"a":6}]',
+      [
+        [1, 2, 3],
+        ['missing', 5, 4],
+        [6, 'missing', 'missing'],
+      ],
+    ],
+    ['with a repeated name', '[{"a":1,"b":2,"a":3,"c":4}]', [[3, 2, 4]]],
+    ['with no members', '[{}]', [['missing', 'missing', 'missing']]],
+  ])('objects with the names %s', (_name, text, expected) => {
+    expect((parseJson(text) as JsonValue[]).map(valuesOf)).toEqual(expected);
+  });
+
+  test('lists read one after the other with the same names in other orders', () => {
+    for (const [text, expected] of [
+      ['[{"a":1,"b":2,"c":3}]', [1, 2, 3]],
+      ['[{"c":1,"b":2,"a":3}]', [3, 2, 1]],
+      ['[{"a":1,"b":2,"c":3}]', [1, 2, 3]],
+    ] as const) {
+      expect((parseJson(text) as JsonValue[]).map(valuesOf)).toEqual([expected]);
+    }
+  });
+
+  test('an object built in code', () => {
+    const object = jsonObject([
+      ['c', 'z'],
+      ['a', 'x'],
+    ]);
+    expect(valuesOf(object)).toEqual(['x', 'missing', 'z']);
+  });
+});
+
 describe('writing', () => {
   test.each([
     '{"event_id":"1","event_title":"X","0":[null,{"event_day":"Monday","timeOffset":-18000}]}',
@@ -167,6 +278,29 @@ describe('writing', () => {
   test('escapes strings as JSON.stringify does', () => {
     const text = 'tab\t nl\n cr\r ff\f bs\b nul\u0000 del\u007f sep\u2028 lone\ud800 "q" \\ /';
     expect(stringifyCompact(text)).toBe(JSON.stringify(text));
+  });
+
+  // Short texts are quoted once and handed out again: each text must still come out as its own.
+  test('short texts repeated, alike or escaped, are each written as JSON.stringify does', () => {
+    const texts = [
+      'Monday',
+      'Monday',
+      'a"b',
+      'a"b',
+      'lone\ud800',
+      'lone\ud800',
+      'Mondax',
+      '',
+      'é😀',
+      'x'.repeat(33),
+    ];
+    const value = jsonObject(texts.map((text, i) => [String(i) + text, text]));
+    const expected =
+      '{' +
+      texts.map((text, i) => JSON.stringify(String(i) + text) + ':' + JSON.stringify(text)).join(',') +
+      '}';
+    expect(stringifyCompact(value)).toBe(expected);
+    expect(stringifyCompact(value)).toBe(expected);
   });
 
   test('indented form: one blank per level, empty containers closed up', () => {

@@ -101,6 +101,55 @@ export class JsonObject implements Iterable<[string, JsonValue]> {
   [Symbol.iterator](): IterableIterator<[string, JsonValue]> {
     return this.entries();
   }
+
+  /** The name of the member at `index` (0 to `size` - 1), in member order. */
+  nameAt(index: number): string {
+    return this.names[index];
+  }
+
+  /** The value of the member at `index` (0 to `size` - 1), in member order. */
+  valueAt(index: number): JsonValue {
+    return this.values[index];
+  }
+
+  /**
+   * The values of the members named by `keys`, in the order of `keys`, undefined for a name
+   * the object lacks. When the object's members begin with exactly those names, in that
+   * order (as a feed writes them), this is the object's own list of values, not a copy.
+   */
+  valuesOf(keys: JsonKeys): readonly (JsonValue | undefined)[] {
+    const values = this.values;
+    const positions = keys.positionsIn(this.names);
+    if (positions === undefined) return values;
+    return positions.map((at) => (at < 0 ? undefined : values[at]));
+  }
+}
+
+/**
+ * The member names that a record's reader looks up, as one list. The parser hands the objects
+ * of one list in a feed a single shared list of names, so where these names sit is worked out
+ * once for that list and not again for each of its objects.
+ */
+export class JsonKeys {
+  /** The last list of member names seen, and where each of `names` sits in it. */
+  private seen: readonly string[] | undefined = undefined;
+  private positions: readonly number[] | undefined = undefined;
+
+  constructor(readonly names: readonly string[]) {}
+
+  /**
+   * The position of each of `names` among `memberNames` (-1 where it is missing), or
+   * undefined when `memberNames` begins with exactly `names`, in order.
+   */
+  positionsIn(memberNames: readonly string[]): readonly number[] | undefined {
+    if (memberNames !== this.seen) {
+      const names = this.names;
+      const positions = names.map((name) => memberNames.indexOf(name));
+      this.positions = positions.every((at, i) => at === i) ? undefined : positions;
+      this.seen = memberNames;
+    }
+    return this.positions;
+  }
 }
 
 const newObject = (names: readonly string[], values: readonly JsonValue[]): JsonObject =>
@@ -176,6 +225,9 @@ var src = '';
 var pos = 0;
 var nextBackslash = -1;
 var depth = 0;
+var parsing = false;
+/** Receives the elements of a top-level array instead of the array (`parseJsonItems`). */
+var eachItem: ((item: JsonValue) => void) | undefined = undefined;
 /* eslint-enable no-var */
 
 /** Deeper nesting than any feed has is refused, before it could exhaust the call stack. */
@@ -183,10 +235,28 @@ export const MAX_NESTING_DEPTH = 512;
 
 /** Parses one JSON text; throws SyntaxError naming the offending position. */
 export function parseJson(text: string): JsonValue {
+  return parse(text, undefined);
+}
+
+/**
+ * Parses one JSON text like `parseJson`, except that the elements of a top-level array are
+ * handed to `onItem` one by one, in order, as soon as each is complete, and are not kept:
+ * the array returned is empty. A long list is then never held whole, and what the caller
+ * makes of an item can be kept while the rest of the item's tree is dropped at once.
+ * `onItem` must not parse JSON itself; whatever it throws ends the parse.
+ */
+export function parseJsonItems(text: string, onItem: (item: JsonValue) => void): JsonValue {
+  return parse(text, onItem);
+}
+
+function parse(text: string, each: ((item: JsonValue) => void) | undefined): JsonValue {
+  if (parsing) throw new Error('JSON parsing is not re-entrant');
+  parsing = true;
   src = text;
   pos = 0;
   nextBackslash = -1;
   depth = 0;
+  eachItem = each;
   try {
     skipBlanks();
     const value = parseValue();
@@ -195,6 +265,8 @@ export function parseJson(text: string): JsonValue {
     return value;
   } finally {
     // Short values of up to 32 characters may be slices of the text; let the text go.
+    parsing = false;
+    eachItem = undefined;
     src = '';
     stack.length = top = 0;
     nameStack.length = nameTop = 0;
@@ -327,9 +399,11 @@ function parseArray(): JsonArray {
     pos++;
     return [];
   }
+  const each = depth === 1 ? eachItem : undefined;
   for (;;) {
     const value = parseValue();
-    stack[top++] = value;
+    if (each === undefined) stack[top++] = value;
+    else each(value);
     skipBlanks();
     const c = src.charCodeAt(pos);
     if (c === 0x2c) {
@@ -556,29 +630,58 @@ const numberCache: (JsonNumber | undefined)[] = new Array(NUMBER_CACHE_SIZE).fil
 
 /** Standard compact form: no blanks, members in their order. */
 export function stringifyCompact(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (typeof value === 'string') return quote(value);
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (value instanceof JsonNumber) return value.raw;
-  if (isArray(value)) {
-    let out = '[';
+  // Gathered in parts and joined once: the text comes out in one piece, not as a chain of
+  // joined pieces that the engine would carry (and copy) as long as the text is kept.
+  const parts: string[] = [];
+  writeCompact(value, parts);
+  return parts.length === 1 ? parts[0] : parts.join('');
+}
+
+function writeCompact(value: JsonValue, parts: string[]): void {
+  if (value === null) parts.push('null');
+  else if (typeof value === 'string') parts.push(quoted(value));
+  else if (typeof value === 'boolean') parts.push(value ? 'true' : 'false');
+  else if (value instanceof JsonNumber) parts.push(value.raw);
+  else if (isArray(value)) {
+    parts.push('[');
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) out += ',';
-      out += stringifyCompact(value[i]);
+      if (i > 0) parts.push(',');
+      writeCompact(value[i], parts);
     }
-    return out + ']';
-  }
-  if (value instanceof JsonObject) {
-    let out = '{';
-    let first = true;
-    for (const [key, member] of value) {
-      if (!first) out += ',';
-      first = false;
-      out += quote(key) + ':' + stringifyCompact(member);
+    parts.push(']');
+  } else if (value instanceof JsonObject) {
+    parts.push('{');
+    for (let i = 0; i < value.size; i++) {
+      if (i > 0) parts.push(',');
+      parts.push(quoted(value.nameAt(i)), ':');
+      writeCompact(value.valueAt(i), parts);
     }
-    return out + '}';
+    parts.push('}');
+  } else {
+    throw new TypeError(`Not a JSON value: ${typeof value}`);
   }
-  throw new TypeError(`Not a JSON value: ${typeof value}`);
+}
+
+// A feed repeats its member names and many short values (days, times, presenters) item after
+// item: each such text is quoted once and the quoted form handed out again.
+const QUOTED_MAX_LENGTH = 32;
+const QUOTED_MAX_COUNT = 4096;
+const quotedTexts = new JsMap<string, string>();
+
+/** The text as a JSON string, escaped as JSON.stringify does. */
+function quoted(text: string): string {
+  if (text.length > QUOTED_MAX_LENGTH) return quote(text);
+  let result = quotedTexts.get(text);
+  if (result === undefined) {
+    result = quote(text);
+    // Only texts without escapes are kept, under a key cut from the quoted form: the text
+    // itself may be a slice of a feed, which the key would keep alive.
+    if (result.length === text.length + 2) {
+      if (quotedTexts.size >= QUOTED_MAX_COUNT) quotedTexts.clear();
+      quotedTexts.set(result.slice(1, -1), result);
+    }
+  }
+  return result;
 }
 
 /**

@@ -1,5 +1,15 @@
-import { type JsonObject, jsonObject } from './json';
+import { JsonKeys, type JsonObject, jsonObject } from './json';
 import { freeze, readText } from './read';
+
+const KEYS = new JsonKeys([
+  'program_name',
+  'program_banner',
+  'banner_image1',
+  'banner_image2',
+  'banner_image3',
+  'banner_image4',
+  'banner_image5',
+]);
 
 export interface ProgramFields {
   readonly program_name?: string;
@@ -35,13 +45,14 @@ export class Program {
 
   static fromJson(map: JsonObject): Program {
     // The name, then the slideshow images, then the banner: this decides which error comes first.
-    const program_name = readText(map, 'program_name');
-    const banner_image1 = readText(map, 'banner_image1');
-    const banner_image2 = readText(map, 'banner_image2');
-    const banner_image3 = readText(map, 'banner_image3');
-    const banner_image4 = readText(map, 'banner_image4');
-    const banner_image5 = readText(map, 'banner_image5');
-    const program_banner = readText(map, 'program_banner');
+    const values = map.valuesOf(KEYS);
+    const program_name = readText(values[0], 'program_name');
+    const banner_image1 = readText(values[2], 'banner_image1');
+    const banner_image2 = readText(values[3], 'banner_image2');
+    const banner_image3 = readText(values[4], 'banner_image3');
+    const banner_image4 = readText(values[5], 'banner_image4');
+    const banner_image5 = readText(values[6], 'banner_image5');
+    const program_banner = readText(values[1], 'program_banner');
     return new Program({
       program_name,
       program_banner,

@@ -1,5 +1,14 @@
-import { type JsonObject, jsonObject } from './json';
+import { JsonKeys, type JsonObject, jsonObject } from './json';
 import { freeze, readText } from './read';
+
+const KEYS = new JsonKeys([
+  'raffle_question',
+  'raffle_banner',
+  'raffle_startDate',
+  'raffle_startTime',
+  'raffle_endDate',
+  'raffle_endTime',
+]);
 
 export interface RaffleFields {
   readonly raffle_question?: string;
@@ -30,13 +39,14 @@ export class Raffle {
   }
 
   static fromJson(map: JsonObject): Raffle {
+    const values = map.valuesOf(KEYS);
     return new Raffle({
-      raffle_question: readText(map, 'raffle_question'),
-      raffle_banner: readText(map, 'raffle_banner'),
-      raffle_startDate: readText(map, 'raffle_startDate'),
-      raffle_startTime: readText(map, 'raffle_startTime'),
-      raffle_endDate: readText(map, 'raffle_endDate'),
-      raffle_endTime: readText(map, 'raffle_endTime'),
+      raffle_question: readText(values[0], 'raffle_question'),
+      raffle_banner: readText(values[1], 'raffle_banner'),
+      raffle_startDate: readText(values[2], 'raffle_startDate'),
+      raffle_startTime: readText(values[3], 'raffle_startTime'),
+      raffle_endDate: readText(values[4], 'raffle_endDate'),
+      raffle_endTime: readText(values[5], 'raffle_endTime'),
     });
   }
 

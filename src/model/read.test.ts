@@ -4,6 +4,8 @@ import { type JsonObject, parseJson } from './json';
 import { readInt, readInt64, readList, readText } from './read';
 
 const object = (text: string) => parseJson(text) as JsonObject;
+/** The value of the member "k" of the object written as `text` (undefined when it has none). */
+const member = (text: string) => object(text).get('k');
 
 describe('readText', () => {
   test.each([
@@ -13,7 +15,7 @@ describe('readText', () => {
     ['blanks and case kept', '{"k": " Mon day "}', ' Mon day '],
     ['digits stay text', '{"k": "1"}', '1'],
   ])('%s', (_name, text, expected) => {
-    expect(readText(object(text), 'k')).toBe(expected);
+    expect(readText(member(text), 'k')).toBe(expected);
   });
 
   test.each([
@@ -22,7 +24,7 @@ describe('readText', () => {
     ['{"k": {}}', 'object'],
     ['{"k": ["a"]}', 'array'],
   ])('%s fails naming the key and %s', (text, found) => {
-    expect(() => readText(object(text), 'k')).toThrow(
+    expect(() => readText(member(text), 'k')).toThrow(
       new TypeError(`"k": expected a string, found ${found}`),
     );
   });
@@ -36,7 +38,7 @@ describe('readInt and readInt64', () => {
     ['{}', undefined],
     ['{"k": null}', undefined],
   ])('readInt %s', (text, expected) => {
-    expect(readInt(object(text), 'k')).toBe(expected);
+    expect(readInt(member(text), 'k')).toBe(expected);
   });
 
   test.each([
@@ -46,7 +48,7 @@ describe('readInt and readInt64', () => {
     ['{}', undefined],
     ['{"k": null}', undefined],
   ])('readInt64 %s', (text, expected) => {
-    expect(readInt64(object(text), 'k')).toBe(expected);
+    expect(readInt64(member(text), 'k')).toBe(expected);
   });
 
   test.each([
@@ -58,31 +60,31 @@ describe('readInt and readInt64', () => {
     ['{"k": [1]}', 'array'],
   ])('%s fails for both as found %s', (text, found) => {
     const error = new TypeError(`"k": expected an integer, found ${found}`);
-    expect(() => readInt(object(text), 'k')).toThrow(error);
-    expect(() => readInt64(object(text), 'k')).toThrow(error);
+    expect(() => readInt(member(text), 'k')).toThrow(error);
+    expect(() => readInt64(member(text), 'k')).toThrow(error);
   });
 
   test('refuse integers they cannot hold exactly', () => {
-    expect(() => readInt(object('{"k": 9007199254740993}'), 'k')).toThrow(RangeError);
-    expect(() => readInt64(object('{"k": 9223372036854775808}'), 'k')).toThrow(RangeError);
+    expect(() => readInt(member('{"k": 9007199254740993}'), 'k')).toThrow(RangeError);
+    expect(() => readInt64(member('{"k": 9223372036854775808}'), 'k')).toThrow(RangeError);
   });
 });
 
 describe('readList', () => {
-  const readName = (element: JsonObject) => readText(element, 'n');
+  const readName = (element: JsonObject) => readText(element.get('n'), 'n');
 
   test('reads objects in order and keeps null elements as null slots', () => {
-    const list = readList(object('{"k": [{"n": "a"}, null, {"n": "b"}, {}]}'), 'k', readName);
+    const list = readList(member('{"k": [{"n": "a"}, null, {"n": "b"}, {}]}'), 'k', readName);
     expect(list).toEqual(['a', null, 'b', undefined]);
     expect(Object.isFrozen(list)).toBe(true);
   });
 
   test.each(['{}', '{"k": null}'])('%s gives no list', (text) => {
-    expect(readList(object(text), 'k', readName)).toBeUndefined();
+    expect(readList(member(text), 'k', readName)).toBeUndefined();
   });
 
   test('an empty array gives an empty list', () => {
-    expect(readList(object('{"k": []}'), 'k', readName)).toEqual([]);
+    expect(readList(member('{"k": []}'), 'k', readName)).toEqual([]);
   });
 
   test.each([
@@ -91,10 +93,10 @@ describe('readList', () => {
     ['{"k": [{"n": "a"}, "b"]}', '"k[1]": expected an object or null, found string'],
     ['{"k": [[]]}', '"k[0]": expected an object or null, found array'],
   ])('%s fails: %s', (text, message) => {
-    expect(() => readList(object(text), 'k', readName)).toThrow(new TypeError(message));
+    expect(() => readList(member(text), 'k', readName)).toThrow(new TypeError(message));
   });
 
   test("an element's own error comes through", () => {
-    expect(() => readList(object('{"k": [{"n": 1}]}'), 'k', readName)).toThrow('"n": expected a string');
+    expect(() => readList(member('{"k": [{"n": 1}]}'), 'k', readName)).toThrow('"n": expected a string');
   });
 });

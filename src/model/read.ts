@@ -1,7 +1,9 @@
 /**
- * Field readers shared by every feed record. A missing key and JSON null both mean "absent";
- * a value of any other JSON type than the field's is refused with a TypeError naming the key
- * and what was found. Texts and numbers are never converted into each other.
+ * Field readers shared by every feed record. A record's reader takes its members' values
+ * with `JsonObject.valuesOf` and checks each one here, in the order that decides which error
+ * comes first. A missing member (undefined) and JSON null both mean "absent"; a value of any
+ * other JSON type than the field's is refused with a TypeError naming the key and what was
+ * found. Texts and numbers are never converted into each other.
  */
 import { jsonKindOf, JsonNumber, JsonObject, type JsonValue } from './json';
 
@@ -27,38 +29,36 @@ function wrongType(key: string, expected: string, found: JsonValue): TypeError {
 }
 
 /** A text field: the string exactly as sent. */
-export function readText(map: JsonObject, key: string): string | undefined {
-  const value = map.get(key);
+export function readText(value: JsonValue | undefined, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   throw wrongType(key, 'a string', value);
 }
 
-function integerAt(map: JsonObject, key: string): JsonNumber | undefined {
-  const value = map.get(key);
+function integer(value: JsonValue | undefined, key: string): JsonNumber | undefined {
   if (value === undefined || value === null) return undefined;
   if (value instanceof JsonNumber && value.isInteger) return value;
   throw wrongType(key, 'an integer', value);
 }
 
 /** An integer field held as a JS number; integers beyond 2^53 are refused rather than rounded. */
-export function readInt(map: JsonObject, key: string): number | undefined {
-  const number = integerAt(map, key);
+export function readInt(value: JsonValue | undefined, key: string): number | undefined {
+  const number = integer(value, key);
   if (number === undefined) return undefined;
-  const value = number.toNumber();
-  if (!isSafeInteger(value)) throw new RangeError(`"${key}": ${number.raw} is too large`);
-  return value === 0 ? 0 : value; // "-0" reads as 0
+  const result = number.toNumber();
+  if (!isSafeInteger(result)) throw new RangeError(`"${key}": ${number.raw} is too large`);
+  return result === 0 ? 0 : result; // "-0" reads as 0
 }
 
 /** A 64-bit signed integer field, exact. */
-export function readInt64(map: JsonObject, key: string): bigint | undefined {
-  const number = integerAt(map, key);
+export function readInt64(value: JsonValue | undefined, key: string): bigint | undefined {
+  const number = integer(value, key);
   if (number === undefined) return undefined;
-  const value = toBigInt(number.raw);
-  if (value < INT64_MIN || value > INT64_MAX) {
+  const result = toBigInt(number.raw);
+  if (result < INT64_MIN || result > INT64_MAX) {
     throw new RangeError(`"${key}": ${number.raw} does not fit in 64 bits`);
   }
-  return value;
+  return result;
 }
 
 /**
@@ -66,11 +66,10 @@ export function readInt64(map: JsonObject, key: string): bigint | undefined {
  * The returned list is frozen.
  */
 export function readList<T>(
-  map: JsonObject,
+  value: JsonValue | undefined,
   key: string,
   readElement: (element: JsonObject) => T,
 ): readonly (T | null)[] | undefined {
-  const value = map.get(key);
   if (value === undefined || value === null) return undefined;
   if (!isArray(value)) throw wrongType(key, 'an array', value);
   // One element read per element of the feed, in place: the list is allocated once.

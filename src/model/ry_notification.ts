@@ -1,5 +1,13 @@
-import { JsonNumber, type JsonObject, jsonObject } from './json';
+import { JsonKeys, JsonNumber, type JsonObject, jsonObject } from './json';
 import { freeze, readInt64, readText } from './read';
+
+const KEYS = new JsonKeys([
+  'notification_title',
+  'notification_text',
+  'notification_date',
+  'notification_time',
+  'notification_datetime_in_ms',
+]);
 
 export interface RyNotificationFields {
   readonly notification_title?: string;
@@ -28,12 +36,13 @@ export class RyNotification {
   }
 
   static fromJson(map: JsonObject): RyNotification {
+    const values = map.valuesOf(KEYS);
     return new RyNotification({
-      notification_title: readText(map, 'notification_title'),
-      notification_text: readText(map, 'notification_text'),
-      notification_date: readText(map, 'notification_date'),
-      notification_time: readText(map, 'notification_time'),
-      notification_datetime_in_ms: readInt64(map, 'notification_datetime_in_ms'),
+      notification_title: readText(values[0], 'notification_title'),
+      notification_text: readText(values[1], 'notification_text'),
+      notification_date: readText(values[2], 'notification_date'),
+      notification_time: readText(values[3], 'notification_time'),
+      notification_datetime_in_ms: readInt64(values[4], 'notification_datetime_in_ms'),
     });
   }
 

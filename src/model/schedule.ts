@@ -7,7 +7,7 @@
  * integer (06:30:00 → 63000), against the station clock written as HHmmss.
  */
 import type { Event } from './event';
-import { JsonNumber, type JsonObject, jsonObject } from './json';
+import { JsonKeys, JsonNumber, type JsonObject, jsonObject } from './json';
 import { freeze, readInt, readText } from './read';
 
 /** en_US full weekday names, indexed like Date.getUTCDay (0 = Sunday). */
@@ -59,6 +59,8 @@ function displayTime(text: string | undefined): string {
   return text === undefined ? '' : text.slice(0, 5).replace(/:/g, '.');
 }
 
+const KEYS = new JsonKeys(['event_day', 'event_start_time', 'event_end_time', 'event_rj', 'timeOffset']);
+
 export interface ScheduleFields {
   readonly event_day?: string;
   readonly event_start_time?: string;
@@ -89,12 +91,13 @@ export class Schedule {
   }
 
   static fromJson(map: JsonObject): Schedule {
+    const values = map.valuesOf(KEYS);
     return new Schedule({
-      event_day: readText(map, 'event_day'),
-      event_start_time: readText(map, 'event_start_time'),
-      event_end_time: readText(map, 'event_end_time'),
-      event_rj: readText(map, 'event_rj'),
-      timeOffset: readInt(map, 'timeOffset'),
+      event_day: readText(values[0], 'event_day'),
+      event_start_time: readText(values[1], 'event_start_time'),
+      event_end_time: readText(values[2], 'event_end_time'),
+      event_rj: readText(values[3], 'event_rj'),
+      timeOffset: readInt(values[4], 'timeOffset'),
     });
   }
 

@@ -1,0 +1,69 @@
+/**
+ * Reading a feed's reply body into records: the JSON envelope unwrapped, every item written
+ * back to compact JSON for its console line, checked to be an object and read by its record's
+ * reader. Kept apart from the network and the console so that the bench reads a feed exactly
+ * as the app does.
+ */
+import {
+  isJsonArray,
+  isJsonObject,
+  jsonKindOf,
+  type JsonObject,
+  type JsonValue,
+  parseJson,
+  parseJsonItems,
+  stringifyCompact,
+} from '../model/json';
+
+/**
+ * The records of the array at the top level of `body` (`envelopeKey` undefined) or under
+ * `envelopeKey` of its top-level object. `echo` receives each item's compact text, in order,
+ * once the whole body has parsed: a body that is not JSON echoes nothing; an item that is not
+ * an object, or that its reader refuses, fails the read after the lines of the items before it
+ * (and of a refused item itself) have been echoed. Without `echo` no text is made.
+ */
+export function readFeedItems<T>(
+  body: string,
+  envelopeKey: string | undefined,
+  read: (item: JsonObject) => T,
+  echo?: (line: string) => void,
+): T[] {
+  const list: T[] = [];
+  const lines: string[] = [];
+  // The first failure of an item; the items after it are still parsed (the body must be
+  // JSON throughout) but no longer read.
+  let failure: { error: unknown } | undefined;
+  const readItem = (item: JsonValue): void => {
+    if (failure !== undefined) return;
+    if (!isJsonObject(item)) {
+      failure = { error: new TypeError(`expected an object item, found ${stringifyCompact(item)}`) };
+      return;
+    }
+    if (echo !== undefined) lines.push(stringifyCompact(item));
+    try {
+      list.push(read(item));
+    } catch (error) {
+      failure = { error };
+    }
+  };
+
+  let items: JsonValue | undefined;
+  if (envelopeKey === undefined) {
+    // A top-level list is read item by item while it is parsed, so that no item's tree
+    // outlives its record.
+    items = parseJsonItems(body, readItem);
+  } else {
+    const top = parseJson(body);
+    if (!isJsonObject(top)) throw new TypeError(`expected an object, found ${jsonKindOf(top)}`);
+    items = top.get(envelopeKey);
+    if (isJsonArray(items)) items.forEach(readItem);
+  }
+  if (!isJsonArray(items)) {
+    const where = envelopeKey === undefined ? 'at the top level' : `under "${envelopeKey}"`;
+    const found = items === undefined ? 'nothing' : jsonKindOf(items);
+    throw new TypeError(`expected an array ${where}, found ${found}`);
+  }
+  if (echo !== undefined) lines.forEach((line) => echo(line));
+  if (failure !== undefined) throw failure.error;
+  return list;
+}
