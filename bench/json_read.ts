@@ -21,17 +21,22 @@ export function benchJsonRead(rounds = 15, warmup = 4): Figure[] {
   const plain: number[] = [];
   const app: number[] = [];
   const appWithLines: number[] = [];
+  const runs: [() => unknown, number[]][] = [
+    [() => JSON.parse(text) as unknown, plain],
+    [() => readScheduleFeed(text, false), app],
+    [() => readScheduleFeed(text, true), appWithLines],
+  ];
   for (let round = 0; round < warmup + rounds; round++) {
-    const p = time(() => JSON.parse(text) as unknown);
-    const a = time(() => readScheduleFeed(text, false));
-    const w = time(() => readScheduleFeed(text, true));
-    if (round < warmup) continue;
-    plain.push(p);
-    app.push(a);
-    appWithLines.push(w);
+    // Each round starts with the next of the three, so that each runs as often first, second
+    // and third: a run's place (what the collector was left with) favours none of them.
+    for (let i = 0; i < runs.length; i++) {
+      const [work, times] = runs[(round + i) % runs.length];
+      const elapsed = time(work);
+      if (round >= warmup) times.push(elapsed);
+    }
   }
   const base = median(plain);
-  const detail = `${(text.length / 1024 / 1024).toFixed(1)} MB of text, ${rounds} rounds after ${warmup} warm-up rounds, ${gc ? 'GC before each run' : 'no forced GC'}`;
+  const detail = `${(text.length / 1024 / 1024).toFixed(1)} MB of text, ${rounds} rounds after ${warmup} warm-up rounds, the order of the three runs rotated each round, ${gc ? 'GC before each run' : 'no forced GC'}`;
   return [
     {
       name: 'Schedule feed, 10 000 events × 7 entries: app reader / JSON.parse',

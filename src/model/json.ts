@@ -258,8 +258,7 @@ function parse(text: string, each: ((item: JsonValue) => void) | undefined): Jso
   depth = 0;
   eachItem = each;
   try {
-    skipBlanks();
-    const value = parseValue();
+    const value = parseValue(skipBlanks());
     skipBlanks();
     if (pos < src.length) fail('Unexpected data after the JSON value');
     return value;
@@ -280,13 +279,16 @@ function fail(message: string): never {
   throw new SyntaxError(`${message} at position ${pos} (found ${found})`);
 }
 
-function skipBlanks(): void {
+/** Moves past blanks; the character code there (NaN at the end of the text). */
+function skipBlanks(): number {
   let c = src.charCodeAt(pos);
-  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
+  // Every blank is at most 0x20: one comparison passes any other character.
+  while (c <= 0x20 && (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09)) c = src.charCodeAt(++pos);
+  return c;
 }
 
-function parseValue(): JsonValue {
-  const c = src.charCodeAt(pos);
+/** The value at `pos`, whose first character code is `c`. */
+function parseValue(c: number): JsonValue {
   switch (c) {
     case 0x7b: // {
     case 0x5b: {
@@ -338,8 +340,8 @@ const lastNames: (readonly string[])[] = new Array<readonly string[]>(SHAPE_SLOT
 function parseObject(): JsonObject {
   const base = top;
   pos++;
-  skipBlanks();
-  if (src.charCodeAt(pos) === 0x7d) {
+  let c = skipBlanks();
+  if (c === 0x7d) {
     pos++;
     return newObject([], []);
   }
@@ -347,12 +349,12 @@ function parseObject(): JsonObject {
   let sameNames = true;
   let plainNames = true;
   for (;;) {
-    if (src.charCodeAt(pos) !== 0x22) fail('Expected a member name');
+    if (c !== 0x22) fail('Expected a member name');
     const index = top - base;
     const predicted = index < shape.length ? shape[index] : '';
     const after = pos + 1 + predicted.length;
     let name: string;
-    if (predicted !== '' && src.charCodeAt(after) === 0x22 && src.startsWith(predicted, pos + 1)) {
+    if (predicted !== '' && src.charCodeAt(after) === 0x22 && standsAt(predicted, pos + 1)) {
       name = predicted;
       pos = after + 1;
     } else {
@@ -362,18 +364,15 @@ function parseObject(): JsonObject {
       if (name.length !== pos - opening - 2 || name === '') plainNames = sameNames = false;
       else if (index < shape.length && shape[index] !== name) sameNames = false;
     }
-    skipBlanks();
-    if (src.charCodeAt(pos) !== 0x3a) fail("Expected ':'");
+    if (skipBlanks() !== 0x3a) fail("Expected ':'");
     pos++;
-    skipBlanks();
     nameStack[nameTop++] = name;
-    const value = parseValue();
+    const value = parseValue(skipBlanks());
     stack[top++] = value;
-    skipBlanks();
-    const c = src.charCodeAt(pos);
+    c = skipBlanks();
     if (c === 0x2c) {
       pos++;
-      skipBlanks();
+      c = skipBlanks();
     } else if (c === 0x7d) {
       pos++;
       const count = top - base;
@@ -394,21 +393,20 @@ function parseObject(): JsonObject {
 function parseArray(): JsonArray {
   const base = top;
   pos++;
-  skipBlanks();
-  if (src.charCodeAt(pos) === 0x5d) {
+  let c = skipBlanks();
+  if (c === 0x5d) {
     pos++;
     return [];
   }
   const each = depth === 1 ? eachItem : undefined;
   for (;;) {
-    const value = parseValue();
+    const value = parseValue(c);
     if (each === undefined) stack[top++] = value;
     else each(value);
-    skipBlanks();
-    const c = src.charCodeAt(pos);
+    c = skipBlanks();
     if (c === 0x2c) {
       pos++;
-      skipBlanks();
+      c = skipBlanks();
     } else if (c === 0x5d) {
       pos++;
       const array = stack.slice(base, top);
@@ -477,10 +475,20 @@ function shared(start: number, end: number, isName: boolean): string {
   const cache = isName ? sharedNames : sharedValues;
   const cached = cache[slot];
   // Compared in place: a repeated text costs no new string.
-  if (cached.length === length && src.startsWith(cached, start)) return cached;
+  if (cached.length === length && standsAt(cached, start)) return cached;
   checkPlain(start, end);
   const text = src.slice(start, end);
   return (cache[slot] = isName ? uniqueForm(text) : text);
+}
+
+/**
+ * Whether `text` stands in the feed text at `at`. A loop of its own rather than startsWith,
+ * which costs several times as much for a short text, most of all in a feed text that holds
+ * characters beyond Latin-1 (the engine's two-byte strings).
+ */
+function standsAt(text: string, at: number): boolean {
+  for (let i = 0; i < text.length; i++) if (src.charCodeAt(at + i) !== text.charCodeAt(i)) return false;
+  return true;
 }
 
 /** Fails at the first unescaped control character between `start` and `end`. */
@@ -610,11 +618,14 @@ function parseNumber(): JsonNumber {
     do c = src.charCodeAt(++pos);
     while (c >= 0x30 && c <= 0x39);
   }
-  // Feeds repeat the same few numbers (offsets, flags): share one object per text.
+  // Feeds repeat the same few numbers (offsets, flags): share one object per text. The slot
+  // is picked by every character: offsets such as -18000 and -21600 differ only inside.
   const length = pos - start;
-  const slot = (length * 7 + src.charCodeAt(start) * 31 + src.charCodeAt(pos - 1)) & (NUMBER_CACHE_SIZE - 1);
+  let hash = length;
+  for (let i = start; i < pos; i++) hash = (hash * 31 + src.charCodeAt(i)) | 0;
+  const slot = hash & (NUMBER_CACHE_SIZE - 1);
   const cached = numberCache[slot];
-  if (cached !== undefined && cached.raw.length === length && src.startsWith(cached.raw, start)) {
+  if (cached !== undefined && cached.raw.length === length && standsAt(cached.raw, start)) {
     return cached;
   }
   const number = newNumber(src.slice(start, pos), isInteger);
