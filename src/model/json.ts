@@ -354,7 +354,7 @@ function parseObject(): JsonObject {
     const predicted = index < shape.length ? shape[index] : '';
     const after = pos + 1 + predicted.length;
     let name: string;
-    if (predicted !== '' && src.charCodeAt(after) === 0x22 && standsAt(predicted, pos + 1)) {
+    if (predicted !== '' && src.charCodeAt(after) === 0x22 && src.startsWith(predicted, pos + 1)) {
       name = predicted;
       pos = after + 1;
     } else {
@@ -451,7 +451,7 @@ function parseString(isName: boolean): string {
 // Member names and many values (days, times, names) repeat across the items of a feed;
 // handing out one string per distinct short text keeps the decoded feed small. Member names
 // are moreover handed out in the engine's unique form (the form of property names and
-// literals), which makes the readers' Map lookups with literal keys markedly faster.
+// literals), which makes finding them by a literal name (`get`, `JsonKeys`) markedly faster.
 const SHARED_MAX_LENGTH = 32;
 const SHARED_CACHE_SIZE = 1024;
 const sharedValues: string[] = new Array<string>(SHARED_CACHE_SIZE).fill('');
@@ -475,20 +475,10 @@ function shared(start: number, end: number, isName: boolean): string {
   const cache = isName ? sharedNames : sharedValues;
   const cached = cache[slot];
   // Compared in place: a repeated text costs no new string.
-  if (cached.length === length && standsAt(cached, start)) return cached;
+  if (cached.length === length && src.startsWith(cached, start)) return cached;
   checkPlain(start, end);
   const text = src.slice(start, end);
   return (cache[slot] = isName ? uniqueForm(text) : text);
-}
-
-/**
- * Whether `text` stands in the feed text at `at`. A loop of its own rather than startsWith,
- * which costs several times as much for a short text, most of all in a feed text that holds
- * characters beyond Latin-1 (the engine's two-byte strings).
- */
-function standsAt(text: string, at: number): boolean {
-  for (let i = 0; i < text.length; i++) if (src.charCodeAt(at + i) !== text.charCodeAt(i)) return false;
-  return true;
 }
 
 /** Fails at the first unescaped control character between `start` and `end`. */
@@ -625,7 +615,7 @@ function parseNumber(): JsonNumber {
   for (let i = start; i < pos; i++) hash = (hash * 31 + src.charCodeAt(i)) | 0;
   const slot = hash & (NUMBER_CACHE_SIZE - 1);
   const cached = numberCache[slot];
-  if (cached !== undefined && cached.raw.length === length && standsAt(cached.raw, start)) {
+  if (cached !== undefined && cached.raw.length === length && src.startsWith(cached.raw, start)) {
     return cached;
   }
   const number = newNumber(src.slice(start, pos), isInteger);
