@@ -64,3 +64,33 @@ test('started with the network down, the banners come once it is back; a slide s
   expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
   await context.close();
 }, 40_000);
+
+test('a station button is veiled while held down and not once let go; sliding off it starts nothing, Enter opens it', async () => {
+  const { page, context, consoleLines } = await openApp(browser);
+  const button = page.getByRole('button', { name: 'Play Dallas-Houston', exact: true });
+  await button.waitFor();
+  const veil = button.locator('[data-press-veil]');
+  const veilOpacity = () => veil.evaluate((element) => getComputedStyle(element).opacity);
+  expect(await veilOpacity()).toBe('0');
+
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  expect(await veilOpacity()).toBe('1');
+  await screenshot(page, 'home-station-pressed');
+  // The pointer leaves the button before it is let go: no click, no station.
+  await page.mouse.move(box.x + box.width / 2, box.y - 40);
+  await page.mouse.up();
+  expect(await veilOpacity()).toBe('0');
+  await page.waitForTimeout(300);
+  expect(await page.locator('[data-testid="station-page"]').count()).toBe(0);
+  expect(consoleLines.filter((line) => line.startsWith('@@@Play='))).toEqual([]);
+
+  await button.focus();
+  await page.keyboard.down('Enter');
+  expect(await veilOpacity()).toBe('1');
+  await page.keyboard.up('Enter');
+  await page.locator('[data-testid="station-page"]').waitFor();
+  expect(consoleLines.filter((line) => line.startsWith('@@@Play='))).toHaveLength(1);
+  await context.close();
+});

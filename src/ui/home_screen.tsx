@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, type ImageURISource, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageURISource, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api/api';
 import { assetImage } from '../assets';
@@ -11,7 +11,7 @@ import type { BannerData } from '../model/banner';
 import type { Program } from '../model/program';
 import { earlyTap } from '../platform/early_tap';
 import { logFailure, print } from '../platform/log';
-import { PressedVeil } from '../platform/pressed_veil';
+import { VeiledButton } from '../platform/veiled_button';
 import { playbackState, usePlayback } from '../player/playback_state';
 import { argb } from '../utils/colors';
 import { getFontBody, getFontTitleBold } from '../utils/fonts';
@@ -295,28 +295,22 @@ function StationButton({
 }) {
   const playing = usePlayback(() => constants.currentPlayingRadio === station);
   return (
-    <Pressable
+    <VeiledButton
       style={styles.stationButton}
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={stationButtonLabel(station)}
-      accessibilityState={{ selected: playing }}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }}
+      selected={playing}
+      veilStyle={styles.pressedVeil}
       testID={'station ' + station.name}
     >
-      {({ pressed }) => (
-        <>
-          <StationFace station={station} side={side} playing={playing} />
-          <PressedVeil pressed={pressed} style={styles.pressedVeil} />
-        </>
-      )}
-    </Pressable>
+      <StationFace station={station} side={side} playing={playing} />
+    </VeiledButton>
   );
 }
 
 /**
- * The button's image and label. Kept apart from the press so that a press builds only the
- * veil: a tap's press and release come before its stream starts.
+ * The button's image and label. Kept apart from the press so that a press never builds it: a
+ * tap's press and release come before its stream starts.
  */
 const StationFace = memo(function StationFace({
   station,

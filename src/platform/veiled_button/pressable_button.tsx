@@ -1,0 +1,39 @@
+import { Pressable, View } from 'react-native';
+
+import type { VeiledButtonProps } from './types';
+
+/**
+ * The phones' button: a Pressable with a light veil while it is held down (iOS), or with the
+ * system's ripple in place of the veil (Android).
+ */
+export function PressableButton({
+  veiled,
+  onPress,
+  accessibilityLabel,
+  selected,
+  testID,
+  style,
+  veilStyle,
+  children,
+}: VeiledButtonProps & { readonly veiled: boolean }) {
+  return (
+    <Pressable
+      style={style}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected }}
+      android_ripple={
+        veiled ? undefined : { color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }
+      }
+      testID={testID}
+    >
+      {({ pressed }) => (
+        <>
+          {children}
+          {veiled && pressed ? <View style={veilStyle} pointerEvents="none" testID="pressed-veil" /> : null}
+        </>
+      )}
+    </Pressable>
+  );
+}
