@@ -12,7 +12,9 @@ import { constants } from '../constants';
 import { type AudioSession, audioSession, type AudioSessionConfiguration } from '../platform/audio_session';
 import { backgroundAudioService, type MediaItem } from '../platform/background_audio';
 import { logFailure, Logger, print } from '../platform/log';
-import type { RadioObj } from '../ui/model/RadioObj';
+import { nowPlayingNotice } from '../platform/now_playing_notice';
+import { wakeLock } from '../platform/wake_lock';
+import { type RadioObj, stationNameForStream } from '../ui/model/RadioObj';
 import { type Playback, playbackState } from './playback_state';
 
 const PLAYBACK_LOG = Logger.get('RadioPlayer');
@@ -122,6 +124,18 @@ export function tuneIn(page: PlayingPage): void {
   if (playbackCommands.headsFor(page.radio)) return;
   playbackCommands.request({ kind: 'play', page });
   print('@@@Play=' + page.radio.streamUrl);
+}
+
+/**
+ * Sets up ahead what a station's first start would otherwise set up in the tap itself, where
+ * every millisecond holds back its stream: the audio session, the parts that follow the
+ * playing state, and the station names of the media notification.
+ */
+export function prepareTuneIn(): void {
+  audioSession.get();
+  wakeLock.get();
+  nowPlayingNotice.get();
+  stationNameForStream('');
 }
 
 /**

@@ -49,6 +49,22 @@ export function bannerImageUrl(banner: BannerData): string | undefined {
   }
 }
 
+/** The longest the first tap's set-up waits for the app to be idle. */
+const PREPARE_WITHIN_MS = 1000;
+
+/**
+ * Runs `work` once the app is idle, or after `PREPARE_WITHIN_MS` where there are no idle
+ * callbacks (Safari); returns its cancel.
+ */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, PREPARE_WITHIN_MS);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(work, { timeout: PREPARE_WITHIN_MS });
+  return () => cancelIdleCallback(handle);
+}
+
 /** What a screen reader says for a station's button. */
 export const stationButtonLabel = (station: RadioObj) => 'Play ' + station.getFullName();
 
@@ -111,11 +127,26 @@ export class HomeScreenState extends BaseState {
   banners: readonly BannerData[] = [];
   programs: readonly Program[] = [];
 
+  /** Cancels the idle work that readies the first tap; none once it ran. */
+  private cancelPreparing: (() => void) | undefined;
+
   override initState(): void {
     super.initState();
     void this.loadBanners().catch(logFailure(this.logger, 'loadBanners'));
     void this.loadNonStopPrograms().catch(logFailure(this.logger, 'loadNonStopPrograms'));
     this.playEarlyTap();
+    // Loaded on first use, the station page's code and the start's set-up would otherwise
+    // run in the first tap, before its stream.
+    this.cancelPreparing = whenIdle(() => {
+      this.cancelPreparing = undefined;
+      StationPageScreenState.prepareTuneIn();
+    });
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.cancelPreparing?.();
+    this.cancelPreparing = undefined;
   }
 
   /**

@@ -12,7 +12,7 @@ import { nextSlotBoundaryDelay, type Schedule } from '../model/schedule';
 import { logFailure, Logger, print } from '../platform/log';
 import { type NotificationScheduler, notificationScheduler } from '../platform/notification_scheduler';
 import { setPushNotification } from '../player/now_playing';
-import { playbackCommands, type PlayingPage, tuneIn } from '../player/play_audio';
+import { playbackCommands, type PlayingPage, prepareTuneIn, tuneIn } from '../player/play_audio';
 import { playbackState } from '../player/playback_state';
 import { EventsScreenRoute } from './events/events_screen';
 import { FacebookScreenRoute } from './facebook/facebook_screen';
@@ -70,6 +70,11 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
    */
   static tuneIn(radio: RadioObj): void {
     tuneIn({ radio, log: (message) => openingLogger.info('StationPageScreenState - ' + message) });
+  }
+
+  /** Loads this page's code and sets up the start of a station ahead of the first tap. */
+  static prepareTuneIn(): void {
+    prepareTuneIn();
   }
 
   notifications: NotificationScheduler = notificationScheduler.get();
