@@ -4,7 +4,9 @@ import type { WriteLine } from './types';
  * In a browser each console entry costs far more than its text (a watching debugger is sent
  * every one): a feed of 10 000 items, one line each, held the page for seconds. The lines are
  * written in order, a few hundred to an entry, one entry per task, so that a flood of lines
- * neither costs an entry each nor holds the page in one long task.
+ * neither costs an entry each nor holds the page in one long task. The first entry waits for
+ * the task that wrote its lines to end: a tap's lines then cost one entry, after the tap has
+ * started what it started (a station's stream).
  */
 const LINES_PER_ENTRY = 250;
 const pending: string[] = [];
@@ -21,5 +23,5 @@ export const writeLine: WriteLine = (line) => {
   pending.push(line);
   if (scheduled) return;
   scheduled = true;
-  queueMicrotask(flush);
+  setTimeout(flush, 0);
 };
