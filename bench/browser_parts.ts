@@ -3,7 +3,7 @@
  * JavaScript heap over many station switches. Every figure has its baseline measured in the
  * same browser in the same run, alternating round by round with the app.
  */
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/browser';
 import { type Figure, max, median, ms, ratio } from './stats';
@@ -11,6 +11,8 @@ import { type Figure, max, median, ms, ratio } from './stats';
 /** What the page records, from the init script below. Times are performance.now() values. */
 interface Marks {
   tap: number;
+  /** The first of each step of a tap, from the pointer's release to the element's "playing". */
+  steps: Record<Step, number>;
   playing: number[];
   /** Every "loadstart": the element was given an address. */
   loads: number[];
@@ -19,16 +21,24 @@ interface Marks {
   painted: number;
 }
 
+/** The steps of a tune-in, in their order: the pointer's, then the media element's events. */
+const STEPS = ['pointerup', 'click', 'play', 'loadstart', 'loadedmetadata', 'playing'] as const;
+type Step = (typeof STEPS)[number];
+
 /**
- * Installed before any script of the page: the first pointer-down of a tap, every "playing"
- * event of any media element (captured at the document: the event does not bubble), and,
- * when `window.__paintedWhen` is set by the page's URL hash, the frame after the one in
- * which the wanted elements were first laid out.
+ * Installed before any script of the page: the first pointer-down of a tap, the first of each
+ * of its steps (`STEPS`), every "playing" event of any media element (captured at the
+ * document: the media events do not bubble), and, when `window.__paintedWhen` is set by the
+ * page's URL hash, the frame after the one in which the wanted elements were first laid out.
  */
 const MARKS_SCRIPT = `(() => {
-  const marks = { tap: NaN, playing: [], loads: [], stopShown: NaN, found: NaN, painted: NaN };
+  const marks = { tap: NaN, steps: {}, playing: [], loads: [], stopShown: NaN, found: NaN, painted: NaN };
   window.__bench = marks;
   addEventListener('pointerdown', () => { if (Number.isNaN(marks.tap)) marks.tap = performance.now(); }, true);
+  for (const step of ${'${STEPS}'}) {
+    const first = () => { if (marks.steps[step] === undefined) marks.steps[step] = performance.now(); };
+    (step.startsWith('pointer') || step === 'click' ? window : document).addEventListener(step, first, true);
+  }
   document.addEventListener('playing', () => marks.playing.push(performance.now()), true);
   document.addEventListener('loadstart', () => marks.loads.push(performance.now()), true);
   const wanted = ${'${WANTED}'};
@@ -51,7 +61,7 @@ const MARKS_SCRIPT = `(() => {
 })();`;
 
 const marksScript = (wanted: { selector: string; count: number } | null) =>
-  MARKS_SCRIPT.replace('${WANTED}', JSON.stringify(wanted));
+  MARKS_SCRIPT.replace('${WANTED}', JSON.stringify(wanted)).replace('${STEPS}', JSON.stringify(STEPS));
 
 const STATION_BUTTONS = '[role="button"][aria-label^="Play "]';
 
@@ -89,8 +99,42 @@ const watchStopImage = (page: Page) =>
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
   })()`);
 
+/** A tap's steps, in ms after its pointer-down. */
+type Steps = Record<Step, number>;
+
+const stepsOf = (marks: Marks): Steps =>
+  Object.fromEntries(STEPS.map((step) => [step, marks.steps[step] - marks.tap])) as Steps;
+
+/**
+ * Waits until the page has settled: no request for half a second, then two idle periods of
+ * the main thread in a row. The listener taps a page that shows what it has to show; without
+ * this the app's tap fell now and then into its start-up (the audio service's start, the
+ * notifications' feed) and the bare page's never did.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestIdleCallback(() => requestIdleCallback(() => done(), { timeout: 2000 }), { timeout: 2000 }),
+      ),
+  );
+}
+
+/**
+ * A tap in the middle of `target`: the pointer's own events, as a finger gives them. (The
+ * locator's click checks its target on every event with a listener and a hit test of its
+ * own, which costs more on a page with more elements; that is the measure's time, not the
+ * page's.)
+ */
+async function tap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the button to tap is not shown');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** One tune-in of the app in a fresh context: from the tap on the home screen. */
-async function appTuneIn(options: BrowserBenchOptions): Promise<{ playing: number; stop: number }> {
+async function appTuneIn(options: BrowserBenchOptions): Promise<{ steps: Steps; stop: number }> {
   const context = await phoneContext(options.browser);
   try {
     await context.addInitScript(marksScript(null));
@@ -100,8 +144,9 @@ async function appTuneIn(options: BrowserBenchOptions): Promise<{ playing: numbe
     await button.waitFor();
     // The background audio service starts a little after the app and makes its audio element.
     await page.locator('#radio-stream').waitFor({ state: 'attached', timeout: 15_000 });
+    await settle(page);
     await watchStopImage(page);
-    await button.click();
+    await tap(page, button);
     await page.waitForFunction(
       () => {
         const marks = (window as unknown as { __bench: Marks }).__bench;
@@ -111,14 +156,14 @@ async function appTuneIn(options: BrowserBenchOptions): Promise<{ playing: numbe
       { timeout: 20_000 },
     );
     const marks = await readMarks(page);
-    return { playing: marks.playing[0] - marks.tap, stop: marks.stopShown - marks.tap };
+    return { steps: stepsOf(marks), stop: marks.stopShown - marks.tap };
   } finally {
     await context.close();
   }
 }
 
 /** The same tap on a bare page whose button hands the stream to a plain <audio> element. */
-async function bareTuneIn(options: BrowserBenchOptions): Promise<number> {
+async function bareTuneIn(options: BrowserBenchOptions): Promise<Steps> {
   const context = await phoneContext(options.browser);
   try {
     const page = await context.newPage();
@@ -133,49 +178,59 @@ async function bareTuneIn(options: BrowserBenchOptions): Promise<number> {
         void audio.play();
       });
     }, options.streamUrl);
-    await page.getByRole('button', { name: 'Play' }).click();
+    await settle(page);
+    await tap(page, page.getByRole('button', { name: 'Play' }));
     await page.waitForFunction(
       () => (window as unknown as { __bench: Marks }).__bench.playing.length > 0,
       undefined,
-      {
-        timeout: 20_000,
-      },
+      { timeout: 20_000 },
     );
-    const marks = await readMarks(page);
-    return marks.playing[0] - marks.tap;
+    return stepsOf(await readMarks(page));
   } finally {
     await context.close();
   }
 }
 
+/** The median time of each step over the rounds, e.g. "pointerup 2, click 3, … playing 45". */
+const stepMedians = (rounds: readonly Steps[]) =>
+  STEPS.map((step) => `${step} ${median(rounds.map((r) => r[step])).toFixed(0)}`).join(', ');
+
 export async function benchTuneIn(options: BrowserBenchOptions): Promise<Figure[]> {
-  const app: number[] = [];
+  const app: Steps[] = [];
   const stop: number[] = [];
-  const bare: number[] = [];
+  const bare: Steps[] = [];
   // One round of each to warm the browser and the servers; not counted.
   await appTuneIn(options);
   await bareTuneIn(options);
   for (let round = 0; round < options.rounds; round++) {
     const a = await appTuneIn(options);
     const b = await bareTuneIn(options);
-    app.push(a.playing);
+    app.push(a.steps);
     stop.push(a.stop);
     bare.push(b);
     options.log(
-      `tune-in round ${round + 1}: app ${a.playing.toFixed(0)} ms (stop image ${a.stop.toFixed(0)} ms), bare ${b.toFixed(0)} ms`,
+      `tune-in round ${round + 1}: app ${a.steps.playing.toFixed(0)} ms (stop image ${a.stop.toFixed(0)} ms), bare ${b.playing.toFixed(0)} ms`,
     );
   }
-  const tuneRatio = median(app) / median(bare);
+  const playing = (rounds: readonly Steps[]) => rounds.map((r) => r.playing);
+  const tuneRatio = median(playing(app)) / median(playing(bare));
   const budget = 1000 + 100;
+  const roundList = (rounds: readonly Steps[]) =>
+    playing(rounds)
+      .map((v) => v.toFixed(0))
+      .join(', ');
+  options.log(
+    `tune-in steps, median ms after the pointer-down: app ${stepMedians(app)}; bare ${stepMedians(bare)}`,
+  );
   return [
     {
       name: `Tune-in, tap → first "playing": app / bare <audio> (${options.station})`,
-      measured: ms(median(app)),
-      baseline: ms(median(bare)),
+      measured: ms(median(playing(app))),
+      baseline: ms(median(playing(bare))),
       ratio: ratio(tuneRatio),
       goal: '≤ 1.1',
       met: tuneRatio <= 1.1,
-      detail: `${options.rounds} rounds each, alternating, fresh context per round; app rounds ${app.map((v) => v.toFixed(0)).join(', ')} ms; bare ${bare.map((v) => v.toFixed(0)).join(', ')} ms`,
+      detail: `${options.rounds} rounds each, alternating, fresh context per round, each page settled before its tap (no request for 0.5 s, two idle callbacks); app rounds ${roundList(app)} ms; bare ${roundList(bare)} ms; steps, median ms after the pointer-down: app ${stepMedians(app)}; bare ${stepMedians(bare)}`,
     },
     {
       name: 'Tap → stop image shown: slowest round / (1 s poll + 100 ms)',
