@@ -9,7 +9,7 @@ import { PHONE_METRICS } from '../testing/phone_frame';
 import { installScreenFakes, until } from '../testing/screen_fakes';
 import { TestApp } from '../testing/test_app';
 import { TEST_FEED_ORIGIN } from '../testing/test_feed';
-import { HomeScreenState, PAGE_AFTER_TAP_MAX_MS } from './home_screen';
+import { HomeScreenState } from './home_screen';
 
 let feeds: FeedServer;
 let service: FakeBackgroundAudioService;
@@ -148,27 +148,6 @@ test('after "NJ" has played, only its button, a right-hand one, shows the playin
   await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
   await until(() => expect(marked()).toEqual([]));
   expect(background('NJ')).toBe(assetImage('assets/btn_off_right.png'));
-});
-
-test('a tapped station is marked once its page comes: until then the buttons keep the marks of the tap', async () => {
-  await render(<TestApp />);
-  const background = (name: string) =>
-    screen.getByTestId('station background ' + name, { includeHiddenElements: true }).props.source;
-  // The page comes after its bound when the stream does not sound sooner; the clock waits here.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  try {
-    await fireEvent.press(screen.getByRole('button', { name: 'Play 920 AM NJ' }));
-    expect(service.commands).toEqual([`addQueueItem ${HomeScreenState.AM_NJ}`]);
-    await act(async () => service.publish(true, { phase: 'connecting', url: HomeScreenState.AM_NJ }));
-    expect(screen.queryByTestId('station-page')).toBeNull();
-    expect(background('NJ')).toBe(assetImage('assets/btn_off_right.png'));
-
-    await act(async () => jest.advanceTimersByTime(PAGE_AFTER_TAP_MAX_MS));
-    expect(screen.getByTestId('station-page')).toBeTruthy();
-    expect(background('NJ')).toBe(assetImage('assets/btn_on_right.png'));
-  } finally {
-    jest.useRealTimers();
-  }
 });
 
 test('a station button held down is veiled, and the veil goes when it is let go', async () => {

@@ -197,38 +197,17 @@ export class HomeScreenState extends BaseState {
   }
 
   /**
-   * The marks of the moment of a tap, kept while the tapped station's page is still to come:
-   * a mark drawn anew then would hold back the station's stream, and the page covers the
-   * buttons a moment later (at its first sound, or after `PAGE_AFTER_TAP_MAX_MS`).
-   */
-  private marksAtTap: { readonly marked: RadioObj | undefined } | undefined;
-
-  /** Whether `station`'s button shows it playing (or on its way). */
-  isMarked(station: RadioObj): boolean {
-    const marked = this.marksAtTap === undefined ? constants.currentPlayingRadio : this.marksAtTap.marked;
-    return marked === station;
-  }
-
-  /**
-   * Opens the station's page; the buttons under it show the station playing then, and when
-   * it closes. The station's stream starts in this very tap, before its page is first built.
+   * Opens the station's page; when it closes, the buttons show the station playing then. The
+   * station's stream starts in this very tap, before its page is first built.
    */
   async openStation(station: RadioObj): Promise<void> {
     station.program = this.getProgram(station);
-    const marks = { marked: constants.currentPlayingRadio };
-    this.marksAtTap = marks;
     StationPageScreenState.tuneIn(station);
-    try {
-      // Building the page keeps the browser from the stream for a tenth of a second or more:
-      // the page is built once the station sounds, or after a moment that a tap still feels
-      // as at once, when the stream is slower.
-      await playbackState.whenHeard(station.streamUrl, PAGE_AFTER_TAP_MAX_MS);
-    } finally {
-      if (this.marksAtTap === marks) this.marksAtTap = undefined;
-    }
-    const closed = this.push(StationPageScreenRoute(station));
-    this.setState();
-    await closed;
+    // Building the page keeps the browser from the stream for a tenth of a second or more:
+    // the page is built once the station sounds, or after a moment that a tap still feels as
+    // at once, when the stream is slower.
+    await playbackState.whenHeard(station.streamUrl, PAGE_AFTER_TAP_MAX_MS);
+    await this.push(StationPageScreenRoute(station));
     this.setState();
   }
 
@@ -246,7 +225,6 @@ export class HomeScreenState extends BaseState {
       <StationButton
         station={station}
         side={side}
-        marked={() => this.isMarked(station)}
         onPress={() => void this.openStation(station).catch(logFailure(this.logger, 'openStation'))}
       />
     );
@@ -340,16 +318,13 @@ export class HomeScreenState extends BaseState {
 function StationButton({
   station,
   side,
-  marked,
   onPress,
 }: {
   station: RadioObj;
   side: 'left' | 'right';
-  /** Whether the button shows its station playing, read from the playback state. */
-  marked: () => boolean;
   onPress: () => void;
 }) {
-  const playing = usePlayback(marked);
+  const playing = usePlayback(() => constants.currentPlayingRadio === station);
   return (
     <VeiledButton
       style={styles.stationButton}
