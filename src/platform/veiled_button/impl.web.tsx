@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, MouseEvent } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { VeiledButtonProps } from './types';
@@ -19,6 +19,8 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(sheet);
 }
 
+const stopAtButton = (event: MouseEvent) => event.stopPropagation();
+
 const activates = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
 
 /** A focusable element with the button role; Enter and Space press it, as a click does. */
@@ -35,6 +37,11 @@ export function VeiledButton({
   const browserProps = {
     dataSet: { veiledButton: '' },
     onClick: onPress,
+    // The press is the browser's own (the veil, then the click): react-native-web's touch
+    // bookkeeping on the document, which lays the page out anew, would only hold back the
+    // release and the click that starts a station.
+    onMouseDown: stopAtButton,
+    onMouseUp: stopAtButton,
     onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
       if (!activates(event)) return;
       // Space would scroll the page.
