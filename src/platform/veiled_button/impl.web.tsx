@@ -38,7 +38,7 @@ export function VeiledButton({
     dataSet: { veiledButton: '' },
     onClick: onPress,
     // The press is the browser's own (the veil, then the click): react-native-web's touch
-    // bookkeeping on the document, which lays the page out anew, would only hold back the
+    // bookkeeping on the document (a few milliseconds a press) would only hold back the
     // release and the click that starts a station.
     onMouseDown: stopAtButton,
     onMouseUp: stopAtButton,
