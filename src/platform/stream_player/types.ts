@@ -28,6 +28,9 @@ export interface RadioStreamPlayer {
   stop(): Promise<void>;
   isPlaying(): Promise<boolean>;
   status(): Promise<StreamStatus>;
-  /** Told of every change of the status, also those the stream makes by itself. */
+  /**
+   * Told of every change of the status, also those the stream makes by itself; a player that
+   * starts quietly tells of a play once it sounds, or as connecting once its quiet start is over.
+   */
   onStatusChange(listener: () => void): () => void;
 }
