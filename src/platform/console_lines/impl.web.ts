@@ -5,10 +5,11 @@ import type { WriteLine } from './types';
  * every one): a feed of 10 000 items, one line each, held the page for seconds. The lines are
  * written in order, a few hundred to an entry, one entry per task, so that a flood of lines
  * neither costs an entry each nor holds the page in one long task. The first entry waits for
- * the task that wrote its lines to end: a tap's lines then cost one entry, after the tap has
- * started what it started (a station's stream).
+ * the page to be idle (for `IDLE_WAIT_MS` at the most): a tap's lines then cost one entry,
+ * written while nothing waits for the page (a station's stream is already on its way).
  */
 const LINES_PER_ENTRY = 250;
+const IDLE_WAIT_MS = 100;
 const pending: string[] = [];
 let scheduled = false;
 
@@ -23,5 +24,6 @@ export const writeLine: WriteLine = (line) => {
   pending.push(line);
   if (scheduled) return;
   scheduled = true;
-  setTimeout(flush, 0);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: IDLE_WAIT_MS });
+  else setTimeout(flush, 0);
 };

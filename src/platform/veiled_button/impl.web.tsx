@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
+import { type Ref, useEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { VeiledButtonProps } from './types';
@@ -19,9 +19,75 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(sheet);
 }
 
-const stopAtButton = (event: MouseEvent) => event.stopPropagation();
-
 const activates = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
+
+/** What each button on the page does when pressed, by its element. */
+const presses = new WeakMap<Element, () => void>();
+
+/**
+ * The pointer's and the focus's events of a press, which the buttons answer themselves, from
+ * one listener on the window ahead of all others: none goes on into the page. React's and
+ * react-native-web's handlers on the root and the document (milliseconds a press, for a tree
+ * as deep as the home screen's) would only hold back the release and the click that starts a
+ * station, and nothing in the page answers them. What the browser does itself (focus,
+ * `:active`) stays.
+ */
+const PRESS_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'focusin',
+  'focusout',
+] as const;
+
+if (typeof window !== 'undefined') {
+  const buttonOf = (event: Event) =>
+    event.target instanceof Element ? event.target.closest('[data-veiled-button]') : null;
+  const stop = (event: Event) => {
+    if (buttonOf(event) !== null) event.stopPropagation();
+  };
+  for (const type of PRESS_EVENTS) window.addEventListener(type, stop, { capture: true, passive: true });
+  window.addEventListener(
+    'click',
+    (event) => {
+      const button = buttonOf(event);
+      if (button === null) return;
+      event.stopPropagation();
+      presses.get(button)?.();
+    },
+    true,
+  );
+}
+
+/** Enter and Space press the focused button, with its veil while the key is down. */
+function answerKeys(element: HTMLElement, press: () => void): () => void {
+  const keyDown = (event: KeyboardEvent) => {
+    if (!activates(event)) return;
+    // Space would scroll the page.
+    event.preventDefault();
+    element.setAttribute('data-held', '');
+  };
+  const keyUp = (event: KeyboardEvent) => {
+    // Only a key that went down on this button (focus may have come with the key held).
+    if (!activates(event) || !element.hasAttribute('data-held')) return;
+    element.removeAttribute('data-held');
+    press();
+  };
+  // Focus that leaves while a key is held takes the veil with it; the key's release then
+  // lands elsewhere and presses nothing.
+  const blur = () => element.removeAttribute('data-held');
+  element.addEventListener('keydown', keyDown);
+  element.addEventListener('keyup', keyUp);
+  element.addEventListener('blur', blur);
+  return () => {
+    element.removeEventListener('keydown', keyDown);
+    element.removeEventListener('keyup', keyUp);
+    element.removeEventListener('blur', blur);
+  };
+}
 
 /** A focusable element with the button role; Enter and Space press it, as a click does. */
 export function VeiledButton({
@@ -32,32 +98,22 @@ export function VeiledButton({
   veilStyle,
   children,
 }: VeiledButtonProps) {
-  // React Native's types have no click or key handlers, nor data attributes; the web's view
-  // passes them on to the element.
-  const browserProps = {
-    dataSet: { veiledButton: '' },
-    onClick: onPress,
-    // The press is the browser's own (the veil, then the click): react-native-web's touch
-    // bookkeeping on the document (a few milliseconds a press) would only hold back the
-    // release and the click that starts a station.
-    onMouseDown: stopAtButton,
-    onMouseUp: stopAtButton,
-    onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
-      if (!activates(event)) return;
-      // Space would scroll the page.
-      event.preventDefault();
-      event.currentTarget.setAttribute('data-held', '');
-    },
-    onKeyUp: (event: KeyboardEvent<HTMLElement>) => {
-      // Only a key that went down on this button (focus may have come with the key held).
-      if (!activates(event) || !event.currentTarget.hasAttribute('data-held')) return;
-      event.currentTarget.removeAttribute('data-held');
-      onPress();
-    },
-  };
+  const element = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const node = element.current;
+    if (node === null) return undefined;
+    presses.set(node, onPress);
+    const stopAnswering = answerKeys(node, onPress);
+    return () => {
+      presses.delete(node);
+      stopAnswering();
+    };
+  }, [onPress]);
   return (
     <View
-      {...browserProps}
+      // On the web a view's ref is its element; React Native's types say otherwise.
+      ref={element as unknown as Ref<View>}
+      {...{ dataSet: { veiledButton: '' } }}
       role="button"
       tabIndex={0}
       // No selected state: the button role has none in a browser (the playing mark shows it).
