@@ -140,13 +140,15 @@ test('a station plays from its page, shows what is on air, and stays marked on t
   await context.close();
 }, 40_000);
 
-test("a programme's picture replaces its placeholder once loaded, on every visit of the page", async () => {
+test("a channel's picture replaces its placeholder once loaded, on every visit of the page", async () => {
   const { page, context, consoleLines } = await openApp(browser);
   for (let visit = 0; visit < 3; visit++) {
-    await page.getByRole('button', { name: 'Play Dallas-Houston' }).click();
-    await page.locator('[data-testid="next-programme-image"]').waitFor({ state: 'attached' });
+    // A genre channel: its picture comes from a feed whatever the hour (a market station's
+    // programmes have pictures only at some hours of the demo's week).
+    await page.getByRole('button', { name: 'Play Ghazals' }).click();
+    await page.locator('[data-testid="station-picture-image"]').waitFor({ state: 'attached' });
     // The placeholder goes once the image loader reports the picture loaded.
-    await page.locator('[data-testid="next-programme-placeholder"]').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="station-picture-placeholder"]').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Home' }).click();
     await page.locator('[data-testid="station-page"]').waitFor({ state: 'detached' });
   }
