@@ -3,14 +3,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { constants } from '../constants';
 import { weekdayName } from '../model/schedule';
 import { EVENT_NOTIFICATION_DETAILS } from '../notification_settings';
+import { connectivity } from '../platform/connectivity';
 import { nowPlayingNotice } from '../platform/now_playing_notice';
 import {
   type FakeBackgroundAudioService,
+  FakeConnectivity,
   type FakeNotificationScheduler,
   FakeNowPlayingNotice,
   type FakeWakeLock,
 } from '../testing/fake_seams';
-import { type FeedServer, startFeedServer } from '../testing/feed_server';
+import { type FeedReply, type FeedServer, startFeedServer } from '../testing/feed_server';
 import { PhoneFrame } from '../testing/phone_frame';
 import { installScreenFakes, realSetTimeout, until } from '../testing/screen_fakes';
 import { TestApp } from '../testing/test_app';
@@ -276,7 +278,7 @@ describe('on air', () => {
     0: [{ event_day: TODAY, event_start_time: start, event_end_time: end, event_rj: rj, timeOffset: 0 }],
   });
 
-  async function openWith(events: unknown[], now: Date, fakeTimers = false) {
+  async function openWith(events: unknown[], now: Date, fakeTimers = false, firstReply?: FeedReply) {
     jest.useFakeTimers({
       now,
       doNotFake: fakeTimers
@@ -291,7 +293,7 @@ describe('on air', () => {
             'clearInterval',
           ],
     });
-    feeds.replies.set('/api/test_schedule.php', { body: JSON.stringify(events) });
+    feeds.replies.set('/api/test_schedule.php', firstReply ?? { body: JSON.stringify(events) });
     await render(
       <PhoneFrame>
         <StationPageScreen radio={station()} />
@@ -361,6 +363,30 @@ describe('on air', () => {
     await act(() => jest.advanceTimersByTimeAsync(1000));
     expect(shown('live-programme')).toBe('Lunch Beats / By RJ Ravi');
     expect(shown('next-programme')).toBeNull();
+  });
+
+  test.each<[string, FeedReply | undefined, number]>([
+    [
+      'a schedule that failed is fetched again when the network comes back',
+      { status: 500, body: '<b>Error</b>' },
+      2,
+    ],
+    ['a schedule that came is not fetched again', undefined, 1],
+  ])('%s', async (_case, firstReply, requests) => {
+    const network = new FakeConnectivity();
+    connectivity.install(network);
+    try {
+      const events = [show('Drive Time', 'RJ Ravi', '11:30:00', '12:30:00')];
+      await openWith(events, NOW, false, firstReply);
+      expect(shown('live-programme')).toBe(firstReply === undefined ? 'Drive Time / By RJ Ravi' : null);
+      feeds.replies.set('/api/test_schedule.php', { body: JSON.stringify(events) });
+      await act(async () => network.comeOnline());
+      await act(() => new Promise((resolve) => realSetTimeout(resolve, 150)));
+      expect(feeds.received).toHaveLength(requests);
+      expect(shown('live-programme')).toBe('Drive Time / By RJ Ravi');
+    } finally {
+      connectivity.reset();
+    }
   });
 
   test('a genre channel asks for no feed and shows neither band', async () => {

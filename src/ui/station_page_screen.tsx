@@ -119,12 +119,17 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     this.setState();
   }
 
-  async loadEvents(): Promise<void> {
+  /** Loads the station's schedule; one that could not be loaded is tried again when the app comes back. */
+  loadEvents(): Promise<void> {
     const url = this.widget.radio.scheduleUrl;
-    if (url === undefined) return;
-    const events = await new Api().getEvents(url);
-    this.events = events;
-    if (events !== undefined) this.setState();
+    if (url === undefined) return Promise.resolve();
+    return this.loadOrRetry('events', async () => {
+      const api = new Api();
+      const events = await api.getEvents(url);
+      this.events = events;
+      if (events !== undefined) this.setState();
+      return api.reached !== false;
+    });
   }
 
   /** The programme on air: the first event of the feed with an entry on air now. */
