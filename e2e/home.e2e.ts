@@ -65,7 +65,7 @@ test('started with the network down, the banners come once it is back; a slide s
   await context.close();
 }, 40_000);
 
-test('a station button is veiled while held down and not once let go; sliding off it starts nothing, Enter opens it', async () => {
+test('a station button is veiled while held down and not once let go; sliding off it or tabbing away starts nothing, Enter opens it', async () => {
   const { page, context, consoleLines } = await openApp(browser);
   const button = page.getByRole('button', { name: 'Play Dallas-Houston', exact: true });
   await button.waitFor();
@@ -82,6 +82,17 @@ test('a station button is veiled while held down and not once let go; sliding of
   await page.mouse.move(box.x + box.width / 2, box.y - 40);
   await page.mouse.up();
   expect(await veilOpacity()).toBe('0');
+  await page.waitForTimeout(300);
+  expect(await page.locator('[data-testid="station-page"]').count()).toBe(0);
+  expect(consoleLines.filter((line) => line.startsWith('@@@Play='))).toEqual([]);
+
+  // Focus that leaves while the key is held takes the veil along, and the release presses nothing.
+  await button.focus();
+  await page.keyboard.down('Enter');
+  expect(await veilOpacity()).toBe('1');
+  await page.keyboard.press('Tab');
+  expect(await veilOpacity()).toBe('0');
+  await page.keyboard.up('Enter');
   await page.waitForTimeout(300);
   expect(await page.locator('[data-testid="station-page"]').count()).toBe(0);
   expect(consoleLines.filter((line) => line.startsWith('@@@Play='))).toEqual([]);
