@@ -45,9 +45,6 @@ beforeEach(async () => {
   engine = new FakeStreamEngine();
   // Slower than the page's wait for sound, so that a page shows before its stream answers.
   engine.answerMs = 2 * PAGE_AFTER_TAP_MAX_MS;
-  const player = new LiveStreamPlayer(engine, 'refuse');
-  engine.events = player;
-  radioStreamPlayer.install(player);
   session = new FakeAudioSession();
   audioSession.install(session);
   notification = new FakeMediaNotification();
@@ -231,7 +228,7 @@ const rows: Row[] = [
   {
     name: 'a dead stream, given up, then the station plays again on a tap',
     streams: { B: 'dead' },
-    steps: ['open B', `wait ${GIVE_UP_MS + 1000}`, 'button', 'wait 100'],
+    steps: ['open B', `wait ${GIVE_UP_MS + 1000}`, 'button', 'wait 200'],
     heard: undefined,
     page: 'connecting-image',
     marked: ['Chicago'],
@@ -254,36 +251,46 @@ const rows: Row[] = [
   },
 ];
 
-test.each(rows)('$name', async (row) => {
-  for (const [name, kind] of Object.entries(row.streams ?? {})) {
-    engine.streams.set(STATIONS[name as Station].url(), kind);
-  }
-  if (row.hostLate) {
-    orientation.install(new FakeOrientation());
-    notificationScheduler.get();
-    MyApp.isSetup = false;
-    MyApp.build();
-  } else {
+// The browser's player starts quietly: a play is told once it sounds, or 100 ms after the tap.
+describe.each([0, 100])('a player whose start is told after %i ms', (quietStartMs) => {
+  beforeEach(() => {
+    // Under the seam, with the fake engine made above.
+    const player = new LiveStreamPlayer(engine, 'refuse', quietStartMs);
+    engine.events = player;
+    radioStreamPlayer.install(player);
+  });
+
+  test.each(rows)('$name', async (row) => {
+    for (const [name, kind] of Object.entries(row.streams ?? {})) {
+      engine.streams.set(STATIONS[name as Station].url(), kind);
+    }
+    if (row.hostLate) {
+      orientation.install(new FakeOrientation());
+      notificationScheduler.get();
+      MyApp.isSetup = false;
+      MyApp.build();
+    } else {
+      await startService();
+    }
+    await render(<TestApp />);
+    for (const text of row.steps) await step(text);
+
+    expect(heard()).toBe(row.heard);
+    if (row.heard !== undefined) expect(engine.connection).toBe(STATIONS[row.heard].url());
+    expect(pageShows()).toBe(row.page);
+    await step('home');
+    await until(() => expect(screen.queryByTestId('station-page')).toBeNull());
+    expect(marked()).toEqual(row.marked);
+  });
+
+  test('a play that was superseded before it connected never sounds', async () => {
     await startService();
-  }
-  await render(<TestApp />);
-  for (const text of row.steps) await step(text);
-
-  expect(heard()).toBe(row.heard);
-  if (row.heard !== undefined) expect(engine.connection).toBe(STATIONS[row.heard].url());
-  expect(pageShows()).toBe(row.page);
-  await step('home');
-  await until(() => expect(screen.queryByTestId('station-page')).toBeNull());
-  expect(marked()).toEqual(row.marked);
-});
-
-test('a play that was superseded before it connected never sounds', async () => {
-  await startService();
-  await render(<TestApp />);
-  for (const text of ['open A', 'home', 'open B']) await step(text);
-  await wait(2000);
-  const sounded = engine.calls.filter((call) => call.startsWith('open '));
-  // A's connection, if opened at all, was closed before it could answer.
-  expect(sounded[sounded.length - 1]).toBe('open ' + HomeScreenState.CHICAGO);
-  expect(engine.sounding).toBe(HomeScreenState.CHICAGO);
+    await render(<TestApp />);
+    for (const text of ['open A', 'home', 'open B']) await step(text);
+    await wait(2000);
+    const sounded = engine.calls.filter((call) => call.startsWith('open '));
+    // A's connection, if opened at all, was closed before it could answer.
+    expect(sounded[sounded.length - 1]).toBe('open ' + HomeScreenState.CHICAGO);
+    expect(engine.sounding).toBe(HomeScreenState.CHICAGO);
+  });
 });
