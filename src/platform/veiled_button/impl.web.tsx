@@ -1,4 +1,4 @@
-import { type Ref, useEffect, useRef } from 'react';
+import { type Ref, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { VeiledButtonProps } from './types';
@@ -99,7 +99,9 @@ export function VeiledButton({
   children,
 }: VeiledButtonProps) {
   const element = useRef<HTMLElement | null>(null);
-  useEffect(() => {
+  // Before the browser can deliver any input to the new element, so that no tap falls between
+  // the button's first paint and its press (the app takes the rendered page over at once).
+  useLayoutEffect(() => {
     const node = element.current;
     if (node === null) return undefined;
     presses.set(node, onPress);
