@@ -15,6 +15,7 @@ import { VeiledButton } from '../platform/veiled_button';
 import { playbackState, usePlayback } from '../player/playback_state';
 import { argb } from '../utils/colors';
 import { getFontBody, getFontTitleBold } from '../utils/fonts';
+import { whenIdle } from '../utils/when_idle';
 import { createRadioCatalogue, type RadioObj, StreamUrls } from './model/RadioObj';
 import { StationPageScreenRoute, StationPageScreenState } from './station_page_screen';
 import { FILL } from './widgets/fill';
@@ -51,19 +52,6 @@ export function bannerImageUrl(banner: BannerData): string | undefined {
 
 /** The longest the first tap's set-up waits for the app to be idle. */
 const PREPARE_WITHIN_MS = 1000;
-
-/**
- * Runs `work` once the app is idle, or after `PREPARE_WITHIN_MS` where there are no idle
- * callbacks (Safari); returns its cancel.
- */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(work, PREPARE_WITHIN_MS);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(work, { timeout: PREPARE_WITHIN_MS });
-  return () => cancelIdleCallback(handle);
-}
 
 /** What a screen reader says for a station's button. */
 export const stationButtonLabel = (station: RadioObj) => 'Play ' + station.getFullName();
@@ -140,7 +128,7 @@ export class HomeScreenState extends BaseState {
     this.cancelPreparing = whenIdle(() => {
       this.cancelPreparing = undefined;
       StationPageScreenState.prepareTuneIn();
-    });
+    }, PREPARE_WITHIN_MS);
   }
 
   override dispose(): void {

@@ -1,3 +1,4 @@
+import { whenIdle } from '../../utils/when_idle';
 import type { WriteLine } from './types';
 
 /**
@@ -24,6 +25,5 @@ export const writeLine: WriteLine = (line) => {
   pending.push(line);
   if (scheduled) return;
   scheduled = true;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: IDLE_WAIT_MS });
-  else setTimeout(flush, 0);
+  whenIdle(flush, IDLE_WAIT_MS, 0);
 };
