@@ -71,6 +71,13 @@ test('a station button is veiled while held down and not once let go; sliding of
   await button.waitFor();
   const veil = button.locator('[data-press-veil]');
   const veilOpacity = () => veil.evaluate((element) => getComputedStyle(element).opacity);
+  const plays = () => consoleLines.filter((line) => line.startsWith('@@@Play='));
+  /** A moment later, still no station page and no station started. */
+  const nothingOpened = async () => {
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-testid="station-page"]').count()).toBe(0);
+    expect(plays()).toEqual([]);
+  };
   expect(await veilOpacity()).toBe('0');
 
   const box = (await button.boundingBox())!;
@@ -82,9 +89,7 @@ test('a station button is veiled while held down and not once let go; sliding of
   await page.mouse.move(box.x + box.width / 2, box.y - 40);
   await page.mouse.up();
   expect(await veilOpacity()).toBe('0');
-  await page.waitForTimeout(300);
-  expect(await page.locator('[data-testid="station-page"]').count()).toBe(0);
-  expect(consoleLines.filter((line) => line.startsWith('@@@Play='))).toEqual([]);
+  await nothingOpened();
 
   // Focus that leaves while the key is held takes the veil along, and the release presses nothing.
   await button.focus();
@@ -93,15 +98,13 @@ test('a station button is veiled while held down and not once let go; sliding of
   await page.keyboard.press('Tab');
   expect(await veilOpacity()).toBe('0');
   await page.keyboard.up('Enter');
-  await page.waitForTimeout(300);
-  expect(await page.locator('[data-testid="station-page"]').count()).toBe(0);
-  expect(consoleLines.filter((line) => line.startsWith('@@@Play='))).toEqual([]);
+  await nothingOpened();
 
   await button.focus();
   await page.keyboard.down('Enter');
   expect(await veilOpacity()).toBe('1');
   await page.keyboard.up('Enter');
   await page.locator('[data-testid="station-page"]').waitFor();
-  expect(consoleLines.filter((line) => line.startsWith('@@@Play='))).toHaveLength(1);
+  expect(plays()).toHaveLength(1);
   await context.close();
 });
