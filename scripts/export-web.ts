@@ -100,21 +100,41 @@ function renderFirstScreen(bundle: string): FirstScreen {
   return render();
 }
 
+/** The app's script tag in the exported index.html, and its address. */
+function appScript(page: string): { tag: string; src: string } {
+  const tags = [...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g)];
+  if (tags.length !== 1)
+    throw new Error(`expected one script of the app in index.html, found ${tags.length}`);
+  const [tag, src] = tags[0];
+  return { tag, src };
+}
+
 /**
  * The app's script, fetched at once but run only after the page's first frame: run at once,
  * it would hold that frame back for as long as it takes to parse and run.
  */
 function afterFirstPaint(page: string): string {
-  const tags = [...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g)];
-  if (tags.length !== 1)
-    throw new Error(`expected one script of the app in index.html, found ${tags.length}`);
-  const [tag, src] = tags[0];
+  const { tag, src } = appScript(page);
   const preload = `<link rel="preload" href="${src}" as="script" />`;
   const loader =
     `<script>requestAnimationFrame(function () { setTimeout(function () {` +
     ` var script = document.createElement('script'); script.src = ${JSON.stringify(src)};` +
     ` document.body.appendChild(script); }, 0); });</script>`;
   return page.replace(tag, loader).replace('</head>', `${preload}\n</head>`);
+}
+
+/**
+ * Marks the app's script to be compiled whole as it loads (V8's compile hint, a comment that
+ * must open the file; other engines read it as a comment). Compiled on first call instead,
+ * each function costs tens of microseconds on a slow phone, on the page's own thread: a
+ * station's first tap runs some fifty for the first time before its stream is asked for, and
+ * every screen's first build many more. Ahead, the work is done on the loading thread.
+ */
+const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n';
+
+function compileAhead(file: string): void {
+  const script = readFileSync(file, 'utf8');
+  if (!script.startsWith(COMPILE_AHEAD)) writeFileSync(file, COMPILE_AHEAD + script);
 }
 
 async function main(): Promise<void> {
@@ -131,6 +151,7 @@ async function main(): Promise<void> {
   const page = readFileSync(indexPath, 'utf8');
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
   // The app's first frame replaces everything inside the root, this wrapper included.
+  compileAhead(join(outDir, appScript(page).src));
   const written = afterFirstPaint(page)
     .replace('</head>', `${withAssets(css)}\n</head>`)
     .replace(
