@@ -131,7 +131,8 @@ export function VeiledButton({
 
 const styles = StyleSheet.create({
   // As a Pressable: the pointer's hand, and no wait for a second tap's zoom (a style of the
-  // web's view that React Native's types lack).
-  button: { cursor: 'pointer', ...({ touchAction: 'manipulation' } as ViewStyle) },
+  // web's view that React Native's types lack). A press, held or doubled, selects no text of
+  // the label (nor does the browser look for a place to start a selection).
+  button: { cursor: 'pointer', userSelect: 'none', ...({ touchAction: 'manipulation' } as ViewStyle) },
   veil: { opacity: 0 },
 });
