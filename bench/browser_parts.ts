@@ -195,14 +195,22 @@ async function bareTuneIn(options: BrowserBenchOptions): Promise<Steps> {
 const stepMedians = (rounds: readonly Steps[]) =>
   STEPS.map((step) => `${step} ${median(rounds.map((r) => r[step])).toFixed(0)}`).join(', ');
 
+/**
+ * The fewest rounds of the tune-in: a round's stream answers within a few milliseconds either
+ * way (the server shares its process with the browser's driver), as much as the whole gap
+ * the goal allows, so a median of seven rounds lands on either side of it by chance.
+ */
+const TUNE_IN_ROUNDS = 15;
+
 export async function benchTuneIn(options: BrowserBenchOptions): Promise<Figure[]> {
+  const rounds = Math.max(options.rounds, TUNE_IN_ROUNDS);
   const app: Steps[] = [];
   const stop: number[] = [];
   const bare: Steps[] = [];
   // One round of each to warm the browser and the servers; not counted.
   await appTuneIn(options);
   await bareTuneIn(options);
-  for (let round = 0; round < options.rounds; round++) {
+  for (let round = 0; round < rounds; round++) {
     const a = await appTuneIn(options);
     const b = await bareTuneIn(options);
     app.push(a.steps);
@@ -230,7 +238,7 @@ export async function benchTuneIn(options: BrowserBenchOptions): Promise<Figure[
       ratio: ratio(tuneRatio),
       goal: '≤ 1.1',
       met: tuneRatio <= 1.1,
-      detail: `${options.rounds} rounds each, alternating, fresh context per round, each page settled before its tap (no request for 0.5 s, two idle callbacks); app rounds ${roundList(app)} ms; bare ${roundList(bare)} ms; steps, median ms after the pointer-down: app ${stepMedians(app)}; bare ${stepMedians(bare)}`,
+      detail: `${rounds} rounds each, alternating, fresh context per round, each page settled before its tap (no request for 0.5 s, two idle callbacks); app rounds ${roundList(app)} ms; bare ${roundList(bare)} ms; steps, median ms after the pointer-down: app ${stepMedians(app)}; bare ${stepMedians(bare)}`,
     },
     {
       name: 'Tap → stop image shown: slowest round / (1 s poll + 100 ms)',
