@@ -99,18 +99,25 @@ export function VeiledButton({
   children,
 }: VeiledButtonProps) {
   const element = useRef<HTMLElement | null>(null);
+  // The screens give a new `onPress` on every build; the element keeps one press that calls
+  // the latest, so that a build does not take its listeners off and put them back.
+  const latestPress = useRef(onPress);
+  useLayoutEffect(() => {
+    latestPress.current = onPress;
+  });
   // Before the browser can deliver any input to the new element, so that no tap falls between
   // the button's first paint and its press (the app takes the rendered page over at once).
   useLayoutEffect(() => {
     const node = element.current;
     if (node === null) return undefined;
-    presses.set(node, onPress);
-    const stopAnswering = answerKeys(node, onPress);
+    const press = () => latestPress.current();
+    presses.set(node, press);
+    const stopAnswering = answerKeys(node, press);
     return () => {
       presses.delete(node);
       stopAnswering();
     };
-  }, [onPress]);
+  }, []);
   return (
     <View
       // On the web a view's ref is its element; React Native's types say otherwise.
