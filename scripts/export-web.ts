@@ -101,7 +101,9 @@ function renderFirstScreen(bundle: string): FirstScreen {
 }
 
 /** The app's script tag in the exported index.html, and its address. */
-function appScript(page: string): { tag: string; src: string } {
+type AppScript = { tag: string; src: string };
+
+function appScript(page: string): AppScript {
   const tags = [...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g)];
   if (tags.length !== 1)
     throw new Error(`expected one script of the app in index.html, found ${tags.length}`);
@@ -113,8 +115,7 @@ function appScript(page: string): { tag: string; src: string } {
  * The app's script, fetched at once but run only after the page's first frame: run at once,
  * it would hold that frame back for as long as it takes to parse and run.
  */
-function afterFirstPaint(page: string): string {
-  const { tag, src } = appScript(page);
+function afterFirstPaint(page: string, { tag, src }: AppScript): string {
   const preload = `<link rel="preload" href="${src}" as="script" />`;
   const loader =
     `<script>requestAnimationFrame(function () { setTimeout(function () {` +
@@ -150,9 +151,10 @@ async function main(): Promise<void> {
   const indexPath = join(outDir, 'index.html');
   const page = readFileSync(indexPath, 'utf8');
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
+  const app = appScript(page);
+  compileAhead(join(outDir, app.src));
   // The app's first frame replaces everything inside the root, this wrapper included.
-  compileAhead(join(outDir, appScript(page).src));
-  const written = afterFirstPaint(page)
+  const written = afterFirstPaint(page, app)
     .replace('</head>', `${withAssets(css)}\n</head>`)
     .replace(
       '<div id="root"></div>',
