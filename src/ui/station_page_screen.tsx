@@ -125,9 +125,8 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     if (url === undefined) return Promise.resolve();
     return this.loadOrRetry('events', async () => {
       const api = new Api();
-      const events = await api.getEvents(url);
-      this.events = events;
-      if (events !== undefined) this.setState();
+      this.events = await api.getEvents(url);
+      this.setState();
       return api.reached !== false;
     });
   }
