@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { eventually, launchBrowser, openApp } from './browser';
 import { E2E_HOST, E2E_ORIGIN } from './origin';
 
 jest.setTimeout(90_000);
@@ -134,7 +134,11 @@ test('a station plays, pauses, starts again at the live edge, and survives its s
     await playImage.waitFor({ timeout: 2000 });
     await within(page, 500, (now) => expect(now).toMatchObject({ src: '', paused: true, session: 'paused' }));
 
-    expect(consoleLines.filter((line) => line.startsWith('@@@AudioPlayerTask2 onPause'))).toHaveLength(2);
+    await eventually(
+      async () => consoleLines.filter((line) => line.startsWith('@@@AudioPlayerTask2 onPause')),
+      (pauses) => expect(pauses).toHaveLength(2),
+      2000,
+    );
     expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
   } catch (error) {
     console.error(JSON.stringify(consoleLines, null, 1), JSON.stringify(await audio(page)));

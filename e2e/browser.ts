@@ -67,7 +67,8 @@ export async function openApp(
   await options.before?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
-  // The app writes the lines of one task as one console entry.
+  // The app writes the lines of one task as one console entry, once the page is idle (a tenth
+  // of a second late at the most): a line that an action prints is read with `eventually`.
   page.on('console', (message) => consoleLines.push(...message.text().split('\n')));
   page.on('pageerror', (error) => consoleLines.push('PAGE ERROR ' + error.message));
   await page.goto((options.origin ?? E2E_ORIGIN) + '/');

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, screenshot } from './browser';
+import { eventually, launchBrowser, openApp, screenshot } from './browser';
 
 let browser: Browser;
 
@@ -23,8 +23,12 @@ test('the home screen shows the network logo, the sixteen stations and the foote
   const box = await footer.boundingBox();
   expect(box!.y + box!.height).toBeGreaterThan(800);
 
-  expect(consoleLines).toEqual(
-    expect.arrayContaining(['Screen width=390, height=844', 'startPos=337.6', 'top=0']),
+  await eventually(
+    async () => consoleLines,
+    (lines) =>
+      expect(lines).toEqual(
+        expect.arrayContaining(['Screen width=390, height=844', 'startPos=337.6', 'top=0']),
+      ),
   );
   expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
   await screenshot(page, 'home');
