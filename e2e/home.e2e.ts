@@ -109,6 +109,10 @@ test('a station button is veiled while held down and not once let go; sliding of
   expect(await veilOpacity()).toBe('1');
   await page.keyboard.up('Enter');
   await page.locator('[data-testid="station-page"]').waitFor();
-  expect(plays()).toHaveLength(1);
+  await eventually(
+    async () => plays(),
+    (started) => expect(started).toHaveLength(1),
+    2000,
+  );
   await context.close();
 });
