@@ -42,7 +42,7 @@ export function largeScheduleFeed(events = 10_000, entries = 7): string {
  * (the line itself is not printed, so that the figure measures the reading, not the terminal).
  */
 export function readScheduleFeed(text: string, writeBack: boolean): Event[] {
-  return readFeedItems(text, undefined, Event.fromJson, writeBack ? ignoreLine : undefined);
+  return readFeedItems(text, undefined, Event.fromJson, writeBack ? makeLineOnly : undefined);
 }
 
-const ignoreLine = (): void => {};
+const makeLineOnly = (line: () => string): void => void line();

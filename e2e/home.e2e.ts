@@ -23,11 +23,17 @@ test('the home screen shows the network logo, the sixteen stations and the foote
   const box = await footer.boundingBox();
   expect(box!.y + box!.height).toBeGreaterThan(800);
 
+  // The banner feed's items are echoed as their compact JSON.
   await eventually(
     async () => consoleLines,
     (lines) =>
       expect(lines).toEqual(
-        expect.arrayContaining(['Screen width=390, height=844', 'startPos=337.6', 'top=0']),
+        expect.arrayContaining([
+          'Screen width=390, height=844',
+          'startPos=337.6',
+          'top=0',
+          '__>{"Banners":"spring concert.jpg"}',
+        ]),
       ),
   );
   expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);

@@ -117,5 +117,5 @@ async function readFeed<T>(
   const response = await MyHttp.get(address);
   api.reached = response !== undefined;
   if (response === undefined) return [];
-  return readFeedItems(response.body, envelopeKey, read, (line) => print('__>' + line));
+  return readFeedItems(response.body, envelopeKey, read, (line) => print(() => '__>' + line()));
 }

@@ -1,7 +1,7 @@
 /**
- * Reading a feed's reply body into records: the JSON envelope unwrapped, every item written
- * back to compact JSON for its console line, checked to be an object and read by its record's
- * reader. Kept apart from the network and the console so that the bench reads a feed exactly
+ * Reading a feed's reply body into records: the JSON envelope unwrapped, every item checked
+ * to be an object, read by its record's reader and handed on for its console line, which
+ * writes it back to compact JSON. Kept apart from the network and the console so that the bench reads a feed exactly
  * as the app does.
  */
 import {
@@ -17,19 +17,21 @@ import {
 
 /**
  * The records of the array at the top level of `body` (`envelopeKey` undefined) or under
- * `envelopeKey` of its top-level object. `echo` receives each item's compact text, in order,
- * once the whole body has parsed: a body that is not JSON echoes nothing; an item that is not
- * an object, or that its reader refuses, fails the read after the lines of the items before it
- * (and of a refused item itself) have been echoed. Without `echo` no text is made.
+ * `envelopeKey` of its top-level object. `echo` receives, for each item in order, the maker
+ * of its compact text, once the whole body has parsed: a body that is not JSON echoes nothing;
+ * an item that is not an object, or that its reader refuses, fails the read after the lines of
+ * the items before it (and of a refused item itself) have been echoed. The text is made only
+ * when the maker is called: the browser's console writes a feed's lines a few hundred to a
+ * task, so that writing 10 000 items back is not part of the read's own task.
  */
 export function readFeedItems<T>(
   body: string,
   envelopeKey: string | undefined,
   read: (item: JsonObject) => T,
-  echo?: (line: string) => void,
+  echo?: (line: () => string) => void,
 ): T[] {
   const list: T[] = [];
-  const lines: string[] = [];
+  const lines: (() => string)[] = [];
   // The first failure of an item; the items after it are still parsed (the body must be
   // JSON throughout) but no longer read.
   let failure: { error: unknown } | undefined;
@@ -39,7 +41,7 @@ export function readFeedItems<T>(
       failure = { error: new TypeError(`expected an object item, found ${stringifyCompact(item)}`) };
       return;
     }
-    if (echo !== undefined) lines.push(stringifyCompact(item));
+    if (echo !== undefined) lines.push(() => stringifyCompact(item));
     try {
       list.push(read(item));
     } catch (error) {
@@ -50,7 +52,7 @@ export function readFeedItems<T>(
   let items: JsonValue | undefined;
   if (envelopeKey === undefined) {
     // A top-level list is read item by item while it is parsed, so that no item's tree
-    // outlives its record.
+    // outlives its record (or its console line, while that is still to be written).
     items = parseJsonItems(body, readItem);
   } else {
     const top = parseJson(body);

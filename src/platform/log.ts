@@ -6,7 +6,7 @@
  * root (the app's root drops them). Tests listen too, to check what was logged.
  */
 
-import { writeLine } from './console_lines';
+import { type LineText, writeLine } from './console_lines';
 
 export const Level = { ALL: 0, INFO: 800, SEVERE: 1000 } as const;
 export type LevelValue = (typeof Level)[keyof typeof Level];
@@ -104,6 +104,6 @@ export function showSevereRecordsOnConsole(): () => void {
 }
 
 /** The platform's plain print: the app's fixed console lines go here and do appear. */
-export function print(line: string): void {
+export function print(line: LineText): void {
   writeLine(line);
 }
