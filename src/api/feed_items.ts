@@ -1,8 +1,8 @@
 /**
  * Reading a feed's reply body into records: the JSON envelope unwrapped, every item checked
  * to be an object, read by its record's reader and handed on for its console line, which
- * writes it back to compact JSON. Kept apart from the network and the console so that the bench reads a feed exactly
- * as the app does.
+ * writes it back to compact JSON. Kept apart from the network and the console so that the
+ * bench reads a feed exactly as the app does.
  */
 import {
   isJsonArray,
