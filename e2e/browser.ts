@@ -66,14 +66,22 @@ export async function openApp(
   });
   await options.before?.(context);
   const page = await context.newPage();
-  const consoleLines: string[] = [];
-  // The app writes the lines of one task as one console entry, once the page is idle (a tenth
-  // of a second late at the most): a line that an action prints is read with `eventually`.
-  page.on('console', (message) => consoleLines.push(...message.text().split('\n')));
-  page.on('pageerror', (error) => consoleLines.push('PAGE ERROR ' + error.message));
+  const consoleLines = collectConsoleLines(page);
   await page.goto((options.origin ?? E2E_ORIGIN) + '/');
   await appTookOver(page);
   return { context, page, consoleLines };
+}
+
+/**
+ * The page's console lines as they come, and its uncaught errors as "PAGE ERROR …" lines. The
+ * app writes the lines of one task as one console entry, once the page is idle (a tenth of a
+ * second late at the most): a line that an action prints is read with `eventually`.
+ */
+export function collectConsoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(...message.text().split('\n')));
+  page.on('pageerror', (error) => lines.push('PAGE ERROR ' + error.message));
+  return lines;
 }
 
 /** Saves a screenshot under e2e/screenshots (not committed) for a person to look at. */

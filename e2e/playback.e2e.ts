@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, openApp, PHONE_VIEWPORT } from './browser';
+import { collectConsoleLines, launchBrowser, openApp, PHONE_VIEWPORT } from './browser';
 import { E2E_HOST, E2E_ORIGIN } from './origin';
 
 jest.setTimeout(120_000);
@@ -169,9 +169,7 @@ test.each([
     });
     await context.addInitScript(backgroundableTab(startHidden));
     const page = await context.newPage();
-    const consoleLines: string[] = [];
-    page.on('console', (message) => consoleLines.push(message.text()));
-    page.on('pageerror', (error) => consoleLines.push('PAGE ERROR ' + error.message));
+    const consoleLines = collectConsoleLines(page);
     await page.goto(E2E_ORIGIN + '/');
     if (hideAfterMs !== undefined) {
       await page.waitForTimeout(hideAfterMs);
