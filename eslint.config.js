@@ -58,6 +58,12 @@ const noScreensInPlatform = boundary(
   'src/platform/ knows nothing of the screens: pass in what it needs from them.',
 );
 
+const noScreensInDomain = boundary(
+  ['**/ui', '**/ui/**', '**/base/navigator', '**/base/navigator.*', '**/main', '**/main.*'],
+  '^\\.\\.?/(.*/)?(ui(/|$)|base/navigator|main(\\.|$))',
+  'src/player/ and src/model/ know nothing of the screens or the app root: the screens use them, not the other way round.',
+);
+
 function restrict(...boundaries) {
   return {
     'no-restricted-imports': ['error', { patterns: boundaries.map((b) => b.imports) }],
@@ -99,6 +105,10 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**'],
     rules: restrict(noScreensInPlatform),
+  },
+  {
+    files: ['src/player/**', 'src/model/**'],
+    rules: restrict(onlyInPlatform, seamByItsFolder, noScreensInDomain),
   },
   {
     // No JSON parser is configured; Expo's web rule (files *.web.*) would read

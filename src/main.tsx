@@ -18,53 +18,24 @@ import {
   type StackParamList,
 } from './base/navigator';
 import { ScreenFrame } from './base/screen_metrics';
-import { constants } from './constants';
 import { EVENT_NOTIFICATION_DETAILS, FIRST_EVENT_NOTIFICATION_ID } from './notification_settings';
 import { AudioServiceHost } from './platform/audio_service_host';
-import {
-  type AudioServiceSettings,
-  backgroundAudioService,
-  BackgroundAudioTask,
-  type MediaItem,
-  PAUSE_CONTROL,
-  PLAY_CONTROL,
-  type PlaybackPhase,
-} from './platform/background_audio';
+import { backgroundAudioService } from './platform/background_audio';
 import { DialogHost } from './platform/dialogs';
 import { GestureRoot } from './platform/gesture_root';
 import { LoadingOverlayHost } from './platform/loading_overlay';
 import { Level, logFailure, Logger, print, rootLogger, showSevereRecordsOnConsole } from './platform/log';
-import { nameStreamsWith } from './platform/media_notification';
 import {
   type NotificationInitSettings,
   type NotificationScheduler,
   notificationScheduler,
 } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
-import { radioStreamPlayer } from './platform/stream_player';
+import { _audioPlayerTaskEntrypoint2, AUDIO_SERVICE_SETTINGS } from './player/audio_player_task';
 import { playbackState } from './player/playback_state';
 import { appTheme } from './theme';
 import { HomeScreen } from './ui/home_screen';
-import { stationNameForStream } from './ui/model/RadioObj';
 import { DIN_FONT_FILES } from './utils/fonts';
-
-/** Everything the background audio service is started with. */
-export const AUDIO_SERVICE_SETTINGS: Omit<AudioServiceSettings, 'backgroundTaskEntrypoint'> = {
-  params: undefined,
-  androidNotificationChannelName: 'Radio Yelvana',
-  androidNotificationChannelDescription: undefined,
-  notificationColor: 0xff2196f3,
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: false,
-  androidResumeOnClick: true,
-  androidStopForegroundOnPause: false,
-  androidEnableQueue: true,
-  androidArtDownscaleSize: undefined,
-  fastForwardIntervalMs: 10000,
-  rewindIntervalMs: 10000,
-};
 
 const SERVICE_START_DELAY_MS = 2000;
 
@@ -79,8 +50,6 @@ function configureLog(): void {
 
 /** Failures of the start-up steps and of the notifications, which end quietly. */
 const APP_LOG = Logger.get('MyApp');
-/** Failures of the background task's poll and publication. */
-const TASK_LOG = Logger.get('AudioPlayerTask2');
 
 /** The application root; its build runs the start-up steps and returns the app's element. */
 export const MyApp = {
@@ -174,101 +143,6 @@ export const MyApp = {
     });
   },
 };
-
-/** The entry point the background audio service runs in its own context. */
-export async function _audioPlayerTaskEntrypoint2(): Promise<void> {
-  // The media notification names the station that plays.
-  nameStreamsWith(stationNameForStream);
-  backgroundAudioService.get().run(() => constants.mAudioPlayerTask2);
-}
-
-/**
- * The task of the background audio service: the only code that touches the stream player.
- * It publishes the player's status (its flag, the phase of the stream and the station's
- * address) whenever it changes, and polls the player once a second besides.
- */
-export class AudioPlayerTask2 extends BackgroundAudioTask {
-  /** The playing flag most recently published. */
-  playing = false;
-  /** The phase and the address most recently published. */
-  phase: PlaybackPhase = 'idle';
-  url: string | undefined;
-  /** The item most recently added. */
-  mediaItem: MediaItem | undefined;
-  private refreshQueued = false;
-
-  private get player() {
-    return radioStreamPlayer.get();
-  }
-
-  override async onStart(): Promise<void> {
-    print('@@@@AudioPlayerTask2 onStart OIIII hahaha');
-    await this.player.start();
-    // After the callback that changed it has completed, so that a switch publishes its end.
-    this.player.onStatusChange(() => this.refreshSoon());
-    setInterval(() => void this.refreshMe().catch(logFailure(TASK_LOG, 'refreshMe')), 1000);
-  }
-
-  private refreshSoon(): void {
-    if (this.refreshQueued) return;
-    this.refreshQueued = true;
-    setTimeout(() => {
-      this.refreshQueued = false;
-      void this.refreshMe().catch(logFailure(TASK_LOG, 'refreshMe'));
-    }, 0);
-  }
-
-  async refreshMe(): Promise<void> {
-    const status = await this.player.status();
-    if (status.playing === this.playing && status.phase === this.phase && status.url === this.url) return;
-    this.playing = status.playing;
-    this.phase = status.phase;
-    this.url = status.url;
-    void this._broadcastState().catch(logFailure(TASK_LOG, '_broadcastState'));
-  }
-
-  async _broadcastState(): Promise<void> {
-    await backgroundAudioService.get().setState({
-      controls: [this.playing ? PAUSE_CONTROL : PLAY_CONTROL],
-      playing: this.playing,
-      processingState: 'completed',
-      phase: this.phase,
-      url: this.url,
-    });
-  }
-
-  /** Plays the item's station; one that plays already is stopped first: the latest item wins. */
-  override async onAddQueueItem(item: MediaItem): Promise<void> {
-    print('@@@onAddQueueItem!!!');
-    this.mediaItem = item;
-    if (await this.player.isPlaying()) await this.player.stop();
-    await this.player.play(item.id);
-  }
-
-  override async onPlay(): Promise<void> {
-    print('@@@@@AudioPlayerTask2 onPlay okkkk');
-    if (this.mediaItem === undefined) return;
-    await this.player.play(this.mediaItem.id);
-  }
-
-  override async onPause(): Promise<void> {
-    print('@@@AudioPlayerTask2 onPause ');
-    if (this.mediaItem === undefined) return;
-    await this.player.pause(this.mediaItem.id);
-  }
-
-  override async onStop(): Promise<void> {
-    print('@@@AudioPlayerTask2 onStop ');
-    await this.player.stop();
-  }
-
-  override async onUpdateQueue(queue: readonly MediaItem[]): Promise<void> {
-    print('@@@onUpdateQueue!!!');
-    const first = queue[0];
-    if (first === undefined) throw new Error('The queue is empty');
-    await this.player.play(first.id);
-  }
-}
 
 const Stack = createNativeStackNavigator<StackParamList>();
 

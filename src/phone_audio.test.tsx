@@ -6,7 +6,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './main';
+import { stationNameForStream } from './model/RadioObj';
 import { audioSession } from './platform/audio_session';
 import {
   backgroundAudioService,
@@ -16,13 +16,13 @@ import {
 import { mediaNotification, nameStreamsWith } from './platform/media_notification';
 import { nativeAudio, type NativeInterruption } from './platform/native_audio';
 import { radioStreamPlayer } from './platform/stream_player';
+import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './player/audio_player_task';
 import { playbackState } from './player/playback_state';
 import { FakeNativeAudio, type FakeNativePlayer } from './testing/fake_seams';
 import { type FeedServer, startFeedServer } from './testing/feed_server';
 import { installScreenFakes, until } from './testing/screen_fakes';
 import { TestApp } from './testing/test_app';
 import { HomeScreenState } from './ui/home_screen';
-import { stationNameForStream } from './ui/model/RadioObj';
 
 /**
  * Longer than the player waits before sound it did not ask for counts as the listener's Play,

@@ -7,13 +7,14 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2, MyApp } from './main';
+import { MyApp } from './main';
 import { audioSession } from './platform/audio_session';
 import { backgroundAudioService, LocalBackgroundAudioService } from './platform/background_audio';
 import { mediaNotification } from './platform/media_notification';
 import { notificationScheduler } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
 import { GIVE_UP_MS, LiveStreamPlayer, radioStreamPlayer } from './platform/stream_player';
+import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './player/audio_player_task';
 import {
   FakeAudioSession,
   FakeMediaNotification,

@@ -5,7 +5,7 @@ import { join } from 'path';
 
 import { SCREEN_PATHS } from './base/navigator';
 import { STREAM_URL_TEMPLATE } from './config';
-import { createRadioCatalogue } from './ui/model/RadioObj';
+import { createRadioCatalogue } from './model/RadioObj';
 
 const SITE = readFileSync(join(__dirname, '..', 'deploy', 'nginx-radio-yelvana.conf'), 'utf8');
 

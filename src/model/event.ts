@@ -1,7 +1,6 @@
 import { JsonKeys, type JsonObject, jsonObject } from './json';
 import { freeze, readList, readText } from './read';
-import { Schedule } from './schedule';
-import { ScheduleContainer } from './schedule_container';
+import { Schedule, slotSecond } from './schedule';
 
 const isFrozen = Object.isFrozen;
 
@@ -79,4 +78,41 @@ export class Event {
     }
     return result;
   }
+}
+
+/** One schedule entry together with the event whose list holds it (the very objects, not copies). */
+export class ScheduleContainer {
+  constructor(
+    readonly schedule: Schedule,
+    readonly event: Event,
+  ) {
+    freeze(this);
+  }
+}
+
+const DAY_SECONDS = 86400;
+const DAY_MS = DAY_SECONDS * 1000;
+
+/**
+ * Milliseconds from `nowMs` until the next moment at which an entry of `events` starts or
+ * stops being on air (or the station's day changes); undefined when no entry has a clock.
+ */
+export function nextSlotBoundaryDelay(events: readonly Event[], nowMs: number): number | undefined {
+  let best: number | undefined;
+  for (const event of events) {
+    for (const entry of event.schedules ?? []) {
+      if (entry === null || entry.timeOffset === undefined) continue;
+      const clockMs = nowMs + entry.timeOffset * 1000;
+      const msOfDay = ((clockMs % DAY_MS) + DAY_MS) % DAY_MS;
+      const start = slotSecond(entry.event_start_time);
+      const end = slotSecond(entry.event_end_time);
+      for (const second of [0, start, end === undefined ? undefined : end + 1]) {
+        if (second === undefined) continue;
+        let delay = (second % DAY_SECONDS) * 1000 - msOfDay;
+        if (delay <= 0) delay += DAY_MS;
+        if (best === undefined || delay < best) best = delay;
+      }
+    }
+  }
+  return best;
 }

@@ -6,7 +6,6 @@
  * Times compare as "time numbers": the text with every ":" removed, read as a decimal
  * integer (06:30:00 → 63000), against the station clock written as HHmmss.
  */
-import type { Event } from './event';
 import { JsonKeys, JsonNumber, type JsonObject, jsonObject } from './json';
 import { freeze, readInt, readText } from './read';
 
@@ -173,36 +172,9 @@ export class Schedule {
 
 // When the programmes on air change: the start and the end of every slot, and midnight.
 
-const DAY_SECONDS = 86400;
-const DAY_MS = DAY_SECONDS * 1000;
-
 /** Seconds of the day of a time text, read as its time number (HHmmss). */
 export function slotSecond(text: string | undefined): number | undefined {
   const n = timeNumber(text);
   if (n === undefined) return undefined;
   return Math.floor(n / 10000) * 3600 + (Math.floor(n / 100) % 100) * 60 + (n % 100);
-}
-
-/**
- * Milliseconds from `nowMs` until the next moment at which an entry of `events` starts or
- * stops being on air (or the station's day changes); undefined when no entry has a clock.
- */
-export function nextSlotBoundaryDelay(events: readonly Event[], nowMs: number): number | undefined {
-  let best: number | undefined;
-  for (const event of events) {
-    for (const entry of event.schedules ?? []) {
-      if (entry === null || entry.timeOffset === undefined) continue;
-      const clockMs = nowMs + entry.timeOffset * 1000;
-      const msOfDay = ((clockMs % DAY_MS) + DAY_MS) % DAY_MS;
-      const start = slotSecond(entry.event_start_time);
-      const end = slotSecond(entry.event_end_time);
-      for (const second of [0, start, end === undefined ? undefined : end + 1]) {
-        if (second === undefined) continue;
-        let delay = (second % DAY_SECONDS) * 1000 - msOfDay;
-        if (delay <= 0) delay += DAY_MS;
-        if (best === undefined || delay < best) best = delay;
-      }
-    }
-  }
-  return best;
 }

@@ -1,7 +1,7 @@
+import type { RadioObj } from '../model/RadioObj';
 import { NOW_PLAYING_DETAILS, NOW_PLAYING_NOTIFICATION_ID } from '../notification_settings';
 import { print } from '../platform/log';
 import type { NotificationScheduler } from '../platform/notification_scheduler';
-import type { RadioObj } from '../ui/model/RadioObj';
 
 /**
  * Shows the now-playing notification while a station plays and takes it away when none

@@ -1,10 +1,10 @@
-import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from '../main';
+import { RadioObj } from '../model/RadioObj';
 import { audioSession } from '../platform/audio_session';
 import { backgroundAudioService, LocalBackgroundAudioService } from '../platform/background_audio';
 import { mediaNotification } from '../platform/media_notification';
 import { radioStreamPlayer } from '../platform/stream_player';
 import { FakeAudioSession, FakeMediaNotification, FakeStreamPlayer } from '../testing/fake_seams';
-import { RadioObj } from '../ui/model/RadioObj';
+import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './audio_player_task';
 import { playAudio, type PlayingPage } from './play_audio';
 import { playbackState } from './playback_state';
 

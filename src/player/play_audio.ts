@@ -8,14 +8,14 @@
  * a request still waiting when a newer one comes is dropped, so that the listener's latest
  * intent wins. The service then hands the commands to its task in the order sent.
  */
-import { constants } from '../constants';
+import { type RadioObj, stationNameForStream } from '../model/RadioObj';
 import { type AudioSession, audioSession, type AudioSessionConfiguration } from '../platform/audio_session';
 import { backgroundAudioService, type MediaItem } from '../platform/background_audio';
 import { logFailure, Logger, print } from '../platform/log';
 import { nowPlayingNotice } from '../platform/now_playing_notice';
 import { wakeLock } from '../platform/wake_lock';
-import { type RadioObj, stationNameForStream } from '../ui/model/RadioObj';
 import { type Playback, playbackState } from './playback_state';
+import { mRadioPlayer } from './radio_player';
 
 const PLAYBACK_LOG = Logger.get('RadioPlayer');
 
@@ -99,13 +99,13 @@ class PlaybackCommands {
   private async carryOut(request: PlaybackRequest): Promise<void> {
     if (request.kind === 'stop') {
       this.handedOver = undefined;
-      await constants.mRadioPlayer.pause();
+      await mRadioPlayer().pause();
       return;
     }
     // Another station may sound: it is paused first, and what it answers does not matter.
     if (this.soundMayBeOn(playbackState.get())) {
       this.handedOver = undefined;
-      await constants.mRadioPlayer.pause().catch(logFailure(PLAYBACK_LOG, 'the pause before a new station'));
+      await mRadioPlayer().pause().catch(logFailure(PLAYBACK_LOG, 'the pause before a new station'));
     }
     const radio = request.page.radio;
     await playAudio(request.page, () => {

@@ -6,13 +6,13 @@
  */
 import { useSyncExternalStore } from 'react';
 
+import type { RadioObj } from '../model/RadioObj';
 import type { BackgroundAudioService, PlaybackPhase, PlaybackState } from '../platform/background_audio';
 import { backgroundAudioService } from '../platform/background_audio';
 import { logFailure, Logger } from '../platform/log';
 import { notificationScheduler } from '../platform/notification_scheduler';
 import { nowPlayingNotice } from '../platform/now_playing_notice';
 import { wakeLock } from '../platform/wake_lock';
-import type { RadioObj } from '../ui/model/RadioObj';
 import { setPushNotification } from './now_playing';
 
 export type { PlaybackPhase };
@@ -117,6 +117,15 @@ class PlaybackStateStore {
 }
 
 export const playbackState = new PlaybackStateStore();
+
+/**
+ * The station whose stream plays (or is on its way), compared by identity: read from the
+ * playback state that the background audio service publishes.
+ */
+export function currentPlayingRadio(): RadioObj | undefined {
+  const playback = playbackState.get();
+  return playback.playing ? playback.station : undefined;
+}
 
 /** The screen stays on while a station plays; iOS shows which one in a notification. */
 function followForTheApp(playback: Playback): void {

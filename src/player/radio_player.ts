@@ -7,3 +7,11 @@ export class RadioPlayer {
     return backgroundAudioService.get().pause();
   }
 }
+
+let radioPlayer: RadioPlayer | undefined;
+
+/** The one radio player of the screens, created on first use. */
+export function mRadioPlayer(): RadioPlayer {
+  radioPlayer ??= new RadioPlayer();
+  return radioPlayer;
+}

@@ -6,17 +6,16 @@ import { assetImage } from '../assets';
 import { BaseState, useScreenState } from '../base/base_state';
 import { useScreenMetrics } from '../base/screen_metrics';
 import { FEED_ORIGIN_PLAIN, NETWORK_WEB_ADDRESS } from '../config';
-import { constants } from '../constants';
 import type { BannerData } from '../model/banner';
 import type { Program } from '../model/program';
+import { createRadioCatalogue, type RadioObj, StreamUrls } from '../model/RadioObj';
 import { earlyTap } from '../platform/early_tap';
 import { logFailure, print } from '../platform/log';
 import { VeiledButton } from '../platform/veiled_button';
-import { playbackState, usePlayback } from '../player/playback_state';
+import { currentPlayingRadio, playbackState, usePlayback } from '../player/playback_state';
 import { argb } from '../utils/colors';
 import { getFontBody, getFontTitleBold } from '../utils/fonts';
 import { whenIdle } from '../utils/when_idle';
-import { createRadioCatalogue, type RadioObj, StreamUrls } from './model/RadioObj';
 import { StationPageScreenRoute, StationPageScreenState } from './station_page_screen';
 import { FILL } from './widgets/fill';
 import { LazySlideshow as Slideshow } from './widgets/lazy_slideshow';
@@ -312,7 +311,7 @@ function StationButton({
   side: 'left' | 'right';
   onPress: () => void;
 }) {
-  const playing = usePlayback(() => constants.currentPlayingRadio === station);
+  const playing = usePlayback(() => currentPlayingRadio() === station);
   return (
     <VeiledButton
       style={styles.stationButton}

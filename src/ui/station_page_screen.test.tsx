@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { constants } from '../constants';
+import { RadioObj } from '../model/RadioObj';
 import { weekdayName } from '../model/schedule';
 import { EVENT_NOTIFICATION_DETAILS } from '../notification_settings';
 import { connectivity } from '../platform/connectivity';
 import { nowPlayingNotice } from '../platform/now_playing_notice';
+import { currentPlayingRadio } from '../player/playback_state';
 import {
   type FakeBackgroundAudioService,
   FakeConnectivity,
@@ -18,7 +19,6 @@ import { installScreenFakes, realSetTimeout, until } from '../testing/screen_fak
 import { TestApp } from '../testing/test_app';
 import { TEST_FEED_ORIGIN } from '../testing/test_feed';
 import { HomeScreenState } from './home_screen';
-import { RadioObj } from './model/RadioObj';
 import { StationPageScreen } from './station_page_screen';
 
 let feeds: FeedServer;
@@ -97,7 +97,7 @@ describe('playback', () => {
 
     await publish(true);
     expect(screen.getByTestId('stop-image')).toBeTruthy();
-    expect(constants.currentPlayingRadio?.name).toBe('Romance');
+    expect(currentPlayingRadio()?.name).toBe('Romance');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
@@ -106,7 +106,7 @@ describe('playback', () => {
 
     await publish(false);
     expect(screen.getByTestId('play-image')).toBeTruthy();
-    expect(constants.currentPlayingRadio).toBeUndefined();
+    expect(currentPlayingRadio()).toBeUndefined();
     expect(lock.isOn).toBe(false);
     expect(lines).toEqual(
       expect.arrayContaining([

@@ -4,8 +4,7 @@ import { type NavigationState, type SceneRendererProps, TabBar, TabView } from '
 
 import { BaseState, useScreenState } from '../../base/base_state';
 import { PageRoute } from '../../base/navigator';
-import type { Event } from '../../model/event';
-import type { ScheduleContainer } from '../../model/schedule_container';
+import type { Event, ScheduleContainer } from '../../model/event';
 import { argb } from '../../utils/colors';
 import { DashSeparator } from '../../utils/DashSeparator';
 import { SecondaryHeader } from '../secondary_header';

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetImage } from '../../assets';
+import type { RadioObj } from '../../model/RadioObj';
 import { isConnecting, type Playback, usePlayback } from '../../player/playback_state';
-import type { RadioObj } from '../model/RadioObj';
 import { title } from './style';
 
 /**

@@ -1,14 +1,18 @@
-import { constants } from './constants';
-import { _audioPlayerTaskEntrypoint2, AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './main';
-import type { PlaybackState } from './platform/background_audio';
+import type { PlaybackState } from '../platform/background_audio';
 import {
   backgroundAudioService,
   LocalBackgroundAudioService,
   START_WAIT_MS,
-} from './platform/background_audio';
-import { mediaNotification } from './platform/media_notification';
-import { radioStreamPlayer } from './platform/stream_player';
-import { FakeMediaNotification, FakeStreamPlayer } from './testing/fake_seams';
+} from '../platform/background_audio';
+import { mediaNotification } from '../platform/media_notification';
+import { radioStreamPlayer } from '../platform/stream_player';
+import { FakeMediaNotification, FakeStreamPlayer } from '../testing/fake_seams';
+import {
+  _audioPlayerTaskEntrypoint2,
+  AUDIO_SERVICE_SETTINGS,
+  AudioPlayerTask2,
+  mAudioPlayerTask2,
+} from './audio_player_task';
 
 const A = 'http://127.0.0.1:7431';
 const B = 'http://127.0.0.1:7417';
@@ -263,8 +267,8 @@ describe('the background audio task', () => {
     await service.start({ ...AUDIO_SERVICE_SETTINGS, backgroundTaskEntrypoint: _audioPlayerTaskEntrypoint2 });
     expect(player.started).toBe(true);
     await run(['add ' + A, 'wait 1000']);
-    expect(constants.mAudioPlayerTask2.mediaItem?.id).toBe(A);
-    expect(constants.mAudioPlayerTask2.playing).toBe(true);
+    expect(mAudioPlayerTask2().mediaItem?.id).toBe(A);
+    expect(mAudioPlayerTask2().playing).toBe(true);
     expect(notification.configured).toMatchObject({
       androidNotificationChannelName: 'Radio Yelvana',
       notificationColor: 0xff2196f3,

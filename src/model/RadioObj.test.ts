@@ -13,8 +13,8 @@ import {
   STUDIO_PHONE_NJ,
   STUDIO_PHONE_NJ_NY_CT,
   STUDIO_PHONE_SFO_SJC,
-} from '../../config';
-import { Program } from '../../model/program';
+} from '../config';
+import { Program } from './program';
 import { createRadioCatalogue, stationNameForStream, StreamUrls } from './RadioObj';
 
 const base = `${FEED_ORIGIN_PLAIN}/api/api_request.php?user=${ACCOUNT_EMAIL}&apikey=${API_KEY}`;

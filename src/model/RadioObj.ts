@@ -16,8 +16,8 @@ import {
   STUDIO_PHONE_NJ,
   STUDIO_PHONE_NJ_NY_CT,
   STUDIO_PHONE_SFO_SJC,
-} from '../../config';
-import type { Program } from '../../model/program';
+} from '../config';
+import type { Program } from './program';
 
 export interface RadioObjFields {
   readonly dialLabel?: string;
