@@ -23,6 +23,7 @@ import {
   notificationsList,
   raffleList,
 } from './content';
+import { songAt } from './icy';
 import { phpJson } from './json';
 import { parseMp3 } from './mp3';
 import { buildScheduleFeed, scheduleFeedByPath } from './schedule';
@@ -92,6 +93,8 @@ export interface DemoStreamInfo {
   url: string;
   up: boolean;
   listeners: number;
+  /** Bytes sent so far to players, and to listeners that asked for ICY metadata. */
+  bytesSent: { plain: number; withMetadata: number };
 }
 
 export interface AddNotificationOptions {
@@ -192,7 +195,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
 
   const streams = new Map<StreamDefinition, StationStream>();
   if (options.streams ?? true) {
-    for (const def of STREAMS) {
+    for (const [index, def] of STREAMS.entries()) {
       const audio = parseMp3(readFileSync(join(mediaDir, 'streams', def.file)));
       const port = options.ephemeralStreamPorts ? 0 : def.port + (options.streamPortOffset ?? 0);
       streams.set(
@@ -203,6 +206,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
           name: def.stations.join(' & '),
           audio,
           burstSeconds: options.burstSeconds,
+          song: () => songAt(now(), index),
         }),
       );
     }
@@ -665,6 +669,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
         url: `http://${urlHost}:${stream.port}`,
         up: stream.listening,
         listeners: stream.listenerCount,
+        bytesSent: { ...stream.bytesSent },
       }));
     },
     setFault(path, fault) {

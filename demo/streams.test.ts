@@ -3,6 +3,7 @@ import { type IncomingMessage, request } from 'node:http';
 import { join } from 'node:path';
 
 import { STREAMS } from './catalogue';
+import { DEMO_SONGS, metadataBlock, METAINT, songAt } from './icy';
 import { parseMp3, readFrameHeader } from './mp3';
 import { type DemoNetwork, PortInUseError, startDemoNetwork } from './network';
 import { DEFAULT_BURST_SECONDS } from './streams';
@@ -173,4 +174,85 @@ test('a port in use is reported, and a refused start leaves nothing behind', asy
   // Had the refused start kept any port, this one would fail.
   const second = await startDemoNetwork({ port: 0, streamPortOffset: offset, webDir: '/nonexistent' });
   await second.stop();
+});
+
+describe('ICY metadata', () => {
+  /** Opens `port` asking for metadata; the blocks' texts of the first `blocks` intervals. */
+  async function readBlocks(port: number, blocks: number): Promise<{ metaint: number; texts: string[] }> {
+    const res = await new Promise<IncomingMessage>((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: '/', headers: { 'Icy-MetaData': '1' } }, resolve);
+      req.on('error', reject);
+      req.end();
+    });
+    const metaint = Number(res.headers['icy-metaint']);
+    const data: Buffer[] = [];
+    let size = 0;
+    const need = blocks * (metaint + 1 + 255 * 16);
+    await new Promise<void>((resolve) => {
+      res.on('data', (chunk: Buffer) => {
+        data.push(chunk);
+        size += chunk.length;
+        if (size >= need) resolve();
+      });
+    });
+    res.destroy();
+    const bytes = Buffer.concat(data);
+    const texts: string[] = [];
+    let at = 0;
+    for (let i = 0; i < blocks; i++) {
+      at += metaint;
+      const length = bytes[at] * 16;
+      texts.push(bytes.toString('utf8', at + 1, at + 1 + length).replace(/\0+$/, ''));
+      at += 1 + length;
+    }
+    return { metaint, texts };
+  }
+
+  test('a listener that asks gets the song after every interval, then empty blocks until it changes', async () => {
+    const { metaint, texts } = await readBlocks(network.streamPorts['Ghazals'], 3);
+    expect(metaint).toBe(METAINT);
+    expect(texts[0]).toMatch(/^StreamTitle='.+ – .+';$/);
+    expect(DEMO_SONGS.map((song) => `StreamTitle='${song}';`)).toContain(texts[0]);
+    // The same song is not sent again (unless the minute turned meanwhile).
+    expect(texts.slice(1).every((text) => text === '' || text !== texts[0])).toBe(true);
+  });
+
+  test('a player that does not ask gets plain audio and no interval', async () => {
+    const res = await open(network.streamPorts['Ghazals']);
+    expect(res.headers['icy-metaint']).toBeUndefined();
+    const first: Buffer = await new Promise((resolve) => res.once('data', resolve));
+    expect(first.includes('StreamTitle')).toBe(false);
+    res.destroy();
+  });
+
+  test('a page on another origin may ask (preflight) and read the interval', async () => {
+    const port = network.streamPorts['Retro'];
+    const preflight = await fetch(`http://127.0.0.1:${port}/`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://app.example', 'Access-Control-Request-Headers': 'icy-metadata' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('icy-metadata');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    const res = await open(port);
+    expect(String(res.headers['access-control-expose-headers'])).toContain('icy-metaint');
+    res.destroy();
+  });
+
+  test('the song changes every minute, non-ASCII titles among them, each station its own', () => {
+    const minute = 60_000;
+    const songs = new Set(Array.from({ length: DEMO_SONGS.length }, (_, i) => songAt(i * minute)));
+    expect(songs.size).toBe(DEMO_SONGS.length);
+    expect(songAt(5 * minute)).toBe(songAt(5 * minute + minute - 1));
+    expect(songAt(0, 1)).not.toBe(songAt(0, 0));
+    expect(DEMO_SONGS.some((song) => /[^\u0000-\u007f]/.test(song.replace(/–/g, '')))).toBe(true);
+  });
+
+  test('a block holds its text padded to 16 bytes, at most 255 × 16', () => {
+    expect([...metadataBlock(undefined)]).toEqual([0]);
+    const block = metadataBlock('é');
+    expect(block[0]).toBe(2);
+    expect(block.toString('utf8', 1).replace(/\0+$/, '')).toBe("StreamTitle='é';");
+    expect(metadataBlock('x'.repeat(10_000)).length).toBe(1 + 255 * 16);
+  });
 });

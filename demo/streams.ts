@@ -8,6 +8,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { IcyInterleaver, METAINT, songAt } from './icy';
 import type { Mp3Frames } from './mp3';
 
 export interface StationStreamOptions {
@@ -19,6 +20,8 @@ export interface StationStreamOptions {
   audio: Mp3Frames;
   /** Seconds of audio sent at once to a new listener. */
   burstSeconds?: number;
+  /** The song on the air now, sent as ICY metadata to a listener that asks for it. */
+  song?: () => string;
 }
 
 /**
@@ -34,6 +37,8 @@ const MAX_LAG_SECONDS = 12;
 
 interface Listener {
   res: ServerResponse;
+  /** For a listener that asked for metadata (`Icy-MetaData: 1`). */
+  icy: IcyInterleaver | undefined;
   /** Index on the station's frame clock of the next frame to send to this listener. */
   next: number;
   waitingForDrain: boolean;
@@ -50,9 +55,13 @@ export class StationStream {
   private readonly sockets = new Set<Socket>();
   private readonly listeners = new Set<Listener>();
   private timer: NodeJS.Timeout | undefined;
+  private readonly song: () => string;
+  /** Bytes sent so far, to players and to listeners that asked for metadata. */
+  readonly bytesSent = { plain: 0, withMetadata: 0 };
 
   constructor(options: StationStreamOptions) {
     this.name = options.name;
+    this.song = options.song ?? (() => songAt(Date.now()));
     this.host = options.host;
     this.portNumber = options.port;
     this.audio = options.audio;
@@ -114,6 +123,7 @@ export class StationStream {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
         'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+        'Access-Control-Max-Age': '600',
       });
       res.end();
       return;
@@ -132,7 +142,11 @@ export class StationStream {
     // raw audio until the connection closes.
     res.useChunkedEncodingByDefault = false;
     res.shouldKeepAlive = false;
+    const icy = req.headers['icy-metadata'] === '1' ? new IcyInterleaver(this.song) : undefined;
     res.writeHead(200, {
+      // A page on another origin may read the metadata interval and the station's details.
+      'Access-Control-Expose-Headers': 'icy-metaint, icy-br, icy-name, icy-description, icy-genre',
+      ...(icy === undefined ? {} : { 'icy-metaint': String(METAINT) }),
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache, no-store',
       Pragma: 'no-cache',
@@ -149,7 +163,12 @@ export class StationStream {
       return;
     }
     res.flushHeaders();
-    const listener: Listener = { res, next: this.clockFrame() - this.burstFrames, waitingForDrain: false };
+    const listener: Listener = {
+      res,
+      icy,
+      next: this.clockFrame() - this.burstFrames,
+      waitingForDrain: false,
+    };
     this.listeners.add(listener);
     res.on('drain', () => {
       listener.waitingForDrain = false;
@@ -177,7 +196,11 @@ export class StationStream {
     for (; listener.next < upTo; listener.next++) {
       chunk.push(frames[((listener.next % frames.length) + frames.length) % frames.length]);
     }
-    if (!listener.res.write(Buffer.concat(chunk))) listener.waitingForDrain = true;
+    const audio = Buffer.concat(chunk);
+    const data = listener.icy === undefined ? audio : listener.icy.wrap(audio);
+    if (listener.icy === undefined) this.bytesSent.plain += data.length;
+    else this.bytesSent.withMetadata += data.length;
+    if (!listener.res.write(data)) listener.waitingForDrain = true;
   }
 
   private updateTimer(): void {
