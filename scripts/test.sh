@@ -70,6 +70,8 @@ fi
 (npx expo export --platform android --output-dir dist/android > "$logs/android.log" 2>&1; echo $? > "$logs/android.rc") &
 (npx expo export --platform ios --output-dir dist/ios > "$logs/ios.log" 2>&1; echo $? > "$logs/ios.rc") &
 (node scripts/check-prebuild.js > "$logs/prebuild.log" 2>&1; echo $? > "$logs/prebuild.rc") &
+# The native modules: the Kotlin compiled, the Swift parsed, their contract with the app.
+(node scripts/check-native > "$logs/native.log" 2>&1; echo $? > "$logs/native.rc") &
 
 step "End-to-end tests (Chromium $CHROMIUM_PATH)"
 e2e_rc=0
@@ -91,6 +93,12 @@ if [ "$(cat "$logs/prebuild.rc")" != 0 ]; then
   exit 1
 fi
 cat "$logs/prebuild.log"
+if [ "$(cat "$logs/native.rc")" != 0 ]; then
+  echo "The native check failed:"
+  tail -n 60 "$logs/native.log"
+  exit 1
+fi
+cat "$logs/native.log"
 rm -rf "$logs"
 # One closing line for the whole run, over the unit, component and end-to-end tests.
 node -e '

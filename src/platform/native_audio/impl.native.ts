@@ -5,11 +5,11 @@
 import { requireNativeModule } from 'expo';
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
-import type { NativeAudio, NativeSessionModule } from './types';
+import { NATIVE_SESSION_MODULE_NAME, type NativeAudio, type NativeSessionModule } from './types';
 
 export function createNativeAudio(): NativeAudio {
   return {
-    session: requireNativeModule<NativeSessionModule & object>('AudioSession'),
+    session: requireNativeModule<NativeSessionModule & object>(NATIVE_SESSION_MODULE_NAME),
     setAudioMode: (mode) => setAudioModeAsync(mode),
     createPlayer: (options) => createAudioPlayer(null, options),
   };

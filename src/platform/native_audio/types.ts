@@ -5,6 +5,9 @@
  * media notification's channel). Only the phone's implementations of the audio session,
  * the stream player and the media notification reach them, through this one seam.
  */
+/** The name the audio-session module registers under (its Kotlin and Swift `Name`). */
+export const NATIVE_SESSION_MODULE_NAME = 'AudioSession';
+
 /** The session's settings in the module's terms; each platform reads its own. */
 export interface NativeSessionOptions {
   /** iOS: the category and mode of the shared audio session. */

@@ -1,0 +1,144 @@
+// The native check must be able to fail: a copy of the app's modules and their TypeScript
+// declaration, with one fault each, is checked as `npm run check:native` checks the real one.
+import { execFile } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+
+const ROOT = path.resolve(__dirname, '..');
+const KOTLIN = 'modules/audio-session/android/src/main/java/expo/modules/audiosession/AudioSessionModule.kt';
+const SWIFT = 'modules/audio-session/ios/AudioSessionModule.swift';
+const TYPES = 'src/platform/native_audio/types.ts';
+
+/** Each run compiles the Kotlin; the copies are checked side by side. */
+jest.setTimeout(240_000);
+
+interface Fault {
+  readonly what: string;
+  readonly file: string;
+  readonly from: string;
+  readonly to: string;
+  /** What the check must say. */
+  readonly says: RegExp;
+}
+
+const FAULTS: Fault[] = [
+  {
+    what: 'Kotlin: a DSL call that expo-modules-core does not have (the events as a list)',
+    file: KOTLIN,
+    from: 'Events("onInterruption", "onBecomingNoisy")',
+    to: 'Events(listOf("onInterruption", "onBecomingNoisy"))',
+    says: /AudioSessionModule\.kt:\d+:\d+: error: .*(argument type mismatch|none of the following)/is,
+  },
+  {
+    what: 'Kotlin: an argument of the wrong type',
+    file: KOTLIN,
+    from: 'channel.setShowBadge(showBadge)',
+    to: 'channel.setShowBadge(id)',
+    says: /AudioSessionModule\.kt:\d+:\d+: error: argument type mismatch: actual type is 'String', but 'Boolean' was expected/,
+  },
+  {
+    what: 'Kotlin: a misspelt Android constant',
+    file: KOTLIN,
+    from: 'AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK ->',
+    to: 'AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUK ->',
+    says: /error: unresolved reference 'AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUK'/,
+  },
+  {
+    what: 'Swift: a call left open',
+    file: SWIFT,
+    from: 'sendEvent("onBecomingNoisy", [:])',
+    to: 'sendEvent("onBecomingNoisy", [:]',
+    says: /Swift: .*AudioSessionModule\.swift:\d+:\d+: (missing|cannot parse)/,
+  },
+  {
+    what: 'Swift: a case without its colon',
+    file: SWIFT,
+    from: 'case .began:',
+    to: 'case .began',
+    says: /Swift: .*AudioSessionModule\.swift:\d+:\d+: (missing|cannot parse)/,
+  },
+  {
+    what: 'contract: a function that the Swift names otherwise',
+    file: SWIFT,
+    from: 'AsyncFunction("setActive")',
+    to: 'AsyncFunction("setActiv")',
+    says: /contract: functions: .*AudioSessionModule\.swift has \["configure","createNotificationChannel","setActiv"\]/,
+  },
+  {
+    what: 'contract: an argument that the TypeScript types otherwise',
+    file: TYPES,
+    from: 'setActive(active: boolean)',
+    to: 'setActive(active: string)',
+    says: /contract: setActive argument 1: .*AudioSessionModule\.kt takes boolean, .*types\.ts string/,
+  },
+  {
+    what: 'contract: a payload key that the Kotlin spells otherwise',
+    file: KOTLIN,
+    from: '"shouldResume" to false',
+    to: '"shouldresume" to false',
+    says: /contract: "onInterruption" payload: .*AudioSessionModule\.kt sends \["begin","cause","shouldresume"\]/,
+  },
+  {
+    what: 'contract: a record field that no platform reads',
+    file: TYPES,
+    from: 'readonly focusGain: number;',
+    to: 'readonly focusGain: number;\n  readonly volume: number;',
+    says: /contract: configure: .*types\.ts sends the field volume, which no platform reads/,
+  },
+];
+
+function copyOfTheApp(fault?: Fault): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-fault-'));
+  fs.cpSync(path.join(ROOT, 'modules'), path.join(dir, 'modules'), { recursive: true });
+  fs.mkdirSync(path.join(dir, path.dirname(TYPES)), { recursive: true });
+  fs.copyFileSync(path.join(ROOT, TYPES), path.join(dir, TYPES));
+  if (fault !== undefined) {
+    const file = path.join(dir, fault.file);
+    const text = fs.readFileSync(file, 'utf8');
+    if (!text.includes(fault.from)) throw new Error(`${fault.file} no longer contains ${fault.from}`);
+    fs.writeFileSync(file, text.replace(fault.from, fault.to));
+  }
+  return dir;
+}
+
+/** Faults outside the Kotlin are checked without its compile, the slow part. */
+function check(root: string, fault?: Fault): Promise<{ code: number; output: string }> {
+  const compile = fault === undefined || fault.file === KOTLIN;
+  return new Promise((resolve) => {
+    execFile(
+      process.execPath,
+      [path.join(ROOT, 'scripts/check-native'), '--root', root, ...(compile ? [] : ['--without-kotlin'])],
+      { maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
+    );
+  });
+}
+
+const results = new Map<string, Promise<{ code: number; output: string }>>();
+const roots: string[] = [];
+
+beforeAll(() => {
+  for (const fault of [undefined, ...FAULTS]) {
+    const root = copyOfTheApp(fault);
+    roots.push(root);
+    results.set(fault?.what ?? 'as it is', check(root, fault));
+  }
+});
+
+afterAll(() => {
+  for (const root of roots) fs.rmSync(root, { recursive: true, force: true });
+});
+
+test('the modules as they are hold', async () => {
+  const { code, output } = await results.get('as it is')!;
+  expect(output).toContain('The native modules hold');
+  expect(code).toBe(0);
+});
+
+test.each(FAULTS)('$what fails the check', async (fault) => {
+  const { code, output } = await results.get(fault.what)!;
+  expect(code).not.toBe(0);
+  expect(output).toMatch(fault.says);
+});

@@ -1,0 +1,16 @@
+package android.os;
+
+/** android.os.Build (API level 1): the members our modules use. */
+public class Build {
+  /** API level 1. */
+  public static class VERSION {
+    /** API level 4. */
+    public static final int SDK_INT = Integer.parseInt("0");
+  }
+
+  /** API level 4. */
+  public static class VERSION_CODES {
+    /** API level 26. */
+    public static final int O = 26;
+  }
+}
