@@ -4,7 +4,7 @@
  * (the app's web export talks to the demo network on BENCH_HOST, an address of its own on
  * loopback, so that the bench never meets the demo network of an end-to-end run on 8090).
  *
- *   npx tsx bench/run.ts [--only json,sizes,tune,cold,memory,feeds] [--rounds N] [--switches N]
+ *   npx tsx bench/run.ts [--only json,sizes,tune,cold,memory,feeds,network] [--rounds N] [--switches N]
  *
  * Prints the table and writes bench/results.md (unless --only is given).
  */
@@ -16,10 +16,11 @@ import { launchBrowser } from '../e2e/browser';
 import { benchColdStart, benchMemory, benchTuneIn, type BrowserBenchOptions } from './browser_parts';
 import { benchJsonRead } from './json_read';
 import { benchLargeFeeds } from './large_feeds';
+import { benchNetwork } from './network';
 import { sizeFigures } from './sizes';
 import { type Figure, sleep } from './stats';
 
-type Part = 'json' | 'sizes' | 'tune' | 'cold' | 'memory' | 'feeds';
+type Part = 'json' | 'sizes' | 'tune' | 'cold' | 'memory' | 'feeds' | 'network';
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf('--' + name);
@@ -65,7 +66,7 @@ async function main(): Promise<void> {
   }
   if (wants('sizes')) figures.push(...sizeFigures(out));
 
-  if (wants('tune') || wants('cold') || wants('memory') || wants('feeds')) {
+  if (wants('tune') || wants('cold') || wants('memory') || wants('feeds') || wants('network')) {
     const app = await startAppNetwork();
     const blank = await startDemoNetwork({
       host,
@@ -89,6 +90,10 @@ async function main(): Promise<void> {
       if (wants('cold')) figures.push(...(await benchColdStart(options)));
       if (wants('tune')) figures.push(...(await benchTuneIn(options)));
       if (wants('memory')) figures.push(...(await benchMemory(options)));
+      if (wants('network')) {
+        log('on a phone network …');
+        figures.push(...(await benchNetwork({ ...options, rounds: Math.min(rounds, 5) })));
+      }
       if (wants('feeds')) {
         log('large feeds …');
         figures.push(...(await benchLargeFeeds({ browser, app, rounds: Math.min(rounds, 3), log })));

@@ -539,14 +539,26 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
     }
     const file = await findFile(webDir, decoded);
     if (file) {
-      await sendFile(res, file, method, { 'Cache-Control': 'no-cache' });
+      await sendFile(
+        res,
+        file,
+        method,
+        { 'Cache-Control': 'no-cache' },
+        req.headers['accept-encoding'] ?? '',
+      );
       return;
     }
     // A route of the single-page app: any path that does not look like a file.
     const last = decoded.split('/').pop() ?? '';
     const index = await findFile(webDir, 'index.html');
     if (index && (!last.includes('.') || last.endsWith('.html'))) {
-      await sendFile(res, index, method, { 'Cache-Control': 'no-cache' });
+      await sendFile(
+        res,
+        index,
+        method,
+        { 'Cache-Control': 'no-cache' },
+        req.headers['accept-encoding'] ?? '',
+      );
       return;
     }
     notFound(res, path);

@@ -2,10 +2,13 @@
  * Files from a folder over HTTP: the app's web export, and the demo network's own media.
  */
 
+import type { Stats } from 'node:fs';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+
+import { ENCODINGS } from '../scripts/compress-web';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -63,25 +66,69 @@ export async function folderExists(path: string): Promise<boolean> {
   }
 }
 
+/** The names in an Accept-Encoding header that are not refused (q=0). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const refused = params.some((param) => /^\s*q\s*=\s*0(\.0*)?\s*$/.test(param));
+    if (name !== '' && !refused) accepted.add(name);
+  }
+  return accepted;
+}
+
+/**
+ * The compressed copy of `file` to send for a request that accepts `acceptEncoding`: the
+ * best one the request takes that is no older than the file (a copy older than its file was
+ * left behind by an earlier build).
+ */
+async function compressedCopy(
+  file: string,
+  info: Stats,
+  acceptEncoding: string | undefined,
+): Promise<{ path: string; size: number; encoding: string } | undefined> {
+  const accepted = acceptedEncodings(acceptEncoding);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    try {
+      const copy = await stat(file + suffix);
+      if (copy.isFile() && copy.mtimeMs >= info.mtimeMs)
+        return { path: file + suffix, size: copy.size, encoding: name };
+    } catch {
+      // none of this encoding
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Sends a file, or its compressed copy beside it when the request accepts that encoding
+ * (`acceptEncoding`, the request's header; absent: the file as it is).
+ */
 export async function sendFile(
   res: ServerResponse,
   file: string,
   method: string,
   headers: Record<string, string> = {},
+  acceptEncoding?: string,
 ): Promise<void> {
   const info = await stat(file);
+  const copy = await compressedCopy(file, info, acceptEncoding);
   res.writeHead(200, {
     ...headers,
     'Content-Type': contentTypeOf(file),
-    'Content-Length': String(info.size),
+    'Content-Length': String(copy?.size ?? info.size),
     'Last-Modified': info.mtime.toUTCString(),
+    ...(copy === undefined ? {} : { 'Content-Encoding': copy.encoding }),
+    // A cache keeps the answers to requests with other encodings apart.
+    ...(acceptEncoding === undefined ? {} : { Vary: 'Accept-Encoding' }),
   });
   if (method === 'HEAD') {
     res.end();
     return;
   }
   await new Promise<void>((done) => {
-    const stream = createReadStream(file);
+    const stream = createReadStream(copy?.path ?? file);
     stream.on('error', () => {
       res.destroy();
       done();

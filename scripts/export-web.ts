@@ -17,6 +17,8 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
+import { compressExport } from './compress-web';
+
 const ROOT = resolve(__dirname, '..');
 const ENTRY = 'src/first_screen.tsx';
 
@@ -165,6 +167,9 @@ async function main(): Promise<void> {
   process.stdout.write(
     `The home screen's frame is in ${indexPath} (${(html.length / 1024).toFixed(1)} KiB of markup).\n`,
   );
+  // Last: every file is final now.
+  const compressed = await compressExport(outDir);
+  process.stdout.write(`${compressed} files compressed (.br, .gz beside each).\n`);
 }
 
 main().catch((error: unknown) => {

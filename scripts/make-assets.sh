@@ -632,4 +632,7 @@ done
 convert "$T/glyph.png" -resize 84x84 -gravity center -background none -extent 96x96 "$T/notif.png"
 save "$T/notif.png" "$A/notification-icon.png"
 
+# the web build's copies, WebP at the size a phone paints them
+bash scripts/make-web-images.sh
+
 echo "assets written to $A/ and public/icons/"

@@ -13,6 +13,9 @@ beforeEach(async () => {
   const files: Record<string, string> = {
     'index.html': '<!doctype html><script src="/_expo/static/js/web/index-1.js"></script>',
     '_expo/static/js/web/index-1.js': 'app()',
+    // The compressed copies that the export writes for the server.
+    '_expo/static/js/web/index-1.js.br': 'br',
+    '_expo/static/js/web/index-1.js.gz': 'gz',
     'assets/assets/bg.5465.png': 'png',
     'metadata.json': '{}',
     'service-worker.js': await readFile(WORKER, 'utf8'),

@@ -12,6 +12,8 @@ import { join, relative, sep } from 'node:path';
 export const WORKER_FILE = 'service-worker.js';
 /** Files of an export that the app never loads. */
 const NOT_STORED = new Set([WORKER_FILE, 'metadata.json']);
+/** The compressed copies of the export's files (scripts/compress-web.ts): the server's, not the app's. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
 const BUILD_LINE = /^const BUILD = .*;$/m;
 
 export interface Build {
@@ -34,7 +36,7 @@ export async function describeBuild(webDir: string): Promise<Build> {
   const files: string[] = [];
   for (const file of await filesUnder(webDir)) {
     const path = relative(webDir, file).split(sep).join('/');
-    if (NOT_STORED.has(path)) continue;
+    if (NOT_STORED.has(path) || COMPRESSED_COPY.test(path)) continue;
     hash.update(path + '\0');
     hash.update(await readFile(file));
     hash.update('\0');

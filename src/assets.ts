@@ -4,6 +4,8 @@
 // scripts/make-assets.sh.
 import type { ImageSourcePropType } from 'react-native';
 
+import { SCREEN_IMAGES } from './screen_images';
+
 const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/bg.png': require('../assets/bg.png'),
   'assets/bg_top.png': require('../assets/bg_top.png'),
@@ -65,7 +67,13 @@ const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
 /** Every asset path that has a bundled image, in a stable order. */
 export const ASSET_PATHS: readonly string[] = Object.freeze(Object.keys(IMAGES));
 
-/** The bundled image for an asset path such as "assets/bg.png", or undefined. */
+const has = (images: object, path: string) => Object.prototype.hasOwnProperty.call(images, path);
+
+/**
+ * The bundled image for an asset path such as "assets/bg.png", or undefined; on the web its
+ * copy sized for the screen, where there is one.
+ */
 export function assetImage(path: string): ImageSourcePropType | undefined {
-  return Object.prototype.hasOwnProperty.call(IMAGES, path) ? IMAGES[path] : undefined;
+  if (has(SCREEN_IMAGES, path)) return SCREEN_IMAGES[path];
+  return has(IMAGES, path) ? IMAGES[path] : undefined;
 }

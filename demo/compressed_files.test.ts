@@ -1,0 +1,112 @@
+import { mkdir, mkdtemp, readdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { compressExport } from '../scripts/compress-web';
+import { type DemoNetwork, startDemoNetwork } from './network';
+import { acceptedEncodings } from './web';
+
+// Text that compresses well and is over the export's 1 KiB threshold.
+const SCRIPT = 'function play(station) { return station.streamUrl; }\n'.repeat(200);
+const PAGE = `<!DOCTYPE html><div id="root"></div>${'<p>Radio Yelvana</p>'.repeat(100)}`;
+
+let webDir: string;
+let network: DemoNetwork;
+
+beforeAll(async () => {
+  webDir = await mkdtemp(join(tmpdir(), 'demo-compressed-'));
+  await mkdir(join(webDir, 'js'));
+  await writeFile(join(webDir, 'index.html'), PAGE);
+  await writeFile(join(webDir, 'js', 'app.js'), SCRIPT);
+  await writeFile(join(webDir, 'small.js'), 'x()');
+  await writeFile(join(webDir, 'picture.png'), Buffer.alloc(4096, 7));
+  await writeFile(join(webDir, 'service-worker.js'), SCRIPT);
+  await compressExport(webDir);
+  network = await startDemoNetwork({ port: 0, streams: false, webDir });
+});
+afterAll(async () => {
+  await network.stop();
+  await rm(webDir, { recursive: true, force: true });
+});
+
+/** A GET with exactly the given Accept-Encoding (fetch would set its own and decode the body). */
+function get(path: string, acceptEncoding?: string) {
+  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+      request(network.feedUrl + path, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      })
+        .on('error', reject)
+        .end();
+    },
+  );
+}
+
+const decode: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
+
+test('the export compresses its text files once, beside them, and leaves the rest', async () => {
+  const files = (await readdir(webDir, { recursive: true })).map(String).sort();
+  expect(files).toEqual([
+    'index.html',
+    'index.html.br',
+    'index.html.gz',
+    'js',
+    'js/app.js',
+    'js/app.js.br',
+    'js/app.js.gz',
+    'picture.png',
+    'service-worker.js',
+    'small.js',
+  ]);
+});
+
+describe('the demo network sends the compressed copy the request accepts', () => {
+  test.each([
+    ['/js/app.js', 'gzip, deflate, br', 'br', SCRIPT],
+    ['/js/app.js', 'gzip', 'gzip', SCRIPT],
+    ['/js/app.js', 'br;q=0, gzip;q=0.5', 'gzip', SCRIPT],
+    ['/js/app.js', 'identity', 'none', SCRIPT],
+    ['/js/app.js', undefined, 'none', SCRIPT],
+    ['/', 'br', 'br', PAGE],
+    ['/station/Toronto', 'gzip', 'gzip', PAGE],
+    ['/small.js', 'br', 'none', 'x()'],
+    ['/service-worker.js', 'br', 'none', SCRIPT],
+  ])('%s with Accept-Encoding %s: %s', async (path, accept, encoding, text) => {
+    const { headers, body } = await get(path, accept);
+    expect(headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect(decode[encoding](body).toString()).toBe(text);
+    if (accept !== undefined) expect(headers.vary).toBe('Accept-Encoding');
+  });
+
+  test('a copy older than its file (left by an earlier build) is not sent', async () => {
+    const file = join(webDir, 'js', 'app.js');
+    const changed = SCRIPT + '// the next build\n';
+    await writeFile(file, changed);
+    const later = new Date(Date.now() + 60_000);
+    await utimes(file, later, later);
+    const { headers, body } = await get('/js/app.js', 'br, gzip');
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(body.toString()).toBe(changed);
+  });
+});
+
+test.each([
+  ['gzip, deflate, br', ['gzip', 'deflate', 'br']],
+  ['BR;q=1.0, gzip;q=0', ['br']],
+  ['gzip; q=0.000', []],
+  ['', []],
+  [undefined, []],
+])('Accept-Encoding %s accepts %j', (header, names) => {
+  expect([...acceptedEncodings(header)]).toEqual(names);
+});
