@@ -18,7 +18,7 @@ import { nativeAudio, type NativeInterruption } from './platform/native_audio';
 import { radioStreamPlayer } from './platform/stream_player';
 import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './player/audio_player_task';
 import { playbackState } from './player/playback_state';
-import { FakeNativeAudio, type FakeNativePlayer } from './testing/fake_seams';
+import { FakeNativeAudio, type FakeNativePlayer, type FakeWakeLock } from './testing/fake_seams';
 import { type FeedServer, startFeedServer } from './testing/feed_server';
 import { installScreenFakes, until } from './testing/screen_fakes';
 import { TestApp } from './testing/test_app';
@@ -38,10 +38,11 @@ let native: FakeNativeAudio;
 let service: LocalBackgroundAudioService;
 let published: PlaybackState[];
 let lines: string[];
+let lock: FakeWakeLock;
 
 beforeEach(async () => {
   feeds = await startFeedServer();
-  ({ lines } = installScreenFakes());
+  ({ lines, lock } = installScreenFakes());
   native = new FakeNativeAudio();
   nativeAudio.install(native);
   // The app's own session, stream player and notification, over the native fakes.
@@ -81,8 +82,8 @@ const player = (): FakeNativePlayer => native.players[0]!;
 /** What the player was told about its stream, without the lock-screen calls. */
 const streamCalls = () => player().calls.filter((call) => !call.startsWith('lockScreen'));
 
-/** Starts the audio service as the app does on `platform`, shows the app and opens the station. */
-async function openStation(platform: 'android' | 'ios' = 'ios'): Promise<void> {
+/** Starts the audio service as the app does on `platform` and shows the app. */
+async function showApp(platform: 'android' | 'ios'): Promise<void> {
   jest.replaceProperty(Platform, 'OS', platform);
   const task = new AudioPlayerTask2();
   await service.start({
@@ -94,7 +95,15 @@ async function openStation(platform: 'android' | 'ios' = 'ios'): Promise<void> {
     },
   });
   await render(<TestApp />);
-  await fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Play (.* )?${STATION}$`) }));
+}
+
+const tapStation = () =>
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Play (.* )?${STATION}$`) }));
+
+/** Starts the audio service as the app does on `platform`, shows the app and opens the station. */
+async function openStation(platform: 'android' | 'ios' = 'ios'): Promise<void> {
+  await showApp(platform);
+  await tapStation();
   await until(() => expect(player().streamUrl).toBe(STATION_URL));
   // The station page is up and says that its station connects.
   await pass(250);
@@ -275,4 +284,125 @@ describe('what the phone is told', () => {
     ]);
     expect(player().calls).toContain('lockScreen true Chicago');
   });
+});
+
+describe("every start claims the session, the lock screen's Play included", () => {
+  test.each([
+    { answer: 'granted', granted: true },
+    { answer: 'not granted', granted: false },
+  ])(
+    'after another app took focus for good, Play on the lock screen asks for it again ($answer) and the station plays',
+    async ({ granted }) => {
+      await playStation('android');
+      happen('loss');
+      await pass(1500);
+      expect(player().streamUrl).toBeUndefined();
+      expectPageStopped();
+      native.session.granted = granted;
+      const claimed = native.session.calls.length;
+
+      player().setPlayingByItself(true);
+      await pass(UNASKED_SOUND_SETTLED_MS);
+      expect(native.session.calls.slice(claimed)).toEqual(['configure', 'setActive true']);
+      expect(playCommands()).toHaveLength(1);
+      expect(streamCalls().slice(-2)).toEqual([`replace ${STATION_URL}`, 'play']);
+      expect(player().playing).toBe(true);
+      expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: STATION_URL });
+      expect(lock.isOn).toBe(true);
+      expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+
+      // The next loss (a call, another app) reaches the app again and stops the station.
+      happen('lossTransient');
+      await pass(1500);
+      expect(player().playing).toBe(false);
+      expect(playbackState.get()).toMatchObject({ phase: 'paused', playing: false });
+      expectPageStopped();
+    },
+  );
+
+  test("the lock screen's Pause goes the same way: the task pauses, and the next Play claims again", async () => {
+    await playStation('android');
+    player().setPlayingByItself(false);
+    await pass(1500);
+    expect(lines).toContain('@@@AudioPlayerTask2 onPause ');
+    expectPageStopped();
+    const claimed = native.session.calls.length;
+    player().setPlayingByItself(true);
+    await pass(UNASKED_SOUND_SETTLED_MS);
+    expect(native.session.calls.slice(claimed)).toEqual(['configure', 'setActive true']);
+    expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true });
+  });
+
+  /** What the module was asked before a failing step ended the claim. */
+  const claimUpTo = (step: 'configure' | 'setActive') =>
+    step === 'configure' ? ['configure'] : ['configure', 'setActive true'];
+
+  describe.each([
+    // AVAudioSession's setActive throws (another app's session that cannot be interrupted).
+    { platform: 'ios', step: 'setActive' },
+    // AVAudioSession's setCategory throws.
+    { platform: 'ios', step: 'configure' },
+    // The module's promise rejects (its context gone, a system service that refuses).
+    { platform: 'android', step: 'setActive' },
+  ] as { platform: 'android' | 'ios'; step: 'configure' | 'setActive' }[])(
+    '$platform: the session fails at $step',
+    ({ platform, step }) => {
+      test('a tap on the station starts nothing, shows no error, keeps the play image and leaves nothing set', async () => {
+        native.session.failing = { [step]: new Error('The session cannot be activated') };
+        await showApp(platform);
+        await tapStation();
+        await pass(3000);
+
+        const calls = native.session.calls;
+        expect(calls.length).toBeGreaterThan(0);
+        // Each claim (the tap's, the page's own start) ended at the failing step.
+        for (let at = 0; at < calls.length; at += claimUpTo(step).length) {
+          expect(calls.slice(at, at + claimUpTo(step).length)).toEqual(claimUpTo(step));
+        }
+        expect(lines).not.toContain('@@@onAddQueueItem!!!');
+        expect(player().calls).toEqual([]);
+        expect(player().playing).toBe(false);
+        expect(playbackState.get()).toMatchObject({ published: false, playing: false });
+        expect(lock.isOn).toBe(false);
+        expectPageStopped();
+        expect(screen.queryByText(/error|cannot|fail/i)).toBeNull();
+
+        // Nothing is taken to be on its way: an unplug pauses nothing, and a tap once the
+        // session can be had plays.
+        happen('noisy');
+        await pass(500);
+        expect(lines).not.toContain('@@@AudioPlayerTask2 onPause ');
+        native.session.failing = {};
+        await fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+        await pass(1500);
+        expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: STATION_URL });
+        expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+      });
+
+      test("the lock screen's Play after a stop starts nothing and leaves the play image", async () => {
+        await playStation(platform);
+        await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+        await pass(1500);
+        expectPageStopped();
+        native.session.failing = { [step]: new Error('The session cannot be activated') };
+        const claimed = native.session.calls.length;
+
+        player().setPlayingByItself(true);
+        await pass(UNASKED_SOUND_SETTLED_MS);
+        expect(native.session.calls.slice(claimed)).toEqual(claimUpTo(step));
+        expect(playCommands()).toEqual([]);
+        expect(player().playing).toBe(false);
+        expect(player().streamUrl).toBeUndefined();
+        expect(playbackState.get()).toMatchObject({ phase: 'paused', playing: false });
+        expect(publishedPhases()).toEqual(['connecting', 'playing', 'paused']);
+        expect(lock.isOn).toBe(false);
+        expectPageStopped();
+
+        native.session.failing = {};
+        player().setPlayingByItself(true);
+        await pass(UNASKED_SOUND_SETTLED_MS);
+        expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: STATION_URL });
+      });
+    },
+  );
 });

@@ -3,14 +3,14 @@
  * handlers that pause the stream when the listener stops hearing it, and hand the station's
  * address to the background audio service, or send it the pause.
  *
- * Every command of the screens and of the audio session's events goes through one ordered
- * path, `playbackCommands`: requests are carried out one at a time, in the order made, and
+ * Every command of the screens, of the media notification and the lock screen, and of the
+ * audio session's events goes through one ordered path, `playbackCommands`: requests are carried out one at a time, in the order made, and
  * a request still waiting when a newer one comes is dropped, so that the listener's latest
  * intent wins. The service then hands the commands to its task in the order sent.
  */
 import { type RadioObj, stationNameForStream } from '../model/RadioObj';
 import { type AudioSession, audioSession, type AudioSessionConfiguration } from '../platform/audio_session';
-import { backgroundAudioService, type MediaItem } from '../platform/background_audio';
+import { backgroundAudioService, type MediaItem, routeMediaCommands } from '../platform/background_audio';
 import { logFailure, Logger, print } from '../platform/log';
 import { nowPlayingNotice } from '../platform/now_playing_notice';
 import { wakeLock } from '../platform/wake_lock';
@@ -40,6 +40,8 @@ export function stationMediaItem(radio: RadioObj): MediaItem {
 
 export type PlaybackRequest =
   | { readonly kind: 'play'; readonly page: PlayingPage }
+  /** The media notification's or the lock screen's Play: the station last handed over, again. */
+  | { readonly kind: 'resume' }
   /** Stop: the play/stop button, a web page visit, an interruption, the output going noisy. */
   | { readonly kind: 'stop' };
 
@@ -55,6 +57,8 @@ class PlaybackCommands {
   /** Queues `request` behind the one being carried out, in place of any still waiting. */
   request(request: PlaybackRequest): void {
     if (request.kind === 'play') playbackState.picking(request.page.radio);
+    // A Play of the notification while sound is wanted already asks for nothing new.
+    if (request.kind === 'resume' && this.wantsSound()) return;
     this.waiting = request;
     // Started in the caller's own event: a tap's stream connects before anything else runs.
     if (this.carrying === undefined) void this.carryOutAll();
@@ -68,14 +72,16 @@ class PlaybackCommands {
   /** Whether the listener's latest intent is sound, of any station. */
   wantsSound(): boolean {
     const latest = this.latest();
-    if (latest !== undefined) return latest.kind === 'play';
+    if (latest !== undefined) return latest.kind !== 'stop';
     return this.soundMayBeOn(playbackState.get());
   }
 
   /** Whether the listener's latest intent is `radio`, playing or on its way. */
   headsFor(radio: RadioObj): boolean {
     const latest = this.latest();
-    if (latest !== undefined) return latest.kind === 'play' && latest.page.radio === radio;
+    if (latest?.kind === 'play') return latest.page.radio === radio;
+    if (latest?.kind === 'resume') return playbackState.get().station === radio;
+    if (latest !== undefined) return false;
     const state = playbackState.get();
     if (this.handedOver?.state === state) return this.handedOver.radio === radio;
     return state.playing && state.url === radio.streamUrl;
@@ -91,7 +97,7 @@ class PlaybackCommands {
       this.waiting = undefined;
       this.carrying = next;
       // What came of it is in the published state; the next request goes on.
-      await this.carryOut(next).catch(logFailure(PLAYBACK_LOG, next.kind === 'play' ? 'a play' : 'a stop'));
+      await this.carryOut(next).catch(logFailure(PLAYBACK_LOG, `a ${next.kind}`));
     }
     this.carrying = undefined;
   }
@@ -100,6 +106,14 @@ class PlaybackCommands {
     if (request.kind === 'stop') {
       this.handedOver = undefined;
       await mRadioPlayer().pause();
+      return;
+    }
+    if (request.kind === 'resume') {
+      await claimAudioSession((message) => PLAYBACK_LOG.info(message));
+      const sent = backgroundAudioService.get().play();
+      const state = playbackState.get();
+      this.handedOver = state.station === undefined ? undefined : { radio: state.station, state };
+      await sent;
       return;
     }
     // Another station may sound: it is paused first, and what it answers does not matter.
@@ -115,6 +129,8 @@ class PlaybackCommands {
 }
 
 export const playbackCommands = new PlaybackCommands();
+
+routeMediaCommands((command) => playbackCommands.request({ kind: command === 'play' ? 'resume' : 'stop' }));
 
 /**
  * Starts the page's station unless it already plays or is on its way; the station page
@@ -165,21 +181,29 @@ export function onBecomingNoisy(log: (message: string) => void): void {
 const subscribedSessions = new WeakSet<AudioSession>();
 
 /**
- * Claims the session and hands the page's station to the service; completes when the
- * service has taken it. `handedOver` runs as the item is sent.
+ * Claims the session for a start, whoever asks for it: obtains it, installs the handlers
+ * (through `log`) on its first claim, configures and activates it. A claim that is not
+ * granted goes on to the start; a failure of any step ends it before anything is sent.
  */
-export async function playAudio(page: PlayingPage, handedOver: () => void = () => undefined): Promise<void> {
-  page.log('###### playAudio ####');
+async function claimAudioSession(log: (message: string) => void): Promise<void> {
   const session = await audioSession.get().obtain();
   if (!subscribedSessions.has(session)) {
     subscribedSessions.add(session);
-    const log = (message: string) => page.log(message);
     session.onInterruption((event) => onInterruption(event.begin, log));
     session.onBecomingNoisy(() => onBecomingNoisy(log));
   }
   await session.configure(PLAYBACK_SESSION_CONFIGURATION);
   // Whether focus was granted or not, the station starts.
   await session.setActive(true);
+}
+
+/**
+ * Claims the session and hands the page's station to the service; completes when the
+ * service has taken it. `handedOver` runs as the item is sent.
+ */
+export async function playAudio(page: PlayingPage, handedOver: () => void = () => undefined): Promise<void> {
+  page.log('###### playAudio ####');
+  await claimAudioSession((message) => page.log(message));
   const sent = backgroundAudioService.get().addQueueItem(stationMediaItem(page.radio));
   handedOver();
   await sent;

@@ -484,15 +484,19 @@ export class FakeNativeSession implements NativeSessionModule {
   options: NativeSessionOptions[] = [];
   channels: { id: string; name: string; description: string | null; showBadge: boolean }[] = [];
   granted = true;
+  /** A step that fails with this error, as the Swift's `setCategory` and `setActive` throw. */
+  failing: { configure?: Error; setActive?: Error } = {};
   private readonly events = new NativeEvents();
 
   async configure(options: NativeSessionOptions): Promise<void> {
     this.calls.push('configure');
+    if (this.failing.configure !== undefined) throw this.failing.configure;
     this.options.push(options);
   }
 
   async setActive(active: boolean): Promise<boolean> {
     this.calls.push(`setActive ${active}`);
+    if (this.failing.setActive !== undefined) throw this.failing.setActive;
     return this.granted;
   }
 

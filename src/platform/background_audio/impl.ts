@@ -12,6 +12,18 @@ import {
 
 const SERVICE_LOG = Logger.get('BackgroundAudioService');
 
+let mediaCommandRoute: ((command: MediaCommand) => void) | undefined;
+
+/**
+ * Sends the media notification's and the lock screen's Play and Pause, of every service, to
+ * `route` instead of straight to the task: the app's ordered playback path takes them, so
+ * that a Play there claims the audio session as any other start does, in line with the
+ * screens' commands.
+ */
+export function routeMediaCommands(route: (command: MediaCommand) => void): void {
+  mediaCommandRoute = route;
+}
+
 /** Values cross between the screens and the task as copies, never as shared objects. */
 function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
@@ -179,6 +191,10 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
         androidStopForegroundOnPause: settings.androidStopForegroundOnPause,
       });
       notification.onCommand((command: MediaCommand) => {
+        if (mediaCommandRoute !== undefined) {
+          mediaCommandRoute(command);
+          return;
+        }
         const sent = command === 'play' ? this.play() : this.pause();
         // The notification has no one to tell of a refusal.
         void sent.catch(logFailure(SERVICE_LOG, `the notification's ${command}`));
