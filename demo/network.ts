@@ -70,6 +70,8 @@ export interface FeedFault {
   body?: string;
   /** Content type of `body`. Default "text/html; charset=UTF-8". */
   contentType?: string;
+  /** More headers of the answer (as a PHP host may send: X-Powered-By, Set-Cookie). */
+  headers?: Record<string, string>;
 }
 
 export interface RaffleAnswer {
@@ -482,6 +484,17 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
           if (typeof body.contentType !== 'string') return fail(400, 'contentType must be a string');
           fault.contentType = body.contentType;
         }
+        if (body.headers !== undefined) {
+          const headers = body.headers;
+          if (
+            typeof headers !== 'object' ||
+            headers === null ||
+            Object.values(headers).some((value) => typeof value !== 'string')
+          ) {
+            return fail(400, 'headers must be an object of texts');
+          }
+          fault.headers = headers as Record<string, string>;
+        }
         handle.setFault(body.path, fault);
         return sendControl(res, 200, { ok: true, path: body.path, fault });
       }
@@ -595,6 +608,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
     if (res.destroyed) return;
     if (fault?.status !== undefined || fault?.body !== undefined) {
       req.resume();
+      for (const [name, value] of Object.entries(fault.headers ?? {})) res.setHeader(name, value);
       sendText(res, fault.status ?? 200, fault.body ?? '', fault.contentType ?? 'text/html; charset=UTF-8');
       return;
     }

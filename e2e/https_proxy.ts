@@ -13,6 +13,8 @@ import * as path from 'node:path';
 import { promisify } from 'node:util';
 
 export const SAMPLE_SITE = path.join(__dirname, '..', 'deploy', 'nginx-radio-yelvana.conf');
+/** The site's security headers, which every location of the sample includes. */
+export const SAMPLE_HEADERS = path.join(__dirname, '..', 'deploy', 'radio-yelvana-headers.conf');
 
 const run = promisify(execFile);
 
@@ -35,6 +37,7 @@ export interface SiteValues {
   webDir: string;
   certificate: string;
   key: string;
+  dhParams: string;
 }
 
 /**
@@ -48,9 +51,14 @@ export function renderSite(sample: string, values: SiteValues): string {
     [/listen 80;/g, `listen ${values.host}:${values.httpPort};`],
     [/\/etc\/ssl\/certs\/radio\.example\.pem/g, values.certificate],
     [/\/etc\/ssl\/private\/radio\.example\.key/g, values.key],
+    [/\/etc\/nginx\/ffdhe2048\.pem/g, values.dhParams],
+    [/\/etc\/nginx\/snippets\/radio-yelvana-headers\.conf/g, SAMPLE_HEADERS],
+    // The demo network's pictures.
+    [/\bfeed-pictures\b/g, 'demo-media'],
     // Addresses in the feeds, JSON-escaped ("http:\/\/host") and as they stand.
     [/https:(\\\/\\\/|\/\/)radio\.example/g, `https:$1${values.host}:${values.httpsPort}`],
     [/https?:(\\\/\\\/|\/\/)feeds\.example\.org/g, `http:$1${new URL(values.feedOrigin).host}`],
+    [/192\\\.0\\\.2\\\.10/g, values.streamHost.replace(/\./g, '\\.')],
     [/192\.0\.2\.10/g, values.streamHost],
     [/\/srv\/radio-yelvana/g, values.webDir],
     [/radio\.example/g, values.host],
@@ -74,16 +82,31 @@ export interface HttpsProxy {
   readonly origin: string;
   /** For Chromium's --ignore-certificate-errors-spki-list. */
   readonly spki: string;
+  /** The site's throw-away certificate (PEM), for clients of the tests' own to trust. */
+  readonly certificate: string;
   /** What nginx wrote to its error log so far. */
   errorLog(): Promise<string>;
   stop(): Promise<void>;
 }
 
-export async function startHttpsProxy(values: Omit<SiteValues, 'certificate' | 'key'>): Promise<HttpsProxy> {
+export async function startHttpsProxy(
+  values: Omit<SiteValues, 'certificate' | 'key' | 'dhParams'>,
+): Promise<HttpsProxy> {
   const nginx = findNginx();
   const dir = await mkdtemp(path.join(tmpdir(), 'https-proxy-'));
   const certificate = path.join(dir, 'site.pem');
   const key = path.join(dir, 'site.key');
+  const dhParams = path.join(dir, 'ffdhe2048.pem');
+  await run('openssl', [
+    'genpkey',
+    '-genparam',
+    '-algorithm',
+    'DH',
+    '-pkeyopt',
+    'group:ffdhe2048',
+    '-out',
+    dhParams,
+  ]);
   await run('openssl', [
     'req',
     '-x509',
@@ -103,7 +126,7 @@ export async function startHttpsProxy(values: Omit<SiteValues, 'certificate' | '
     '-out',
     certificate,
   ]);
-  const site = renderSite(await readFile(SAMPLE_SITE, 'utf8'), { ...values, certificate, key });
+  const site = renderSite(await readFile(SAMPLE_SITE, 'utf8'), { ...values, certificate, key, dhParams });
   await writeFile(path.join(dir, 'site.conf'), site);
   for (const temp of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) await mkdir(path.join(dir, temp));
   const errorLog = path.join(dir, 'error.log');
@@ -140,9 +163,11 @@ http {
     child.kill('SIGKILL');
     throw new Error(`nginx did not start: ${String(error)}\n${stderr}`);
   });
+  const certificatePem = await readFile(certificate, 'utf8');
   return {
     origin,
-    spki: spkiHash(await readFile(certificate, 'utf8')),
+    spki: spkiHash(certificatePem),
+    certificate: certificatePem,
     errorLog: () => readFile(errorLog, 'utf8').catch(() => ''),
     async stop() {
       // SIGTERM is nginx's fast stop: open streams are cut, not waited for.

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { eventually, launchBrowser, openApp, screenshot } from './browser';
+import { clearFaults, fault } from './demo_control';
 import { E2E_ORIGIN } from './origin';
 
 let browser: Browser;
@@ -215,19 +216,6 @@ test('the podcast page pauses the playing stream, and back resumes it', async ()
   expect(pageErrors(consoleLines)).toEqual([]);
   await context.close();
 }, 40_000);
-
-/** Makes the demo network answer `path` with `fault` (a status, a body, a delay) until cleared. */
-async function fault(
-  path: string,
-  value: { status?: number; body?: string; delayMs?: number; contentType?: string },
-) {
-  const reply = await fetch(`${E2E_ORIGIN}/demo/control/fault`, {
-    method: 'POST',
-    body: JSON.stringify({ path, ...value }),
-  });
-  expect(reply.status).toBe(200);
-}
-const clearFaults = () => fetch(`${E2E_ORIGIN}/demo/control/reset`, { method: 'POST' });
 
 const PODCAST = '/RyAdminpanel/api/podcast_api.php';
 const ANSWER_POST = '/RyAdminpanel/api/raffle_form_api.php';

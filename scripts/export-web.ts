@@ -1,7 +1,9 @@
 /**
  * The web export: `expo export --platform web`, then the home screen's frame rendered with
  * react-native-web's server rendering (src/first_screen.tsx) and written into index.html,
- * so that the stations are on screen before the script has loaded.
+ * so that the stations are on screen before the script has loaded. Last, the hashes of the
+ * page's inline scripts are written out for the web server's Content-Security-Policy, and the
+ * build is stamped into its service worker (scripts/stamp-service-worker.ts).
  *
  *   npx tsx scripts/export-web.ts --output-dir dist/web [other expo export options, e.g. --clear]
  *
@@ -18,14 +20,17 @@ import { join, resolve } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
 import { compressExport } from './compress-web';
+import { SCRIPT_HASHES_FILE, stampExport } from './stamp-service-worker';
 
 const ROOT = resolve(__dirname, '..');
 const ENTRY = 'src/first_screen.tsx';
 
-const args = process.argv.slice(2);
-const outAt = args.indexOf('--output-dir');
-if (outAt < 0 || args[outAt + 1] === undefined) throw new Error('--output-dir is required');
-const outDir = resolve(ROOT, args[outAt + 1]);
+/** The export's folder, from the command line's --output-dir. */
+function outputDir(args: string[]): string {
+  const at = args.indexOf('--output-dir');
+  if (at < 0 || args[at + 1] === undefined) throw new Error('--output-dir is required');
+  return resolve(ROOT, args[at + 1]);
+}
 
 function freePort(): Promise<number> {
   return new Promise((done, failed) => {
@@ -80,7 +85,7 @@ async function bundleFirstScreen(): Promise<string> {
  * The bundler serves images under development addresses; the export names each by its
  * content's MD5. The page must ask for the very files that the app will show.
  */
-function exportedAssetAddress(devAddress: string): string {
+function exportedAssetAddress(outDir: string, devAddress: string): string {
   const path = decodeURIComponent(devAddress.replace(/^\/assets\/\?unstable_path=\.(%2F|\/)/, ''));
   const source = join(ROOT, path);
   const hash = createHash('md5').update(readFileSync(source)).digest('hex');
@@ -140,7 +145,28 @@ function compileAhead(file: string): void {
   if (!script.startsWith(COMPILE_AHEAD)) writeFileSync(file, COMPILE_AHEAD + script);
 }
 
+/** The CSP source of each inline script of `page` ('sha256-…'), in page order. */
+export function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes))
+    .map(([, , body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+}
+
+/**
+ * The inline scripts' hashes as an nginx variable, for the site's Content-Security-Policy
+ * (deploy/nginx-radio-yelvana.conf includes this file). They change with the page, so the
+ * site reloads its configuration with every new build.
+ */
+export function scriptHashesConf(page: string): string {
+  return (
+    `# The inline scripts of this build's index.html, written by scripts/export-web.ts.\n` +
+    `set $radio_yelvana_script_hashes "${inlineScriptHashes(page).join(' ')}";\n`
+  );
+}
+
 async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const outDir = outputDir(args);
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
     cwd: ROOT,
     stdio: 'inherit',
@@ -149,7 +175,7 @@ async function main(): Promise<void> {
 
   const { html, css, script } = renderFirstScreen(await bundleFirstScreen());
   const withAssets = (text: string) =>
-    text.replace(/\/assets\/\?unstable_path=[^"&)]+/g, (address) => exportedAssetAddress(address));
+    text.replace(/\/assets\/\?unstable_path=[^"&)]+/g, (address) => exportedAssetAddress(outDir, address));
   const indexPath = join(outDir, 'index.html');
   const page = readFileSync(indexPath, 'utf8');
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
@@ -164,15 +190,20 @@ async function main(): Promise<void> {
         `\n    <script>${script}</script>`,
     );
   writeFileSync(indexPath, written);
+  writeFileSync(join(outDir, SCRIPT_HASHES_FILE), scriptHashesConf(written));
+  // Once every file the app loads is written.
+  const build = await stampExport(outDir);
   process.stdout.write(
-    `The home screen's frame is in ${indexPath} (${(html.length / 1024).toFixed(1)} KiB of markup).\n`,
+    `The home screen's frame is in ${indexPath} (${(html.length / 1024).toFixed(1)} KiB of markup); ` +
+      `service worker: ${build.files.length} files, build ${build.version}.\n`,
   );
   // Last: every file is final now.
   const compressed = await compressExport(outDir);
   process.stdout.write(`${compressed} files compressed (.br, .gz beside each).\n`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module)
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });

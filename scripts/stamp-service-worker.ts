@@ -1,7 +1,8 @@
 /**
  * Writes the files of a web export and a digest of them into the export's service worker, so
  * that the worker stores exactly this build for offline use and a new build makes a new worker.
- * Run after every web export (and after anything else that writes into it):
+ * The web export (scripts/export-web.ts) runs it as its last step; run it again after anything
+ * else that writes into an export:
  *
  *   npx tsx scripts/stamp-service-worker.ts dist/web
  */
@@ -10,8 +11,10 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 
 export const WORKER_FILE = 'service-worker.js';
+/** The hashes of the page's inline scripts, for the web server (written by scripts/export-web.ts). */
+export const SCRIPT_HASHES_FILE = 'csp-script-hashes.conf';
 /** Files of an export that the app never loads. */
-const NOT_STORED = new Set([WORKER_FILE, 'metadata.json']);
+const NOT_STORED = new Set([WORKER_FILE, 'metadata.json', SCRIPT_HASHES_FILE]);
 /** The compressed copies of the export's files (scripts/compress-web.ts): the server's, not the app's. */
 const COMPRESSED_COPY = /\.(br|gz)$/;
 const BUILD_LINE = /^const BUILD = .*;$/m;

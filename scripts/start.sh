@@ -5,5 +5,4 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 echo "Building the web app…"
 npx tsx scripts/export-web.ts --output-dir dist/web --clear > /dev/null
-npx tsx scripts/stamp-service-worker.ts dist/web > /dev/null
 exec npx tsx demo/server.ts

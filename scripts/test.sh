@@ -44,17 +44,16 @@ logs="$(mktemp -d)"
 https_origin="https://$E2E_HOST:8443"
 mkdir -p "$TMPDIR-https"
 (
+  rc=0
   TMPDIR="$TMPDIR-https" EXPO_PUBLIC_FEED_ORIGIN_SECURE="$https_origin" \
     EXPO_PUBLIC_FEED_ORIGIN_PLAIN="$https_origin" EXPO_PUBLIC_STREAM_URL_TEMPLATE="$https_origin/stream/{port}" \
-    npx tsx scripts/export-web.ts --output-dir dist/web-https --clear > "$logs/web-https.log" 2>&1 &&
-    npx tsx scripts/stamp-service-worker.ts dist/web-https >> "$logs/web-https.log" 2>&1
-  echo $? > "$logs/web-https.rc"
+    npx tsx scripts/export-web.ts --output-dir dist/web-https --clear > "$logs/web-https.log" 2>&1 || rc=$?
+  echo "$rc" > "$logs/web-https.rc"
 ) &
 https_build=$!
 # The settings are written into the bundle, so the web build starts from a clear cache:
 # one made with other settings must not reach the end-to-end tests.
 npx tsx scripts/export-web.ts --output-dir dist/web --clear
-npx tsx scripts/stamp-service-worker.ts dist/web
 if ! grep -q "$E2E_HOST" dist/web/_expo/static/js/web/*.js; then
   echo "The web export does not name $E2E_HOST: a stale bundler cache?" >&2
   exit 1

@@ -64,7 +64,7 @@ export function PageView({ onWebViewCreated, testID }: PageViewProps) {
             sandbox={frameSandbox(url, window.location.origin)}
             style={FRAME_STYLE}
             allow="autoplay 'none'; fullscreen"
-            referrerPolicy="no-referrer-when-downgrade"
+            referrerPolicy="strict-origin-when-cross-origin"
             onLoad={() => setFrame('loaded')}
             onError={() => setFrame('refused')}
           />
