@@ -5,7 +5,7 @@
  */
 import { existsSync } from 'node:fs';
 import { readFile, rename } from 'node:fs/promises';
-import { type IncomingHttpHeaders,request as httpRequest } from 'node:http';
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import * as path from 'node:path';
 
