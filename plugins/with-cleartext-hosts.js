@@ -1,6 +1,9 @@
 // Plain HTTP is needed for the streams, banners and schedule feeds unless an HTTPS proxy
 // stands in front of them. Allow it for the plain-HTTP feed host and streaming server only,
-// never for every host.
+// never for every host. A debug build also loads its script from the development server
+// (Metro) over plain HTTP: its network config (the debug source set's, which Gradle picks
+// over main's for the debug variant) adds the hosts that server is reached at. iOS keeps the
+// template's local networking, which is what a development build needs there.
 const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
@@ -8,6 +11,8 @@ const path = require('path');
 const DEMO_FEED_ORIGIN = 'http://127.0.0.1:8090';
 const DEMO_STREAM_BASE_URL = 'http://127.0.0.1';
 const STREAM_PORT_PLACEHOLDER = '{port}';
+/** The Android build types that load their script from Metro. */
+const DEBUGGABLE_BUILD_TYPES = ['debug', 'debugOptimized'];
 
 /** The host of a plain-HTTP address; none for HTTPS or what is no address at all. */
 function plainHttpHostOf(address) {
@@ -39,6 +44,18 @@ function cleartextHosts(env = process.env) {
   return [...new Set([plainHttpHostOf(plain), plainHttpHostOf(stream)].filter(Boolean))];
 }
 
+/**
+ * Where a debug build reaches Metro: the device itself (`adb reverse`, as `expo run:android`
+ * sets up over USB), the emulators' address of the developer's machine (Android's emulator,
+ * Genymotion), and the address Expo's CLI is told to give out, if set.
+ */
+function developmentHosts(env = process.env) {
+  const hosts = ['localhost', '127.0.0.1', '10.0.2.2', '10.0.3.2'];
+  const packager = env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
+  if (packager) hosts.push(packager);
+  return hosts;
+}
+
 function networkSecurityConfig(hosts) {
   const domains = hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n');
   return `<?xml version="1.0" encoding="utf-8"?>
@@ -59,7 +76,12 @@ const withCleartextHosts = (config) => {
     for (const host of hosts) {
       exceptions[host] = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
     }
-    cfg.modResults.NSAppTransportSecurity = { NSExceptionDomains: exceptions };
+    cfg.modResults.NSAppTransportSecurity = {
+      NSAllowsArbitraryLoads: false,
+      // The template's: loads from the local network (a development build's Metro).
+      NSAllowsLocalNetworking: true,
+      NSExceptionDomains: exceptions,
+    };
     return cfg;
   });
 
@@ -72,9 +94,17 @@ const withCleartextHosts = (config) => {
   return withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig(hosts));
+      const write = (sourceSet, allowed) => {
+        const dir = path.join(cfg.modRequest.platformProjectRoot, `app/src/${sourceSet}/res/xml`);
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(path.join(dir, 'network_security_config.xml'), networkSecurityConfig(allowed));
+      };
+      write('main', hosts);
+      // React Native's Gradle plugin adds `debugOptimized` (a debug build with optimised native
+      // code, also loading from Metro); a build type takes resources from its own source set.
+      for (const debuggable of DEBUGGABLE_BUILD_TYPES) {
+        write(debuggable, [...new Set([...hosts, ...developmentHosts()])]);
+      }
       return cfg;
     },
   ]);
@@ -82,3 +112,5 @@ const withCleartextHosts = (config) => {
 
 module.exports = withCleartextHosts;
 module.exports.cleartextHosts = cleartextHosts;
+module.exports.developmentHosts = developmentHosts;
+module.exports.DEBUGGABLE_BUILD_TYPES = DEBUGGABLE_BUILD_TYPES;

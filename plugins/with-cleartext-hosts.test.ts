@@ -1,6 +1,7 @@
 // The plugin is plain CommonJS, loaded by Expo's config reader as it stands.
-const { cleartextHosts } = require('./with-cleartext-hosts') as {
+const { cleartextHosts, developmentHosts } = require('./with-cleartext-hosts') as {
   cleartextHosts(env: Record<string, string>): string[];
+  developmentHosts(env: Record<string, string>): string[];
 };
 
 test.each([
@@ -39,4 +40,19 @@ test('a stream pattern without {port} stops the build', () => {
   expect(() => cleartextHosts({ EXPO_PUBLIC_STREAM_URL_TEMPLATE: 'https://radio.example/stream' })).toThrow(
     /must contain \{port\}/,
   );
+});
+
+test.each([
+  [
+    'nothing set: the device itself and the emulators',
+    {},
+    ['localhost', '127.0.0.1', '10.0.2.2', '10.0.3.2'],
+  ],
+  [
+    "the address Expo's CLI gives out",
+    { REACT_NATIVE_PACKAGER_HOSTNAME: ' 192.168.1.20 ' },
+    ['localhost', '127.0.0.1', '10.0.2.2', '10.0.3.2', '192.168.1.20'],
+  ],
+])('a debug build reaches Metro with %s', (_case, env: Record<string, string>, hosts: string[]) => {
+  expect(developmentHosts(env)).toEqual(hosts);
 });

@@ -1,9 +1,12 @@
 #!/usr/bin/env node
 // Proves the phone configuration: runs `expo prebuild` for Android and iOS on a copy of the
 // app in a scratch folder outside the work tree, and checks what the config plugins wrote:
-// the Android permissions (the exact list), the media-playback service, plain HTTP for the
-// two configured hosts only, our audio-session module linked on both platforms, and iOS's
-// background audio mode and transport-security exceptions for the same two hosts.
+// the Android permissions (the exact list, with those the linked libraries' own manifests add
+// when Gradle merges them), the media-playback service, plain HTTP for the two configured
+// hosts only in a release build and also for the development server's hosts in a debug
+// build (each network config as Gradle picks it for the build type), our audio-session
+// module linked on both platforms, and iOS's background audio mode and transport security
+// (the same two hosts, local networking for Metro, no arbitrary loads).
 //
 // It needs no network: the project template is packed from node_modules
 // (expo-template-bare-minimum, a development dependency) instead of being downloaded.
@@ -13,12 +16,18 @@ const fs = require('fs');
 const path = require('path');
 const plist = require('@expo/plist').default;
 
+const { DEBUGGABLE_BUILD_TYPES } = require('../plugins/with-cleartext-hosts');
+
 const root = path.dirname(require.resolve('../package.json'));
 
 /** Addresses of the build, unlike the demo's, so that each host is seen where it belongs. */
 const FEED_ORIGIN_PLAIN = 'http://feeds.radio-yelvana.test';
 const STREAM_BASE_URL = 'http://203.0.113.7';
 const CLEARTEXT_HOSTS = ['203.0.113.7', 'feeds.radio-yelvana.test'];
+/** The address Expo's CLI is told to give a development build, as a developer would set it. */
+const PACKAGER_HOSTNAME = '192.0.2.44';
+/** Where a debug build reaches Metro: the device, the emulators' address of the machine, that one. */
+const DEVELOPMENT_HOSTS = ['10.0.2.2', '10.0.3.2', '127.0.0.1', PACKAGER_HOSTNAME, 'localhost'];
 
 /** Every permission the app uses: the network, its notifications and alarms, background playback. */
 const ANDROID_PERMISSIONS = [
@@ -34,6 +43,8 @@ const ANDROID_PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
 ];
+/** What a debug build adds in its own manifest: the development menu's overlay. */
+const ANDROID_DEBUG_ONLY_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
 /** Asked for by the libraries, never used by the app: removed in the merged manifest. */
 const ANDROID_BLOCKED = [
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -42,6 +53,8 @@ const ANDROID_BLOCKED = [
 ];
 
 const failures = [];
+/** What the check saw, printed when it holds. */
+const report = [];
 function expectEqual(what, actual, expected) {
   const a = JSON.stringify(actual);
   const e = JSON.stringify(expected);
@@ -81,23 +94,115 @@ function makeScratchProject() {
   return { dir, template: path.join(dir, packed.trim().split('\n').pop()) };
 }
 
-/** The names of `<uses-permission>` elements, split by whether they are marked for removal. */
+/**
+ * The permissions a manifest asks for, `<uses-permission>` and `<uses-permission-sdk-23>`
+ * (asked only from Android 6 on) apart, and those it marks for removal.
+ */
 function manifestPermissions(manifest) {
   const granted = [];
+  const sdk23 = [];
   const removed = [];
-  for (const [element] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+  for (const [element, kind] of manifest.matchAll(/<uses-permission(-sdk-23)?\s[^>]*>/g)) {
     const name = /android:name="([^"]+)"/.exec(element)?.[1];
-    (/tools:node="remove"/.test(element) ? removed : granted).push(name);
+    if (/tools:node="remove"/.test(element)) removed.push(name);
+    else (kind === undefined ? granted : sdk23).push(name);
   }
-  return { granted: granted.sort(), removed: removed.sort() };
+  return { granted: granted.sort(), sdk23: sdk23.sort(), removed: removed.sort() };
+}
+
+/**
+ * The Android libraries that autolinking hands to Gradle (Expo modules and React Native
+ * libraries), each with the folder of its Gradle project.
+ */
+function linkedAndroidLibraries(dir) {
+  const resolve = (args) => JSON.parse(run('npx', ['expo-modules-autolinking', ...args, '--json'], dir));
+  const libraries = new Map();
+  for (const module of resolve(['resolve', '--platform', 'android']).modules) {
+    for (const project of module.projects ?? []) libraries.set(module.packageName, project.sourceDir);
+  }
+  const community = resolve(['react-native-config', '--platform', 'android']).dependencies ?? {};
+  for (const [name, dependency] of Object.entries(community)) {
+    const sourceDir = dependency.platforms?.android?.sourceDir;
+    if (sourceDir) libraries.set(name, sourceDir);
+  }
+  return libraries;
+}
+
+/**
+ * What the libraries' own manifests ask for: Gradle merges each library's
+ * `src/main/AndroidManifest.xml` into the app's, less what the app marks for removal.
+ */
+function libraryPermissions(dir) {
+  const added = new Map();
+  for (const [name, sourceDir] of linkedAndroidLibraries(dir)) {
+    const file = path.join(sourceDir, 'src/main/AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const { granted, sdk23 } = manifestPermissions(fs.readFileSync(file, 'utf8'));
+    for (const permission of [...granted, ...sdk23.map((entry) => `${entry} (sdk-23)`)]) {
+      added.set(permission, [...(added.get(permission) ?? []), name]);
+    }
+  }
+  return added;
+}
+
+/**
+ * The network security config of a build type as Gradle picks it: the attribute from the
+ * build type's own manifest if it sets one, else main's; the resource from the build type's
+ * source set if it has one, else main's.
+ */
+function networkConfigOf(appDir, buildType) {
+  const attribute = (sourceSet) => {
+    const file = path.join(appDir, 'src', sourceSet, 'AndroidManifest.xml');
+    if (!fs.existsSync(file)) return undefined;
+    const application = /<application\b[^>]*>/.exec(fs.readFileSync(file, 'utf8'))?.[0] ?? '';
+    return /android:networkSecurityConfig="@xml\/([^"]+)"/.exec(application)?.[1];
+  };
+  const name = attribute(buildType) ?? attribute('main');
+  if (name === undefined) return { file: undefined, hosts: [], refusesByDefault: false };
+  const file = [buildType, 'main']
+    .map((sourceSet) => path.join(appDir, 'src', sourceSet, 'res/xml', `${name}.xml`))
+    .find((candidate) => fs.existsSync(candidate));
+  const config = file === undefined ? '' : fs.readFileSync(file, 'utf8');
+  const hosts = [...config.matchAll(/<domain\b[^>]*>([^<]+)<\/domain>/g)]
+    .map((match) => match[1].trim())
+    .sort();
+  return {
+    file: file && path.relative(appDir, file),
+    hosts,
+    refusesByDefault: /<base-config cleartextTrafficPermitted="false"/.test(config),
+  };
 }
 
 function checkAndroid(dir) {
-  const main = path.join(dir, 'android/app/src/main');
+  const appDir = path.join(dir, 'android/app');
+  const main = path.join(appDir, 'src/main');
   const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
-  const { granted, removed } = manifestPermissions(manifest);
-  expectEqual('Android permissions', granted, ANDROID_PERMISSIONS);
+  const { granted, sdk23, removed } = manifestPermissions(manifest);
   expectEqual('Android permissions removed from the merged manifest', removed, ANDROID_BLOCKED);
+  const fromLibraries = libraryPermissions(dir);
+  const merged = new Set([...granted, ...sdk23.map((entry) => `${entry} (sdk-23)`)]);
+  for (const permission of fromLibraries.keys()) {
+    if (!removed.includes(permission.replace(/ \(sdk-23\)$/, ''))) merged.add(permission);
+  }
+  expectEqual(
+    "Android permissions of a release build (merged with the libraries')",
+    [...merged].sort(),
+    ANDROID_PERMISSIONS,
+  );
+  for (const buildType of DEBUGGABLE_BUILD_TYPES) {
+    const own = path.join(appDir, 'src', buildType, 'AndroidManifest.xml');
+    const extra = fs.existsSync(own) ? manifestPermissions(fs.readFileSync(own, 'utf8')).granted : [];
+    expectEqual(`Android permissions a ${buildType} build adds`, extra, ANDROID_DEBUG_ONLY_PERMISSIONS);
+  }
+  report.push(
+    'Android permissions the libraries add at the merge: ' +
+      [...fromLibraries]
+        .map(
+          ([permission, names]) =>
+            `${permission.replace('android.permission.', '')} (${names.join(', ')}${removed.includes(permission) ? ', removed' : ''})`,
+        )
+        .join('; '),
+  );
 
   const service =
     /<service\b[^>]*android:name="expo\.modules\.audio\.service\.AudioControlsService"[^>]*>/.exec(
@@ -120,16 +225,21 @@ function checkAndroid(dir) {
     /android:usesCleartextTraffic="true"/.test(application),
     false,
   );
-  const config = fs.readFileSync(path.join(main, 'res/xml/network_security_config.xml'), 'utf8');
-  expectEqual(
-    'plain HTTP refused by default',
-    /<base-config cleartextTrafficPermitted="false"/.test(config),
-    true,
-  );
-  const domains = [...config.matchAll(/<domain\b[^>]*>([^<]+)<\/domain>/g)]
-    .map((match) => match[1].trim())
-    .sort();
-  expectEqual('hosts allowed plain HTTP on Android', domains, CLEARTEXT_HOSTS);
+  const expected = {
+    release: CLEARTEXT_HOSTS,
+    ...Object.fromEntries(
+      DEBUGGABLE_BUILD_TYPES.map((buildType) => [
+        buildType,
+        [...new Set([...CLEARTEXT_HOSTS, ...DEVELOPMENT_HOSTS])].sort(),
+      ]),
+    ),
+  };
+  for (const [buildType, hosts] of Object.entries(expected)) {
+    const config = networkConfigOf(appDir, buildType);
+    expectEqual(`plain HTTP refused by default in a ${buildType} build`, config.refusesByDefault, true);
+    expectEqual(`hosts allowed plain HTTP in an Android ${buildType} build`, config.hosts, hosts);
+    report.push(`Android ${buildType} build (${config.file}): plain HTTP only to ${config.hosts.join(', ')}`);
+  }
 }
 
 function checkIos(dir) {
@@ -140,6 +250,7 @@ function checkIos(dir) {
   expectEqual('iOS background modes', info.UIBackgroundModes, ['audio']);
   const ats = info.NSAppTransportSecurity ?? {};
   expectEqual('iOS arbitrary loads', ats.NSAllowsArbitraryLoads ?? false, false);
+  expectEqual('iOS local networking (a development build reaches Metro)', ats.NSAllowsLocalNetworking, true);
   const exceptions = ats.NSExceptionDomains ?? {};
   expectEqual('hosts allowed plain HTTP on iOS', Object.keys(exceptions).sort(), CLEARTEXT_HOSTS);
   for (const host of Object.keys(exceptions)) {
@@ -148,6 +259,9 @@ function checkIos(dir) {
       NSIncludesSubdomains: false,
     });
   }
+  report.push(
+    `iOS (every build): local networking, no arbitrary loads, plain HTTP to ${Object.keys(exceptions).sort().join(', ')}`,
+  );
 }
 
 /** Our audio-session module, as Expo's autolinking hands it to the Gradle and CocoaPods builds. */
@@ -183,6 +297,7 @@ function main() {
       EXPO_PUBLIC_STREAM_BASE_URL: STREAM_BASE_URL,
       // The streams straight from the streaming server, as the base address says.
       EXPO_PUBLIC_STREAM_URL_TEMPLATE: '',
+      REACT_NATIVE_PACKAGER_HOSTNAME: PACKAGER_HOSTNAME,
     });
     checkAndroid(dir);
     checkIos(dir);
@@ -198,6 +313,7 @@ function main() {
   console.log(
     'The phone configuration holds: permissions, media service, plain-HTTP hosts, audio-session module.',
   );
+  for (const line of report) console.log(`  ${line}`);
 }
 
 main();
