@@ -5,7 +5,7 @@
  */
 import { existsSync } from 'node:fs';
 import { readFile, rename } from 'node:fs/promises';
-import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
+import { createServer, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import * as path from 'node:path';
 
@@ -62,9 +62,15 @@ interface Reply {
  */
 function ask(
   pathname: string,
-  options: { method?: string; headers?: Record<string, string>; plain?: boolean; maxBytes?: number } = {},
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    plain?: boolean;
+    maxBytes?: number;
+  } = {},
 ): Promise<Reply> {
-  const { method = 'GET', headers = {}, plain = false, maxBytes = 1 << 20 } = options;
+  const { method = 'GET', headers = {}, body: sent, plain = false, maxBytes = 1 << 20 } = options;
   return new Promise((resolve, reject) => {
     const settings = { host: E2E_HOST, method, path: pathname, headers };
     const request = plain
@@ -83,7 +89,7 @@ function ask(
     });
     request.on('error', reject);
     request.setTimeout(15_000, () => request.destroy(new Error(`${method} ${pathname}: no answer`)));
-    request.end();
+    request.end(sent);
   });
 }
 
@@ -109,7 +115,7 @@ async function collectPolicyViolations(context: BrowserContext): Promise<string[
 const PODCAST = '/RyAdminpanel/api/podcast_api.php';
 
 async function choose(page: Page, item: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('menuitem', { name: item }).click();
 }
 
@@ -165,8 +171,7 @@ test('over HTTPS a station plays and the feeds load, and nothing is fetched over
     const events = page.waitForResponse((response) =>
       response.url().includes('/RyAdminpanel/api/events_api.php'),
     );
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menuitem', { name: 'Events' }).click();
+    await choose(page, 'Events');
     expect((await events).status()).toBe(200);
     await page.locator('[data-testid="event-slide"]').first().waitFor();
 
@@ -481,3 +486,88 @@ test('a file of the build missing at install is a 404 and never stored; the next
     await context.close();
   }
 }, 60_000);
+
+test('the raffle post takes a few answers a minute from one address; the rest get a sentence the form shows', async () => {
+  const answer = JSON.stringify({
+    name: 'A',
+    email: 'a@example.org',
+    phone: '1',
+    question: 'Q?',
+    answer: 'B',
+  });
+  const statuses: number[] = [];
+  let refused: Reply | undefined;
+  for (let post = 0; post < 8; post++) {
+    const reply = await ask('/RyAdminpanel/api/raffle_form_api.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: answer,
+    });
+    statuses.push(reply.status);
+    if (reply.status === 429) refused = reply;
+  }
+  // One at once and five more in a burst; after that one every ten seconds.
+  expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429, 429]);
+  expect(refused?.body).toBe('Too many answers from this address. Please try again in a minute.');
+  expect(refused?.headers['content-type']).toBe('text/plain');
+});
+
+/** A stream request held open until `close` (the stream never ends by itself). */
+function openStream(port: number): Promise<{ status: number; location?: string; close(): void }> {
+  return new Promise((resolve, reject) => {
+    const request = httpsRequest({
+      host: E2E_HOST,
+      port: E2E_HTTPS_PORT,
+      path: `/stream/${port}`,
+      ca: proxy.certificate,
+      agent: false,
+    });
+    request.on('response', (response) => {
+      response.resume();
+      resolve({
+        status: response.statusCode ?? 0,
+        location: response.headers.location,
+        close: () => request.destroy(),
+      });
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+test('a client gets ten streams at once, and no more', async () => {
+  const streams = [];
+  try {
+    for (let open = 0; open < 10; open++) streams.push(await openStream(7522));
+    expect(streams.map((stream) => stream.status)).toEqual(Array(10).fill(200));
+    const eleventh = await openStream(7522);
+    streams.push(eleventh);
+    expect(eleventh.status).toBe(429);
+  } finally {
+    for (const stream of streams) stream.close();
+  }
+});
+
+test("a stream server's redirect to its own address leads to the site's address of that port", async () => {
+  // Port 7524 answered by a stand-in that redirects, in place of the demo network's stream.
+  const port = 7524;
+  const control = (action: string) =>
+    fetch(`${E2E_ORIGIN}/demo/control/streams/${port}/${action}`, { method: 'POST' }).then((reply) =>
+      expect(reply.status).toBe(200),
+    );
+  await control('drop');
+  const standIn = createServer((request, response) => {
+    response.writeHead(302, { Location: `http://${E2E_HOST}:${port}/live.mp3` });
+    response.end();
+  });
+  try {
+    await new Promise<void>((resolve) => standIn.listen(port, E2E_HOST, resolve));
+    const stream = await openStream(port);
+    stream.close();
+    expect(stream.status).toBe(302);
+    expect(stream.location).toBe(`${proxy.origin}/stream/${port}`);
+  } finally {
+    await new Promise((resolve) => standIn.close(resolve));
+    await control('restore');
+  }
+});
