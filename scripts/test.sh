@@ -4,6 +4,9 @@
 # tests in headless Chromium against the demo network.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# The machine's programs first (Chromium, nginx, a Java runtime): as root they are
+# installed, otherwise the run stops here with the command that installs them.
+bash scripts/ensure-tools.sh
 bash scripts/ensure-deps.sh
 CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
 export CHROMIUM_PATH
