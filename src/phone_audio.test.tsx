@@ -6,7 +6,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { stationNameForStream } from './model/RadioObj';
 import { audioSession } from './platform/audio_session';
 import {
   backgroundAudioService,
@@ -90,7 +89,7 @@ async function showApp(platform: 'android' | 'ios'): Promise<void> {
     ...AUDIO_SERVICE_SETTINGS,
     // As the app's entry point does, with a task of this test's own.
     backgroundTaskEntrypoint: async () => {
-      nameStreamsWith(stationNameForStream);
+      nameStreamsWith((url) => task.stationNameFor(url));
       service.run(() => task);
     },
   });

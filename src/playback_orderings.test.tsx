@@ -8,6 +8,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from './main';
+import { DIAL_LABEL_NJ, DIAL_LABEL_NJ_NY_CT } from './config';
 import { audioSession } from './platform/audio_session';
 import { backgroundAudioService, LocalBackgroundAudioService } from './platform/background_audio';
 import { mediaNotification } from './platform/media_notification';
@@ -15,6 +16,7 @@ import { notificationScheduler } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
 import { GIVE_UP_MS, LiveStreamPlayer, radioStreamPlayer } from './platform/stream_player';
 import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './player/audio_player_task';
+import { playbackState } from './player/playback_state';
 import {
   FakeAudioSession,
   FakeMediaNotification,
@@ -30,10 +32,18 @@ import { HomeScreenState, PAGE_AFTER_TAP_MAX_MS } from './ui/home_screen';
 const STATIONS = {
   A: { button: 'Play Dallas-Houston', mark: 'Dallas-Houston', url: () => HomeScreenState.DALLAS },
   B: { button: 'Play Chicago', mark: 'Chicago', url: () => HomeScreenState.CHICAGO },
+  // Two stations on one stream.
+  C: {
+    button: `Play ${DIAL_LABEL_NJ_NY_CT} NJ/NY/CT`,
+    mark: `${DIAL_LABEL_NJ_NY_CT} NJ/NY/CT`,
+    url: () => HomeScreenState.NY_NJ_CT,
+  },
+  D: { button: `Play ${DIAL_LABEL_NJ} NJ`, mark: `${DIAL_LABEL_NJ} NJ`, url: () => HomeScreenState.AM_NJ },
 } as const;
 type Station = keyof typeof STATIONS;
 
 let feeds: FeedServer;
+let lines: string[];
 let engine: FakeStreamEngine;
 let session: FakeAudioSession;
 let notification: FakeMediaNotification;
@@ -41,7 +51,7 @@ let service: LocalBackgroundAudioService;
 
 beforeEach(async () => {
   feeds = await startFeedServer();
-  installScreenFakes();
+  ({ lines } = installScreenFakes());
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   engine = new FakeStreamEngine();
   // Slower than the page's wait for sound, so that a page shows before its stream answers.
@@ -130,8 +140,24 @@ function marked(): string[] {
     .map((button) => String(button.props.accessibilityLabel).replace(/^Play /, ''));
 }
 
+/** The station heard: its stream sounds, and of two on one stream, the one that was started. */
 const heard = (): string | undefined =>
-  (Object.keys(STATIONS) as Station[]).find((name) => STATIONS[name].url() === engine.sounding);
+  (Object.keys(STATIONS) as Station[]).find(
+    (name) =>
+      STATIONS[name].url() === engine.sounding &&
+      STATIONS[name].mark === playbackState.get().station?.getFullName(),
+  );
+
+/** Whether `wanted` appear in `lines` in this order (others may come between). */
+function inOrder(lines: readonly string[], wanted: readonly string[]): boolean {
+  let at = 0;
+  for (const line of lines) if (line === wanted[at]) at++;
+  return at === wanted.length;
+}
+
+/** How many connections were opened to `station`'s stream. */
+const connections = (station: Station): number =>
+  engine.calls.filter((call) => call === 'open ' + STATIONS[station].url()).length;
 
 interface Row {
   name: string;
@@ -140,6 +166,8 @@ interface Row {
   hostLate?: boolean;
   steps: string[];
   heard: Station | undefined;
+  /** How many connections the heard station's stream had (a station started again reconnects). */
+  connections?: number;
   page: string;
   marked: string[];
 }
@@ -211,6 +239,29 @@ const rows: Row[] = [
     marked: ['Dallas-Houston'],
   },
   {
+    name: 'same address, other record',
+    steps: ['open C', 'wait 2000', 'home', 'open D', 'wait 2000'],
+    heard: 'D',
+    connections: 2,
+    page: 'stop-image',
+    marked: [STATIONS.D.mark],
+  },
+  {
+    name: 'same address, other record, and back',
+    steps: ['open C', 'wait 2000', 'home', 'open D', 'wait 2000', 'home', 'open C', 'wait 2000'],
+    heard: 'C',
+    connections: 3,
+    page: 'stop-image',
+    marked: [STATIONS.C.mark],
+  },
+  {
+    name: 'same address, other record, while the first connects',
+    steps: ['open C', 'home', 'open D', 'wait 2000'],
+    heard: 'D',
+    page: 'stop-image',
+    marked: [STATIONS.D.mark],
+  },
+  {
     name: 'a dead stream: a ring while it is tried',
     streams: { B: 'dead' },
     steps: ['open B', 'wait 5000'],
@@ -278,10 +329,32 @@ describe.each([0, 100])('a player whose start is told after %i ms', (quietStartM
 
     expect(heard()).toBe(row.heard);
     if (row.heard !== undefined) expect(engine.connection).toBe(STATIONS[row.heard].url());
+    if (row.connections !== undefined) expect(connections(row.heard!)).toBe(row.connections);
     expect(pageShows()).toBe(row.page);
     await step('home');
     await until(() => expect(screen.queryByTestId('station-page')).toBeNull());
     expect(marked()).toEqual(row.marked);
+  });
+
+  test("a switch from one station to another writes the page's lines in the order of its steps", async () => {
+    await startService();
+    await render(<TestApp />);
+    for (const text of ['open A', 'wait 2000', 'home']) await step(text);
+    lines.length = 0;
+    for (const text of ['open B', 'wait 2000']) await step(text);
+    const follower = '@@@@@ ***** snapshot.requireData.playing=';
+    // The station playing is paused and waited for, then the new one is started (in the tap,
+    // before its page is built); the page's follower writes what it was built with.
+    const expected = [
+      '@@@AudioPlayerTask2 onPause ',
+      '@@@Play=' + STATIONS.B.url(),
+      '@@@onAddQueueItem!!!',
+      follower + 'true',
+    ];
+    const steps = lines.filter((line) => expected.includes(line) || line.startsWith('@@@Play='));
+    expect(inOrder(steps, expected)).toBe(true);
+    expect(steps.filter((line) => line.startsWith('@@@Play='))).toHaveLength(1);
+    expect(steps[steps.length - 1]).toBe(follower + 'true');
   });
 
   test('a play that was superseded before it connected never sounds', async () => {

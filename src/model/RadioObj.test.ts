@@ -15,7 +15,7 @@ import {
   STUDIO_PHONE_SFO_SJC,
 } from '../config';
 import { Program } from './program';
-import { createRadioCatalogue, stationNameForStream, StreamUrls } from './RadioObj';
+import { createRadioCatalogue, stationNameAt, StreamUrls } from './RadioObj';
 
 const base = `${FEED_ORIGIN_PLAIN}/api/api_request.php?user=${ACCOUNT_EMAIL}&apikey=${API_KEY}`;
 const newYork = `${FEED_ORIGIN_PLAIN}/api/api_request_newyork.php?user=${ACCOUNT_EMAIL}&apikey=${API_KEY_NEWYORK}`;
@@ -167,13 +167,23 @@ test.each([
 });
 
 test.each([
-  ['a live station', StreamUrls.SFO_SJC, `${DIAL_LABEL_SFO_SJC} SFO/SJC`],
-  ['a channel', StreamUrls.TORONTO, 'Toronto'],
-  // NJ/NY/CT and NJ share one stream: the address names neither.
-  ['a shared stream', StreamUrls.AM_NJ, undefined],
-  ['an address of no station', `${BASE_URL}:1`, undefined],
-])('the media notification names %s: %s -> %s', (_case, url, name) => {
-  expect(stationNameForStream(url)).toBe(name);
+  ['a live station', 0, `${DIAL_LABEL_SFO_SJC} SFO/SJC`],
+  // NJ/NY/CT and NJ share one stream and are named apart.
+  ['one of a shared stream', 1, `${DIAL_LABEL_NJ_NY_CT} NJ/NY/CT`],
+  ['the other of a shared stream', 3, `${DIAL_LABEL_NJ} NJ`],
+  ['a channel', 4, 'Toronto'],
+  ['no station', 16, undefined],
+])('the media notification names %s: station %i -> %s', (_case, index, name) => {
+  expect(stationNameAt(index)).toBe(name);
+});
+
+test('each record knows its place in the catalogue; NJ/NY/CT and NJ share a stream, not a place', () => {
+  const stations = createRadioCatalogue();
+  expect(stations.map((station) => station.catalogueIndex)).toEqual(stations.map((_station, index) => index));
+  const [njNyCt, nj] = [stations[1], stations[3]];
+  expect([njNyCt.name, nj.name]).toEqual(['NJ/NY/CT', 'NJ']);
+  expect(njNyCt.streamUrl).toBe(nj.streamUrl);
+  expect(njNyCt.catalogueIndex).not.toBe(nj.catalogueIndex);
 });
 
 test('program is the one field that can change', () => {

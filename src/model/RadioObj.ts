@@ -52,7 +52,14 @@ export class RadioObj {
   /** The non-stop programme matched to this station; set by the home screen on every tap. */
   program: Program | undefined;
 
-  constructor(fields: RadioObjFields) {
+  /**
+   * `catalogueIndex` is the record's place in the catalogue: what the playback state names,
+   * as two records may share a stream address.
+   */
+  constructor(
+    fields: RadioObjFields,
+    readonly catalogueIndex: number,
+  ) {
     this.dialLabel = fields.dialLabel;
     this.name = fields.name;
     this.isLive = fields.isLive;
@@ -163,13 +170,15 @@ export function studioLabel(phone?: string): string {
   return `Studio No. ${phone ?? 'xxx'}`;
 }
 
-function liveStation(fields: Omit<RadioObjFields, 'isLive' | 'backgroundAsset' | 'topAsset'>): RadioObj {
-  return new RadioObj({
+function liveStation(
+  fields: Omit<RadioObjFields, 'isLive' | 'backgroundAsset' | 'topAsset'>,
+): RadioObjFields {
+  return {
     ...fields,
     isLive: true,
     backgroundAsset: 'assets/bg_blue.png',
     topAsset: 'assets/bg_top_blue.png',
-  });
+  };
 }
 
 function channel(
@@ -178,29 +187,23 @@ function channel(
   backgroundAsset: string,
   topAsset: string,
   logoAsset: string,
-): RadioObj {
-  return new RadioObj({ name, isLive: false, streamUrl, backgroundAsset, topAsset, logoAsset });
+): RadioObjFields {
+  return { name, isLive: false, streamUrl, backgroundAsset, topAsset, logoAsset };
 }
 
-/** Each stream address's station name; none for an address that two stations share. */
-let namesByStream: Map<string, string | undefined> | undefined;
+/** The catalogue's full names, in its order; read once. */
+let fullNames: readonly string[] | undefined;
 
-/** The station's name for a stream address, when exactly one station of the catalogue has it. */
-export function stationNameForStream(url: string): string | undefined {
+/** The full name of the catalogue's station at `index` (the media notification shows it). */
+export function stationNameAt(index: number): string | undefined {
   // Asked in the tap that starts a station: the catalogue is read once, not on each tap.
-  if (namesByStream === undefined) {
-    namesByStream = new Map();
-    for (const station of createRadioCatalogue()) {
-      const name = namesByStream.has(station.streamUrl) ? undefined : station.getFullName();
-      namesByStream.set(station.streamUrl, name);
-    }
-  }
-  return namesByStream.get(url);
+  fullNames ??= createRadioCatalogue().map((station) => station.getFullName());
+  return fullNames[index];
 }
 
 /** Builds the sixteen station records, new ones on each call, in the home screen's order. */
 export function createRadioCatalogue(): RadioObj[] {
-  return [
+  const stations: RadioObjFields[] = [
     liveStation({
       name: 'SFO/SJC',
       dialLabel: DIAL_LABEL_SFO_SJC,
@@ -300,4 +303,5 @@ export function createRadioCatalogue(): RadioObj[] {
       'assets/logo_classical.png',
     ),
   ];
+  return stations.map((fields, index) => new RadioObj(fields, index));
 }

@@ -206,6 +206,26 @@ describe('the background audio task', () => {
     expect(task.mediaItem?.id).toBe(A);
   });
 
+  test('two stations of one stream are published and named apart', async () => {
+    const task = await startTask();
+    // NJ/NY/CT and NJ, the catalogue's second and fourth stations, on port 7417.
+    await service.addQueueItem({ ...item(B), station: 1 });
+    await run(['wait 10']);
+    expect(task.stationNameFor(B)).toMatch(/ NJ\/NY\/CT$/);
+    await service.pause();
+    await run(['wait 10']);
+    await service.addQueueItem({ ...item(B), station: 3 });
+    await run(['wait 10']);
+    expect(published.map((state) => [state.phase, state.url, state.station])).toEqual([
+      ['playing', B, 1],
+      ['paused', B, 1],
+      ['playing', B, 3],
+    ]);
+    expect(task.stationNameFor(B)).toMatch(/ NJ$/);
+    // An address the task is not playing has no station's name.
+    expect(task.stationNameFor(A)).toBeUndefined();
+  });
+
   test('commands reach the task one at a time, in the order sent', async () => {
     await startTask();
     const order: string[] = [];

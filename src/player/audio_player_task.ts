@@ -3,7 +3,7 @@
  * own context, the entry point that hands it to the service, and the settings the service is
  * started with.
  */
-import { stationNameForStream } from '../model/RadioObj';
+import { stationNameAt } from '../model/RadioObj';
 import {
   type AudioServiceSettings,
   backgroundAudioService,
@@ -40,24 +40,28 @@ const TASK_LOG = Logger.get('AudioPlayerTask2');
 
 /** The entry point the background audio service runs in its own context. */
 export async function _audioPlayerTaskEntrypoint2(): Promise<void> {
+  const task = mAudioPlayerTask2();
   // The media notification names the station that plays.
-  nameStreamsWith(stationNameForStream);
-  backgroundAudioService.get().run(() => mAudioPlayerTask2());
+  nameStreamsWith((url) => task.stationNameFor(url));
+  backgroundAudioService.get().run(() => task);
 }
 
 /**
  * The task of the background audio service: the only code that touches the stream player.
- * It publishes the player's status (its flag, the phase of the stream and the station's
- * address) whenever it changes, and polls the player once a second besides.
+ * It publishes the player's status (its flag, the phase of the stream, its address and the
+ * station it was started for) whenever it changes, and polls the player once a second besides.
  */
 export class AudioPlayerTask2 extends BackgroundAudioTask {
   /** The playing flag most recently published. */
   playing = false;
-  /** The phase and the address most recently published. */
+  /** The phase, the address and the station most recently published. */
   phase: PlaybackPhase = 'idle';
   url: string | undefined;
+  station: number | undefined;
   /** The item most recently added. */
   mediaItem: MediaItem | undefined;
+  /** The item of the last play (an added one, or the first of a replaced queue). */
+  private playedItem: MediaItem | undefined;
   private refreshQueued = false;
 
   private get player() {
@@ -83,11 +87,31 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
 
   async refreshMe(): Promise<void> {
     const status = await this.player.status();
-    if (status.playing === this.playing && status.phase === this.phase && status.url === this.url) return;
+    const station = this.stationOf(status.url);
+    if (
+      status.playing === this.playing &&
+      status.phase === this.phase &&
+      status.url === this.url &&
+      station === this.station
+    ) {
+      return;
+    }
     this.playing = status.playing;
     this.phase = status.phase;
     this.url = status.url;
+    this.station = station;
     void this._broadcastState().catch(logFailure(TASK_LOG, '_broadcastState'));
+  }
+
+  /** The station the stream of `url` was started for. */
+  private stationOf(url: string | undefined): number | undefined {
+    return url !== undefined && this.playedItem?.id === url ? this.playedItem.station : undefined;
+  }
+
+  /** The name of the station that the stream of `url` plays, for the media notification. */
+  stationNameFor(url: string): string | undefined {
+    const station = this.stationOf(url);
+    return station === undefined ? undefined : stationNameAt(station);
   }
 
   async _broadcastState(): Promise<void> {
@@ -97,6 +121,7 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
       processingState: 'completed',
       phase: this.phase,
       url: this.url,
+      station: this.station,
     });
   }
 
@@ -105,12 +130,14 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
     print('@@@onAddQueueItem!!!');
     this.mediaItem = item;
     if (await this.player.isPlaying()) await this.player.stop();
+    this.playedItem = item;
     await this.player.play(item.id);
   }
 
   override async onPlay(): Promise<void> {
     print('@@@@@AudioPlayerTask2 onPlay okkkk');
     if (this.mediaItem === undefined) return;
+    this.playedItem = this.mediaItem;
     await this.player.play(this.mediaItem.id);
   }
 
@@ -129,6 +156,7 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
     print('@@@onUpdateQueue!!!');
     const first = queue[0];
     if (first === undefined) throw new Error('The queue is empty');
+    this.playedItem = first;
     await this.player.play(first.id);
   }
 }

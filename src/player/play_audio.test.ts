@@ -40,13 +40,16 @@ afterEach(() => {
 
 function page(name = 'station'): PlayingPage & { lines: string[] } {
   const lines: string[] = [];
-  const radio = new RadioObj({
-    name,
-    isLive: true,
-    streamUrl: URL,
-    backgroundAsset: 'assets/bg.png',
-    topAsset: 'assets/top.png',
-  });
+  const radio = new RadioObj(
+    {
+      name,
+      isLive: true,
+      streamUrl: URL,
+      backgroundAsset: 'assets/bg.png',
+      topAsset: 'assets/top.png',
+    },
+    0,
+  );
   return { lines, radio, log: (message) => void lines.push(message) };
 }
 
@@ -73,7 +76,8 @@ test('claims the session in order, then hands the station to the service', async
     },
   ]);
   await settle();
-  expect(task.mediaItem).toEqual({ id: URL, album: 'aa', title: 'bb', playable: true });
+  // The stream address, and the station it is for.
+  expect(task.mediaItem).toEqual({ id: URL, station: 0, album: 'aa', title: 'bb', playable: true });
   expect(player.calls).toEqual(['start', 'play ' + URL]);
 });
 

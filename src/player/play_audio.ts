@@ -8,7 +8,7 @@
  * a request still waiting when a newer one comes is dropped, so that the listener's latest
  * intent wins. The service then hands the commands to its task in the order sent.
  */
-import { type RadioObj, stationNameForStream } from '../model/RadioObj';
+import { type RadioObj, stationNameAt } from '../model/RadioObj';
 import { type AudioSession, audioSession, type AudioSessionConfiguration } from '../platform/audio_session';
 import { backgroundAudioService, type MediaItem, routeMediaCommands } from '../platform/background_audio';
 import { logFailure, Logger, print } from '../platform/log';
@@ -33,13 +33,14 @@ export const PLAYBACK_SESSION_CONFIGURATION: AudioSessionConfiguration = {
   androidAudioFocusGainType: 1,
 };
 
-/** The item that starts a station: only its id, the stream address, is used downstream. */
+/** The item that starts a station: its stream address, and which station it is. */
 export function stationMediaItem(radio: RadioObj): MediaItem {
-  return { id: radio.streamUrl, album: 'aa', title: 'bb', playable: true };
+  return { id: radio.streamUrl, station: radio.catalogueIndex, album: 'aa', title: 'bb', playable: true };
 }
 
 export type PlaybackRequest =
-  | { readonly kind: 'play'; readonly page: PlayingPage }
+  /** `opening`: the page opened for the station; its "@@@Play=" line follows the pause before it. */
+  | { readonly kind: 'play'; readonly page: PlayingPage; readonly opening?: boolean }
   /** The media notification's or the lock screen's Play: the station last handed over, again. */
   | { readonly kind: 'resume' }
   /** Stop: the play/stop button, a web page visit, an interruption, the output going noisy. */
@@ -84,7 +85,7 @@ class PlaybackCommands {
     if (latest !== undefined) return false;
     const state = playbackState.get();
     if (this.handedOver?.state === state) return this.handedOver.radio === radio;
-    return state.playing && state.url === radio.streamUrl;
+    return state.playing && state.station === radio;
   }
 
   /** The published flag, or a station handed over since the last published state. */
@@ -122,6 +123,7 @@ class PlaybackCommands {
       await mRadioPlayer().pause().catch(logFailure(PLAYBACK_LOG, 'the pause before a new station'));
     }
     const radio = request.page.radio;
+    if (request.opening === true) print('@@@Play=' + radio.streamUrl);
     await playAudio(request.page, () => {
       this.handedOver = { radio, state: playbackState.get() };
     });
@@ -138,8 +140,7 @@ routeMediaCommands((command) => playbackCommands.request({ kind: command === 'pl
  */
 export function tuneIn(page: PlayingPage): void {
   if (playbackCommands.headsFor(page.radio)) return;
-  playbackCommands.request({ kind: 'play', page });
-  print('@@@Play=' + page.radio.streamUrl);
+  playbackCommands.request({ kind: 'play', page, opening: true });
 }
 
 /**
@@ -151,7 +152,7 @@ export function prepareTuneIn(): void {
   audioSession.get();
   wakeLock.get();
   nowPlayingNotice.get();
-  stationNameForStream('');
+  stationNameAt(0);
 }
 
 /**

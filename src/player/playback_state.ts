@@ -22,7 +22,7 @@ const STATE_LOG = Logger.get('PlaybackState');
 export interface Playback {
   /** False until the service has published a state. */
   readonly published: boolean;
-  /** The station of the published address: the record the listener picked for it. */
+  /** The station record the stream was started for, the one the listener opened. */
   readonly station: RadioObj | undefined;
   readonly url: string | undefined;
   readonly phase: PlaybackPhase;
@@ -48,8 +48,8 @@ class PlaybackStateStore {
   private followed: BackgroundAudioService | undefined;
   private stopFollowing: (() => void) | undefined;
   private readonly listeners = new Set<(playback: Playback) => void>();
-  /** The records the screens asked to play, by address. */
-  private readonly picked = new Map<string, RadioObj>();
+  /** The records the screens asked to play, by their place in the catalogue. */
+  private readonly picked = new Map<number, RadioObj>();
 
   /** The state now. */
   get(): Playback {
@@ -65,12 +65,12 @@ class PlaybackStateStore {
   }
 
   /**
-   * Completes when the stream of `url` sounds or has failed, or after `boundMs`, whichever
+   * Completes when the stream of `radio` sounds or has failed, or after `boundMs`, whichever
    * comes first.
    */
-  whenHeard(url: string, boundMs: number): Promise<void> {
+  whenHeard(radio: RadioObj, boundMs: number): Promise<void> {
     const settled = (playback: Playback) =>
-      playback.url === url && (playback.phase === 'playing' || playback.phase === 'failed');
+      playback.station === radio && (playback.phase === 'playing' || playback.phase === 'failed');
     if (settled(this.get())) return Promise.resolve();
     return new Promise((resolve) => {
       const done = () => {
@@ -85,9 +85,9 @@ class PlaybackStateStore {
     });
   }
 
-  /** The screens asked for `radio`: a state for its address names this record. */
+  /** The screens asked for `radio`: a state for its place in the catalogue names this record. */
   picking(radio: RadioObj): void {
-    this.picked.set(radio.streamUrl, radio);
+    this.picked.set(radio.catalogueIndex, radio);
   }
 
   /** Follows the service in place (tests put a new one in place for each test). */
@@ -102,11 +102,10 @@ class PlaybackStateStore {
   }
 
   private apply(state: PlaybackState): void {
-    const url = state.url;
     const next: Playback = {
       published: true,
-      station: url === undefined ? undefined : this.picked.get(url),
-      url,
+      station: state.station === undefined ? undefined : this.picked.get(state.station),
+      url: state.url,
       phase: state.phase ?? (state.playing ? 'playing' : 'paused'),
       playing: state.playing,
     };

@@ -270,6 +270,8 @@ export class FakeEarlyTap implements EarlyTap {
 
 export class FakeBackgroundAudioService implements BackgroundAudioService {
   commands: string[] = [];
+  /** The items added, in order. */
+  added: MediaItem[] = [];
   connected = true;
   running = true;
   playbackState: PlaybackState | undefined;
@@ -288,6 +290,7 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
   async whenConnected(): Promise<void> {}
   async addQueueItem(item: MediaItem): Promise<void> {
     this.commands.push(`addQueueItem ${item.id}`);
+    this.added.push(item);
   }
   async updateQueue(queue: readonly MediaItem[]): Promise<void> {
     this.commands.push(`updateQueue ${queue.map((item) => item.id).join(',')}`);
@@ -309,17 +312,19 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
   }
 
   /**
-   * Publishes a state as the task would: the flag, and the phase and address when given
-   * (a flag alone is taken for the station last added, playing or paused).
+   * Publishes a state as the task would: the flag, and the phase, address and station when
+   * given (a flag alone is taken for the item last added, playing or paused).
    */
-  publish(playing: boolean, more: { phase?: PlaybackPhase; url?: string } = {}): void {
-    const lastAdded = [...this.commands].reverse().find((command) => command.startsWith('addQueueItem '));
+  publish(playing: boolean, more: { phase?: PlaybackPhase; url?: string; station?: number } = {}): void {
+    const lastAdded = this.added[this.added.length - 1];
+    const given = more.url !== undefined || more.station !== undefined;
     const state: PlaybackState = {
       controls: [playing ? PAUSE_CONTROL : PLAY_CONTROL],
       playing,
       processingState: 'completed',
       phase: more.phase ?? (playing ? 'playing' : 'paused'),
-      url: more.url ?? lastAdded?.slice('addQueueItem '.length),
+      url: given ? more.url : lastAdded?.id,
+      station: given ? more.station : lastAdded?.station,
       updateTime: Date.now(),
     };
     this.playbackState = state;

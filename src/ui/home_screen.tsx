@@ -193,7 +193,7 @@ export class HomeScreenState extends BaseState {
     // Building the page keeps the browser from the stream for a tenth of a second or more:
     // the page is built once the station sounds, or after a moment that a tap still feels as
     // at once, when the stream is slower.
-    await playbackState.whenHeard(station.streamUrl, PAGE_AFTER_TAP_MAX_MS);
+    await playbackState.whenHeard(station, PAGE_AFTER_TAP_MAX_MS);
     await this.push(StationPageScreenRoute(station));
     this.setState();
   }

@@ -145,11 +145,16 @@ describe('what the button shows of its station', () => {
     expect(service.commands[1].split(' ')[0]).toBe(sends);
   });
 
-  test("another station's state leaves the button at play", async () => {
+  test.each([
+    ['on a stream of its own', 'Toronto', { url: HomeScreenState.CHICAGO, station: 6 }],
+    // NJ/NY/CT (the catalogue's second station) and NJ share one stream.
+    ['on the same stream', 'NJ', { url: HomeScreenState.NY_NJ_CT, station: 1 }],
+  ])("another station's state leaves the button at play: %s", async (_case, name, other) => {
     await render(<TestApp />);
-    await openStation('Toronto');
-    await publish(true, { phase: 'playing', url: HomeScreenState.CHICAGO });
+    await openStation(name);
+    await publish(true, { phase: 'playing', ...other });
     expect(screen.getByTestId('play-image')).toBeTruthy();
+    expect(currentPlayingRadio()?.name).not.toBe(name);
   });
 });
 
@@ -257,15 +262,18 @@ describe('menu', () => {
 describe('on air', () => {
   /** A station whose schedule feed is served by the test's feed host. */
   function station(): RadioObj {
-    return new RadioObj({
-      name: 'Test Market',
-      isLive: true,
-      streamUrl: 'http://127.0.0.1:9',
-      studioLabel: 'Studio No. xxx',
-      scheduleUrl: TEST_FEED_ORIGIN + '/api/test_schedule.php',
-      backgroundAsset: 'assets/bg_blue.png',
-      topAsset: 'assets/bg_top_blue.png',
-    });
+    return new RadioObj(
+      {
+        name: 'Test Market',
+        isLive: true,
+        streamUrl: 'http://127.0.0.1:9',
+        studioLabel: 'Studio No. xxx',
+        scheduleUrl: TEST_FEED_ORIGIN + '/api/test_schedule.php',
+        backgroundAsset: 'assets/bg_blue.png',
+        topAsset: 'assets/bg_top_blue.png',
+      },
+      0,
+    );
   }
 
   const NOW = new Date(Date.UTC(2025, 2, 12, 12, 0, 0));

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api/api';
@@ -83,7 +83,6 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   programBanner: string | undefined;
 
   private readonly rebuild = () => this.setState();
-  private stopFollowing: (() => void) | undefined;
 
   override initState(): void {
     super.initState();
@@ -92,18 +91,8 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
       this.images = program.getImages();
       this.programBanner = program.program_banner;
     }
-    // The button follows the state by itself (`StationPlayback`); the page only says so.
-    this.stopFollowing = playbackState.subscribe((playback) => {
-      print('@@@@@ ***** snapshot.requireData.playing=' + playback.playing);
-    });
     void this.setup().catch(logFailure(this.logger, 'setup'));
     void this.loadEvents().catch(logFailure(this.logger, 'loadEvents'));
-  }
-
-  override dispose(): void {
-    this.stopFollowing?.();
-    this.stopFollowing = undefined;
-    super.dispose();
   }
 
   private get playingPage(): PlayingPage {
@@ -279,6 +268,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
 
     return (
       <View style={styles.page} testID="station-page" role="main">
+        <PlaybackFollowerLine />
         <RebuildAt delayMs={nextSlotBoundaryDelay(this.events, Date.now())} onDue={this.rebuild} />
         <Image source={assetImage(radio.backgroundAsset)} style={FILL} resizeMode="cover" />
         <Image source={assetImage(radio.topAsset)} style={[styles.top, { height: H }]} resizeMode="stretch" />
@@ -378,6 +368,23 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     else playbackCommands.request({ kind: 'stop' });
   }
 }
+
+/**
+ * The page's line of the published state, written after every build of the page and every
+ * newly published state, once a state has been published. The button and the marks follow
+ * the state by themselves (`StationPlayback`); this only says what the page was built with.
+ */
+function PlaybackFollowerLine() {
+  const playback = useSyncExternalStore(subscribeToPlayback, currentPlayback, currentPlayback);
+  // No dependencies: after every commit, and so after every build of the page.
+  useEffect(() => {
+    if (playback.published) print('@@@@@ ***** snapshot.requireData.playing=' + playback.playing);
+  });
+  return null;
+}
+
+const subscribeToPlayback = (onChange: () => void) => playbackState.subscribe(onChange);
+const currentPlayback = () => playbackState.get();
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0B1040' },

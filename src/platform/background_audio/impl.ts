@@ -131,6 +131,7 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
           processingState: 'completed',
           phase: 'failed',
           url: sent.id,
+          station: sent.station,
         });
       }
       throw error;

@@ -3,9 +3,11 @@
  * runs the task that the app hands it. The screens reach the task only through commands and
  * learn its state only from the published playback state; both are plain values.
  */
-/** The service's record of a playable item; the task reads only `id`. */
+/** The service's record of a playable item: the task plays `id` and publishes `station`. */
 export interface MediaItem {
   readonly id: string;
+  /** The station it was started for (its place in the catalogue); two may share an `id`. */
+  readonly station?: number;
   readonly album?: string;
   readonly title?: string;
   readonly playable?: boolean;
@@ -37,6 +39,8 @@ export interface PlaybackStateUpdate {
   readonly phase?: PlaybackPhase;
   /** The stream address the state is about; absent before any play. */
   readonly url?: string;
+  /** The station whose item that stream plays (`MediaItem.station`). */
+  readonly station?: number;
 }
 
 /** Settings handed to the service when it is started. */

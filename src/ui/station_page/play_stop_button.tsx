@@ -13,14 +13,14 @@ export type ButtonLook = 'play' | 'stop' | 'connecting';
 
 /** What the button shows of `radio`, from the published state. */
 export function buttonLookOf(playback: Playback, radio: RadioObj): ButtonLook {
-  if (playback.url !== radio.streamUrl) return 'play';
+  if (playback.station !== radio) return 'play';
   if (isConnecting(playback)) return 'connecting';
   return playback.playing ? 'stop' : 'play';
 }
 
 /** The player gave up on `radio`. */
 export function isUnreachable(playback: Playback, radio: RadioObj): boolean {
-  return playback.url === radio.streamUrl && playback.phase === 'failed';
+  return playback.station === radio && playback.phase === 'failed';
 }
 
 /**
