@@ -7,8 +7,8 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from './main';
 import { DIAL_LABEL_NJ, DIAL_LABEL_NJ_NY_CT } from './config';
+import { MyApp } from './main';
 import { audioSession } from './platform/audio_session';
 import { backgroundAudioService, LocalBackgroundAudioService } from './platform/background_audio';
 import { mediaNotification } from './platform/media_notification';
