@@ -164,9 +164,9 @@ test('a stream that drops while its station plays comes back by itself when the 
     await control(`streams/${name}/drop`);
     await streamIs(page, false);
     // The listener still asked for sound: while the player retries, the page shows it
-    // reconnecting (the stop image in a ring, "Connecting"); a tap would stop it.
+    // reconnecting (the stop image in a ring, "Stop, connecting"): a tap stops it.
     await page.getByTestId('connecting-image').waitFor();
-    await page.getByRole('button', { name: 'Connecting' }).waitFor();
+    await page.getByRole('button', { name: 'Stop, connecting' }).waitFor();
 
     await control(`streams/${name}/restore`);
     await streamIs(page, true, `http://${E2E_HOST}:7349`, 30_000);

@@ -1,12 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { collectConsoleLines, launchBrowser, openApp, PHONE_VIEWPORT } from './browser';
+import { collectConsoleLines, eventually, launchBrowser, openApp, PHONE_VIEWPORT } from './browser';
 import { E2E_HOST, E2E_ORIGIN } from './origin';
 
 jest.setTimeout(120_000);
 
 const DALLAS = 7522;
 const CHICAGO = 7349;
+/** NJ/NY/CT and NJ: two stations, one stream. */
+const SHARED = 7417;
 const stream = (port: number) => `http://${E2E_HOST}:${port}`;
 
 let browser: Browser;
@@ -101,6 +103,38 @@ test('a station, then HOME and another within 50 ms: the second plays, and every
   });
 });
 
+test('NJ/NY/CT, HOME, NJ: NJ starts anew on the stream they share and is the one marked; then NJ/NY/CT again', async () => {
+  await withApp(async (page, lines) => {
+    const connections: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(stream(SHARED))) connections.push(request.url());
+    });
+    const plays = () => lines.filter((line) => line.startsWith('@@@Play='));
+    const mediaSessionNames = () => page.evaluate(() => navigator.mediaSession.metadata?.artist);
+    const open = async (name: RegExp) => {
+      const button = page.getByRole('button', { name });
+      const label = (await button.getAttribute('aria-label')) ?? '';
+      const [connectionsBefore, playsBefore] = [connections.length, plays().length];
+      await button.click();
+      await hears(page, SHARED);
+      await page.locator('[data-testid="stop-image"]').waitFor({ timeout: 2000 });
+      // A connection of its own, and its one line.
+      expect(connections.length).toBeGreaterThan(connectionsBefore);
+      await eventually(
+        async () => plays().slice(playsBefore),
+        (started) => expect(started).toEqual(['@@@Play=' + stream(SHARED)]),
+      );
+      expect(await mediaSessionNames()).toBe(label.replace(/^Play /, ''));
+      await page.getByRole('button', { name: 'Home' }).click();
+      expect(await marked(page)).toEqual([label]);
+    };
+    await page.locator('#radio-stream').waitFor({ state: 'attached', timeout: 8000 });
+    await open(/^Play .*NJ\/NY\/CT$/);
+    await open(/^Play .* NJ$/);
+    await open(/^Play .*NJ\/NY\/CT$/);
+  });
+});
+
 test('a station stopped, then another opened at once: the other plays', async () => {
   await withApp(async (page) => {
     await page.getByRole('button', { name: 'Play Dallas-Houston' }).click();
@@ -117,7 +151,7 @@ test('a station that cannot be reached shows a ring, then says so; play tries ag
   await control(CHICAGO, 'drop');
   await withApp(async (page) => {
     await page.getByRole('button', { name: 'Play Chicago' }).click();
-    await page.getByRole('button', { name: 'Connecting' }).waitFor({ timeout: 4000 });
+    await page.getByRole('button', { name: 'Stop, connecting' }).waitFor({ timeout: 4000 });
     await page.locator('[data-testid="connecting-ring"]').waitFor();
     const notice = page.getByText('Chicago cannot be reached right now. Press play to try again.');
     await notice.waitFor({ timeout: 45_000 });

@@ -106,7 +106,7 @@ async function openStation(platform: 'android' | 'ios' = 'ios'): Promise<void> {
   await until(() => expect(player().streamUrl).toBe(STATION_URL));
   // The station page is up and says that its station connects.
   await pass(250);
-  expect(screen.getByRole('button', { name: 'Connecting' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Stop, connecting' })).toBeTruthy();
   expect(playbackState.get().phase).toBe('connecting');
 }
 

@@ -119,8 +119,8 @@ describe('playback', () => {
 
 describe('what the button shows of its station', () => {
   test.each([
-    { phase: 'connecting', playing: true, image: 'connecting-image', label: 'Connecting', sends: 'pause' },
-    { phase: 'retrying', playing: true, image: 'connecting-image', label: 'Connecting', sends: 'pause' },
+    { phase: 'connecting', playing: true, image: 'connecting-image', label: 'Stop, connecting', sends: 'pause' },
+    { phase: 'retrying', playing: true, image: 'connecting-image', label: 'Stop, connecting', sends: 'pause' },
     { phase: 'playing', playing: true, image: 'stop-image', label: 'Stop', sends: 'pause' },
     { phase: 'paused', playing: false, image: 'play-image', label: 'Play', sends: 'addQueueItem' },
     { phase: 'failed', playing: false, image: 'play-image', label: 'Play', sends: 'addQueueItem' },
@@ -132,7 +132,7 @@ describe('what the button shows of its station', () => {
     expect(screen.getByTestId(image)).toBeTruthy();
     // The ring is hidden from screen readers: the button's label says it.
     const ring = screen.queryByTestId('connecting-ring', { includeHiddenElements: true });
-    expect(ring !== null).toBe(label === 'Connecting');
+    expect(ring !== null).toBe(label === 'Stop, connecting');
     expect(screen.queryByTestId('connecting-ring')).toBeNull();
     const notice = screen.queryByTestId('unreachable-notice');
     if (phase === 'failed') {
@@ -140,7 +140,11 @@ describe('what the button shows of its station', () => {
     } else {
       expect(notice).toBeNull();
     }
-    await fireEvent.press(screen.getByRole('button', { name: label }));
+    // The name says what a press does; a screen reader hears "busy" while it connects.
+    const button = screen.getByRole('button', { name: label });
+    if (label === 'Stop, connecting') expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
+    await fireEvent.press(button);
     await until(() => expect(service.commands).toHaveLength(2));
     expect(service.commands[1].split(' ')[0]).toBe(sends);
   });

@@ -39,7 +39,8 @@ export function StationPlayback({ radio, onPress }: { radio: RadioObj; onPress: 
   );
 }
 
-const LABELS: Record<ButtonLook, string> = { play: 'Play', stop: 'Stop', connecting: 'Connecting' };
+/** What a press does; while connecting, that it stops the station still on its way. */
+const LABELS: Record<ButtonLook, string> = { play: 'Play', stop: 'Stop', connecting: 'Stop, connecting' };
 const IMAGES: Record<ButtonLook, string> = {
   play: 'assets/btn_play.png',
   stop: 'assets/btn_stop.png',
@@ -59,8 +60,8 @@ export function PlayStopButton({ look, onPress }: { look: ButtonLook; onPress: (
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={LABELS[look]}
-      accessibilityHint={connecting ? 'Stops the station' : undefined}
-      accessibilityState={{ busy: connecting }}
+      // A screen reader says "busy" while the stream connects (the web's aria-busy too).
+      aria-busy={connecting}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="play-stop"
     >
