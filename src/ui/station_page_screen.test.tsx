@@ -119,8 +119,20 @@ describe('playback', () => {
 
 describe('what the button shows of its station', () => {
   test.each([
-    { phase: 'connecting', playing: true, image: 'connecting-image', label: 'Stop, connecting', sends: 'pause' },
-    { phase: 'retrying', playing: true, image: 'connecting-image', label: 'Stop, connecting', sends: 'pause' },
+    {
+      phase: 'connecting',
+      playing: true,
+      image: 'connecting-image',
+      label: 'Stop, connecting',
+      sends: 'pause',
+    },
+    {
+      phase: 'retrying',
+      playing: true,
+      image: 'connecting-image',
+      label: 'Stop, connecting',
+      sends: 'pause',
+    },
     { phase: 'playing', playing: true, image: 'stop-image', label: 'Stop', sends: 'pause' },
     { phase: 'paused', playing: false, image: 'play-image', label: 'Play', sends: 'addQueueItem' },
     { phase: 'failed', playing: false, image: 'play-image', label: 'Play', sends: 'addQueueItem' },
