@@ -24,3 +24,6 @@ process.env.TEST_FEED_PORT = String(port);
 
 // Reanimated's test timers and animated styles.
 require('react-native-reanimated').setUpTests();
+
+// Gesture handler's own stand-ins for its native module, so the whole app's root renders.
+require('react-native-gesture-handler/jestSetup');

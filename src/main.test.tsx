@@ -1,10 +1,25 @@
+import { render, screen } from '@testing-library/react-native';
+
 import { MyApp } from './main';
+import { appLifecycle } from './platform/app_lifecycle';
 import { backgroundAudioService, LocalBackgroundAudioService } from './platform/background_audio';
 import { type LogRecord, rootLogger } from './platform/log';
 import { notificationScheduler } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
 import { radioStreamPlayer } from './platform/stream_player';
-import { FakeNotificationScheduler, FakeOrientation, FakeStreamPlayer } from './testing/fake_seams';
+import {
+  FakeAppLifecycle,
+  FakeNotificationScheduler,
+  FakeOrientation,
+  FakeStreamPlayer,
+} from './testing/fake_seams';
+import { installScreenFakes, until } from './testing/screen_fakes';
+
+// The whole root renders here: the library's own stand-in gives it a phone's window at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 let orientationFake: FakeOrientation;
 let scheduler: FakeNotificationScheduler;
@@ -46,8 +61,8 @@ const notificationRequests = () =>
     (record) => record.message.startsWith('httpGet ') && record.message.includes('notification_api.php'),
   );
 
-test('the first build locks portrait, initialises notifications, and starts the service two seconds later', async () => {
-  MyApp.build();
+test('the start-up locks portrait, initialises notifications, and starts the service two seconds later', async () => {
+  MyApp.startUp();
   expect(orientationFake.allowed).toEqual([['portraitUp', 'portraitDown']]);
   expect(rootLogger.level).toBe(0);
   await settle();
@@ -64,10 +79,10 @@ test('the first build locks portrait, initialises notifications, and starts the 
   expect(notificationRequests()).toHaveLength(1);
 });
 
-test('a second build initialises the scheduler again but neither restarts the service nor reloads notifications', async () => {
-  MyApp.build();
+test('a second start-up initialises the scheduler again but neither restarts the service nor reloads notifications', async () => {
+  MyApp.startUp();
   await settle(2500);
-  MyApp.build();
+  MyApp.startUp();
   await settle(2500);
 
   expect(scheduler.calls).toEqual(['initialize', 'initialize']);
@@ -77,18 +92,47 @@ test('a second build initialises the scheduler again but neither restarts the se
 
 test('a service whose screens are not connected at the start starts as soon as they connect', async () => {
   await service.disconnect();
-  MyApp.build();
+  MyApp.startUp();
   await settle(2500);
   expect(service.running).toBe(false);
   expect(notificationRequests()).toHaveLength(0);
   expect(MyApp.isSetup).toBe(true);
 
-  // A second build does not start another setup; the first one is still waiting.
-  MyApp.build();
+  // A second start-up does not start another setup; the first one is still waiting.
+  MyApp.startUp();
   await settle(10_000);
   await service.connect();
   await settle();
   expect(service.running).toBe(true);
   expect(player.calls.filter((call) => call === 'start')).toHaveLength(1);
   expect(notificationRequests()).toHaveLength(1);
+});
+
+test('the root runs the start-up where it is placed, once under StrictMode, before the home screen starts', async () => {
+  jest.useRealTimers();
+  installScreenFakes();
+  orientation.install(orientationFake);
+  notificationScheduler.install(scheduler);
+  const order: string[] = [];
+  orientationFake.allowOnly = async () => void order.push('portrait lock');
+  const lifecycle = new FakeAppLifecycle();
+  const subscribe = lifecycle.subscribe.bind(lifecycle);
+  lifecycle.subscribe = (listener) => (order.push('a screen starts'), subscribe(listener));
+  appLifecycle.install(lifecycle);
+
+  const element = MyApp.build();
+  expect(order).toEqual([]);
+  const { unmount } = await render(element);
+  await until(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
+  expect(order).toEqual(['portrait lock', 'a screen starts']);
+  expect(scheduler.calls).toEqual(['initialize']);
+
+  // Placed again, the root is built again: every step but the service's start repeats.
+  await unmount();
+  await render(MyApp.build());
+  await until(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
+  expect(order.filter((step) => step === 'portrait lock')).toHaveLength(2);
+  expect(scheduler.calls).toEqual(['initialize', 'initialize']);
+  await screen.unmount();
+  appLifecycle.reset();
 });

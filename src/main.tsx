@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, StrictMode, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -51,7 +51,10 @@ function configureLog(): void {
 /** Failures of the start-up steps and of the notifications, which end quietly. */
 const APP_LOG = Logger.get('MyApp');
 
-/** The application root; its build runs the start-up steps and returns the app's element. */
+/**
+ * The application root. Its build returns the app's element, which runs the start-up steps
+ * when it is placed, ahead of every screen, and not in a render.
+ */
 export const MyApp = {
   /** The local-notification scheduler, set by `setupLocalNotification`. */
   notifications: undefined as NotificationScheduler | undefined,
@@ -59,6 +62,23 @@ export const MyApp = {
   isSetup: false,
 
   build(): ReactElement {
+    return (
+      <>
+        <StartUp />
+        {__DEV__ ? (
+          // React's development checks: every screen is rendered twice and placed twice.
+          <StrictMode>
+            <AppElement />
+          </StrictMode>
+        ) : (
+          <AppElement />
+        )}
+      </>
+    );
+  },
+
+  /** The start-up steps, in their order; each placed build of the root runs them once. */
+  startUp(): void {
     void orientation
       .get()
       .allowOnly(['portraitUp', 'portraitDown'])
@@ -67,7 +87,6 @@ export const MyApp = {
     playbackState.follow();
     void MyApp.setupLocalNotification().catch(logFailure(APP_LOG, 'setupLocalNotification'));
     void MyApp.setup().catch(logFailure(APP_LOG, 'setup'));
-    return <AppElement />;
   },
 
   /**
@@ -189,6 +208,16 @@ export function ScreenStack({ animation = 'slide_from_right' }: { animation?: 's
 /** Whether the back key closes a screen rather than leaving the root one. */
 function canGoBack(): boolean {
   return navigationRef.isReady() && navigationRef.canGoBack();
+}
+
+/**
+ * Runs the start-up steps when the root is placed. A layout effect of the root's first child:
+ * it runs before the effects of every screen, so the steps come before the home screen starts.
+ * It stands outside StrictMode, whose second placing would be a second build.
+ */
+function StartUp() {
+  useLayoutEffect(() => MyApp.startUp(), []);
+  return null;
 }
 
 function AppElement() {

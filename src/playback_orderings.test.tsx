@@ -320,7 +320,7 @@ describe.each([0, 100])('a player whose start is told after %i ms', (quietStartM
       orientation.install(new FakeOrientation());
       notificationScheduler.get();
       MyApp.isSetup = false;
-      MyApp.build();
+      MyApp.startUp();
     } else {
       await startService();
     }

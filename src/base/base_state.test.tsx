@@ -4,11 +4,11 @@ import { Text } from 'react-native';
 
 import { appLifecycle } from '../platform/app_lifecycle';
 import { DialogHost } from '../platform/dialogs';
-import { type LogRecord, rootLogger } from '../platform/log';
+import { type LogRecord, print, rootLogger } from '../platform/log';
 import { FakeAppLifecycle } from '../testing/fake_seams';
 import { PhoneFrame } from '../testing/phone_frame';
 import { HomeScreenState } from '../ui/home_screen';
-import { BaseState, UNSHOWN_STATE_LIMIT_MS, useScreenState } from './base_state';
+import { BaseState, useScreenState } from './base_state';
 
 class ProbeState extends BaseState {
   readonly stateName = 'ProbeState';
@@ -187,29 +187,50 @@ describe('useScreenState', () => {
         return { tree, after: async () => {}, shown: 'failed', alive: 0 };
       },
     },
-  ])('a state started in a render that React throws away is disposed: $name', async ({ setUp }) => {
-    jest.useFakeTimers();
+  ])('a render that React throws away starts no state: $name', async ({ setUp }) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      const { tree, after, shown, alive } = setUp();
-      await render(<PhoneFrame>{tree}</PhoneFrame>);
-      await act(after);
-      expect(screen.getByText(shown)).toBeTruthy();
-      expect(CountingState.started.length).toBeGreaterThan(alive);
-
-      await act(async () => jest.advanceTimersByTime(UNSHOWN_STATE_LIMIT_MS));
-      // Only the state on the screen is left; every other was disposed once.
-      expect(live()).toHaveLength(alive);
-      expect(CountingState.started.every((state) => state.disposals <= 1)).toBe(true);
-      expect(lifecycle.listenerCount).toBe(alive);
-      if (alive === 1) {
-        const [state] = live();
-        await act(async () => state.setState(() => (state.count = 2)));
-        expect(screen.getByText('count 2')).toBeTruthy();
-      }
-    } finally {
-      jest.useRealTimers();
+    const { tree, after, shown, alive } = setUp();
+    await render(<PhoneFrame>{tree}</PhoneFrame>);
+    await act(after);
+    expect(screen.getByText(shown)).toBeTruthy();
+    // Only the state on the screen was started, once; nothing else follows the lifecycle.
+    expect(CountingState.started).toHaveLength(alive);
+    expect(live()).toHaveLength(alive);
+    expect(CountingState.started.every((state) => state.starts === 1)).toBe(true);
+    expect(lifecycle.listenerCount).toBe(alive);
+    if (alive === 1) {
+      const [state] = live();
+      await act(async () => state.setState(() => (state.count = 2)));
+      expect(screen.getByText('count 2')).toBeTruthy();
     }
+  });
+
+  test('under StrictMode a build that prints writes its lines once, after its state has started', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    class PrintingState extends CountingState {
+      override initState(): void {
+        super.initState();
+        print('started');
+      }
+      override build() {
+        print('built ' + this.count);
+        return super.build();
+      }
+    }
+    function PrintingScreen() {
+      return useScreenState(() => new PrintingState(), {});
+    }
+    await render(
+      <StrictMode>
+        <PhoneFrame>
+          <PrintingScreen />
+        </PhoneFrame>
+      </StrictMode>,
+    );
+    const [state] = CountingState.started;
+    await act(async () => state.setState(() => (state.count = 1)));
+    expect(lines).toEqual(['started', 'built 0', 'built 1']);
   });
 });
 

@@ -1,10 +1,10 @@
-import { type ReactNode, useEffect, useReducer, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useReducer, useState } from 'react';
 
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { connectivity } from '../platform/connectivity';
 import { dialogs } from '../platform/dialogs';
 import { loadingOverlay } from '../platform/loading_overlay';
-import { logFailure, Logger } from '../platform/log';
+import { holdingLines, logFailure, Logger, writeLines } from '../platform/log';
 import { navigator, type PageRoute, usePageRoute } from './navigator';
 import { type ScreenMetrics, useScreenMetrics } from './screen_metrics';
 
@@ -68,7 +68,7 @@ export abstract class BaseState<W = Record<string, never>> {
     this.metrics = metrics;
   }
 
-  /** Runs `initState` once; called by `useScreenState` before the first build. */
+  /** Runs `initState`; called by `useScreenState` before the first build. */
   start(): void {
     this.started = true;
     this.initState();
@@ -168,46 +168,29 @@ export abstract class BaseState<W = Record<string, never>> {
 }
 
 /**
- * A state started in a render that never reaches the screen is taken to belong to a render
- * that React threw away (a sibling suspended, a render above it failed) once it has waited this
- * long, and is disposed. A render that React only paused commits well within it.
+ * When a screen's state starts and ends: it starts when its screen is first placed, before
+ * its first build (a layout effect, so before anything is painted), and ends when the screen
+ * goes away. A render that React throws away (a sibling suspended, a render above it failed)
+ * never started its state, so it leaves nothing behind. In development React also takes every
+ * new screen away and puts it back at once (StrictMode); a dispose therefore waits for the
+ * current work to finish and is dropped when the screen is placed again before then.
  */
-export const UNSHOWN_STATE_LIMIT_MS = 10_000;
-
-/**
- * When a screen's state ends. It is started in the render that first builds it, before any
- * screen shows it, and so React may throw that render away; a state that is never shown is
- * disposed after `UNSHOWN_STATE_LIMIT_MS`. In development React also takes every new screen
- * away and puts it back at once (StrictMode); a dispose therefore waits for the current work to
- * finish and is dropped when the screen is shown again before then.
- */
-class ScreenLifetime<S extends Pick<BaseState<unknown>, 'start' | 'dispose'>> {
-  private shown = false;
+class ScreenLifetime<S extends Pick<BaseState<unknown>, 'start' | 'dispose' | 'started'>> {
   private ended = false;
   private leaving = false;
-  private unshownTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly state: S) {}
 
-  /** Runs `initState`; the state then waits for its screen to be shown. */
-  start(): void {
-    this.state.start();
-    this.unshownTimer = setTimeout(() => {
-      if (!this.shown) this.end();
-    }, UNSHOWN_STATE_LIMIT_MS);
-  }
-
-  /** The screen is shown; false when the state was given up as never shown before that. */
-  show(): boolean {
-    clearTimeout(this.unshownTimer);
+  /** The screen is placed: the state starts the first time. False once it has ended. */
+  place(): boolean {
     this.leaving = false;
     if (this.ended) return false;
-    this.shown = true;
+    if (!this.state.started) this.state.start();
     return true;
   }
 
-  /** The screen went away: the state is disposed unless the screen is shown again at once. */
-  hide(): void {
+  /** The screen went away: the state is disposed unless the screen is placed again at once. */
+  remove(): void {
     this.leaving = true;
     queueMicrotask(() => {
       if (this.leaving) this.end();
@@ -224,25 +207,29 @@ class ScreenLifetime<S extends Pick<BaseState<unknown>, 'start' | 'dispose'>> {
 /**
  * Connects a state object to the function component that shows it: creates the state once,
  * runs `initState` before the first build and `dispose` when the screen goes away, and
- * rebuilds whenever the state asks for it.
+ * rebuilds whenever the state asks for it. The render itself only builds: the console lines
+ * a build prints are written when that build reaches the screen.
  */
 export function useScreenState<W, S extends BaseState<W>>(create: () => S, widget: W): ReactNode {
   const [lifetime, replaceLifetime] = useState(() => new ScreenLifetime(create()));
   const state = lifetime.state;
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   state.attach(widget, rebuild, usePageRoute(), useScreenMetrics());
-  // Like a screen state of any toolkit: started once, before its first build.
-  if (!state.started) lifetime.start();
-  useEffect(() => {
-    if (!lifetime.show()) {
-      // Given up as never shown, and shown after all (a render paused for longer than the
-      // limit): a fresh state takes its place, started in the render that follows.
+  useLayoutEffect(() => {
+    if (lifetime.place()) {
+      // Built now, before the first paint, with the state started.
+      rebuild();
+    } else {
+      // Ended and placed again (a screen that React hid and shows again): a fresh state
+      // takes its place.
       // eslint-disable-next-line react-hooks/set-state-in-effect
       replaceLifetime(() => new ScreenLifetime(create()));
     }
-    return () => lifetime.hide();
+    return () => lifetime.remove();
     // The state is made by the first render's `create` only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lifetime]);
-  return state.build();
+  const built = state.started ? holdingLines(() => state.build()) : { value: null, lines: [] };
+  useLayoutEffect(() => writeLines(built.lines.splice(0)));
+  return built.value;
 }

@@ -103,7 +103,31 @@ export function showSevereRecordsOnConsole(): () => void {
   });
 }
 
+/** Where `print` puts its lines while `holdingLines` runs; none outside it. */
+let heldLines: LineText[] | undefined;
+
 /** The platform's plain print: the app's fixed console lines go here and do appear. */
 export function print(line: LineText): void {
-  writeLine(line);
+  if (heldLines !== undefined) heldLines.push(line);
+  else writeLine(line);
+}
+
+/**
+ * Runs `make` and gives back the lines it printed instead of writing them: a screen's build
+ * prints its lines, which are written only if React shows that build (`writeLines`).
+ */
+export function holdingLines<T>(make: () => T): { value: T; lines: LineText[] } {
+  const outer = heldLines;
+  const lines: LineText[] = [];
+  heldLines = lines;
+  try {
+    return { value: make(), lines };
+  } finally {
+    heldLines = outer;
+  }
+}
+
+/** Writes lines that `holdingLines` held, in their order. */
+export function writeLines(lines: readonly LineText[]): void {
+  for (const line of lines) print(line);
 }
