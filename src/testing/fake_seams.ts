@@ -141,9 +141,11 @@ export class FakeNotificationScheduler implements NotificationScheduler {
 export class FakeStreamPlayer implements RadioStreamPlayer {
   playing = false;
   started = false;
+  volume = 1;
   calls: string[] = [];
   private url: string | undefined;
   private listeners = new Set<() => void>();
+  private progressListeners = new Set<() => void>();
 
   async start(): Promise<void> {
     this.calls.push('start');
@@ -190,6 +192,21 @@ export class FakeStreamPlayer implements RadioStreamPlayer {
     return () => this.listeners.delete(listener);
   }
 
+  setVolume(volume: number): void {
+    this.calls.push(`volume ${volume}`);
+    this.volume = volume;
+  }
+
+  onProgress(listener: () => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
+  /** The platform's player says that sound goes on. */
+  progress(): void {
+    if (this.playing) for (const listener of this.progressListeners) listener();
+  }
+
   private changed(): void {
     for (const listener of this.listeners) listener();
   }
@@ -212,6 +229,9 @@ export class FakeStreamEngine implements StreamEngine {
   readonly streams = new Map<string, FakeStreamKind>();
   answerMs = 50;
   flapMs = 1000;
+  /** The loudness now, and every loudness set, in order. */
+  volume = 1;
+  readonly volumes: number[] = [];
   events: StreamEngineEvents | undefined;
   private openings = 0;
 
@@ -232,6 +252,16 @@ export class FakeStreamEngine implements StreamEngine {
     this.connection = undefined;
     this.sounding = undefined;
     this.openings++;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    this.volumes.push(volume);
+  }
+
+  /** The platform's player reports that the sound goes on, as it does a few times a second. */
+  reportProgress(): void {
+    if (this.sounding !== undefined) this.events?.progressed();
   }
 
   private answer(url: string, opening: number): void {
@@ -306,6 +336,12 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
   }
   async close(): Promise<void> {
     this.commands.push('close');
+  }
+  async setSleepTimer(deadline: number | undefined): Promise<void> {
+    this.commands.push(`setSleepTimer ${deadline ?? 'none'}`);
+  }
+  async sleepTimerDue(deadline: number): Promise<void> {
+    this.commands.push(`sleepTimerDue ${deadline}`);
   }
   async setState(update: PlaybackStateUpdate): Promise<void> {
     this.publish(update.playing, update);
@@ -533,6 +569,7 @@ export class FakeNativeSession implements NativeSessionModule {
 export class FakeNativePlayer implements NativePlayer {
   calls: string[] = [];
   playing = false;
+  volume = 1;
   source: NativeSource | undefined;
   private position = 0;
   private readonly events = new NativeEvents();

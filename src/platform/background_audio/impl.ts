@@ -159,6 +159,14 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
     return this.command((task) => task.onClose());
   }
 
+  setSleepTimer(deadline: number | undefined): Promise<void> {
+    return this.command((task) => task.onSetSleepTimer(deadline));
+  }
+
+  sleepTimerDue(deadline: number): Promise<void> {
+    return this.command((task) => task.onSleepTimerDue(deadline));
+  }
+
   async setState(update: PlaybackStateUpdate): Promise<void> {
     const state: PlaybackState = { ...copy(update), updateTime: Date.now() };
     this.lastState = state;
@@ -196,11 +204,21 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
           mediaCommandRoute(command);
           return;
         }
-        const sent = command === 'play' ? this.play() : this.pause();
+        const sent = command === 'play' ? this.play() : this.pauseAndEndSleepTimer();
         // The notification has no one to tell of a refusal.
         void sent.catch(logFailure(SERVICE_LOG, `the notification's ${command}`));
       });
     });
+  }
+
+  /**
+   * The listener's pause in the notification ends the sleep timer as well: both in line at
+   * once, the pause first, so that the sound stops before the timer gives the volume back.
+   */
+  private pauseAndEndSleepTimer(): Promise<void> {
+    const paused = this.pause();
+    const ended = this.setSleepTimer(undefined);
+    return Promise.all([paused, ended]).then(() => undefined);
   }
 
   /** The notification is shown beside the playback; its troubles never stop the service. */

@@ -41,6 +41,8 @@ export interface PlaybackStateUpdate {
   readonly url?: string;
   /** The station whose item that stream plays (`MediaItem.station`). */
   readonly station?: number;
+  /** When the sleep timer stops the station, in milliseconds since the epoch; absent when none is set. */
+  readonly sleepAt?: number;
 }
 
 /** Settings handed to the service when it is started. */
@@ -82,6 +84,14 @@ export abstract class BackgroundAudioTask {
   onUpdateQueue(_queue: readonly MediaItem[]): Promise<void> {
     return Promise.resolve();
   }
+  /** The sleep timer is set to `deadline` (milliseconds since the epoch), or ended (none). */
+  onSetSleepTimer(_deadline: number | undefined): Promise<void> {
+    return Promise.resolve();
+  }
+  /** The sleep timer set to `deadline` has run out. */
+  onSleepTimerDue(_deadline: number): Promise<void> {
+    return Promise.resolve();
+  }
   /** The service's close request. */
   onClose(): Promise<void> {
     return this.onStop();
@@ -110,6 +120,10 @@ export interface BackgroundAudioService {
   pause(): Promise<void>;
   stop(): Promise<void>;
   close(): Promise<void>;
+  /** Sets the sleep timer to stop the station at `deadline` (ms since the epoch); none ends it. */
+  setSleepTimer(deadline: number | undefined): Promise<void>;
+  /** The task's own: its sleep timer set to `deadline` ran out, and stops the station in line. */
+  sleepTimerDue(deadline: number): Promise<void>;
 
   /** The task's side: publishes a playback state to the notification and the screens. */
   setState(update: PlaybackStateUpdate): Promise<void>;

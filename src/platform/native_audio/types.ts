@@ -80,6 +80,8 @@ export interface NativeAudioMode {
 
 /** The part of expo-audio's player that the app uses. */
 export interface NativePlayer {
+  /** The loudness of what it plays, 0 to 1 (expo-audio's `volume`). */
+  volume: number;
   play(): void;
   pause(): void;
   replace(source: NativeSource): void;

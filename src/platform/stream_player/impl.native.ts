@@ -60,6 +60,7 @@ class ExpoAudioEngine implements StreamEngine {
   private settleUntil = 0;
   private closedAt = 0;
   private lastTime = 0;
+  private volume = 1;
   /** Until then, sound that starts by itself is the platform resuming after an interruption. */
   private platformResumeUntil = 0;
   private unaskedPlayTimer: ReturnType<typeof setTimeout> | undefined;
@@ -76,6 +77,7 @@ class ExpoAudioEngine implements StreamEngine {
     const audio = nativeAudio.get();
     await audio.setAudioMode(playbackAudioMode());
     const player = audio.createPlayer({ updateInterval: STATUS_INTERVAL_MS, keepAudioSessionActive: true });
+    player.volume = this.volume;
     player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
     audio.session.addListener('onInterruption', (event) => this.onInterruption(event));
     audio.session.addListener('onBecomingNoisy', () => this.stopForSession());
@@ -112,6 +114,11 @@ class ExpoAudioEngine implements StreamEngine {
     }
   }
 
+  setVolume(volume: number): void {
+    this.volume = volume;
+    if (this.player !== undefined) this.player.volume = volume;
+  }
+
   private onInterruption(event: NativeInterruption): void {
     if (event.begin) this.stopForSession();
     else if (event.shouldResume || event.cause === 'gain') {
@@ -139,6 +146,7 @@ class ExpoAudioEngine implements StreamEngine {
       } else if (sounding) {
         this.heard = true;
         this.events().playing();
+        this.events().progressed();
       } else if (!status.playing && this.heard && status.isLoaded) {
         this.events().pausedOutside();
       }

@@ -29,6 +29,7 @@ class AudioElementEngine implements StreamEngine {
   /** Between open and the first sound of that connection. */
   private connecting = false;
   private lastTime = 0;
+  private volume = 1;
   private readonly stall = new StallWatch(
     STALL_MS,
     () => this.wanted,
@@ -43,6 +44,7 @@ class AudioElementEngine implements StreamEngine {
     element.id = STREAM_ELEMENT_ID;
     element.preload = 'none';
     element.style.display = 'none';
+    element.volume = this.volume;
     document.body.appendChild(element);
     this.element = element;
 
@@ -53,8 +55,11 @@ class AudioElementEngine implements StreamEngine {
       this.events().playing();
     });
     element.addEventListener('timeupdate', () => {
-      if (element.currentTime > this.lastTime) this.progressed();
+      const movedOn = element.currentTime > this.lastTime;
       this.lastTime = element.currentTime;
+      if (!movedOn) return;
+      this.progressed();
+      if (this.wanted) this.events().progressed();
     });
     element.addEventListener('pause', () => {
       if (!this.wanted || this.connecting) return;
@@ -99,6 +104,11 @@ class AudioElementEngine implements StreamEngine {
     element.removeAttribute('src');
     element.preload = 'none';
     element.load();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    if (this.element !== undefined) this.element.volume = volume;
   }
 
   private progressed(): void {

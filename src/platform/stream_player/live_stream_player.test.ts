@@ -19,6 +19,9 @@ class RecordingEngine implements StreamEngine {
   close(): void {
     this.calls.push('close');
   }
+  setVolume(volume: number): void {
+    this.calls.push(`volume ${volume}`);
+  }
 }
 
 let engine: RecordingEngine;

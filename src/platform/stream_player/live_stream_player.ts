@@ -28,6 +28,9 @@ export const GIVE_UP_MS = 30_000;
 
 const STALL_CHECK_PERIOD_MS = 1000;
 
+/** Milliseconds of a clock that only moves on: a change of the wall clock is no silence. */
+const monotonicNow = () => performance.now();
+
 /**
  * Tells of a stream that has made no progress for `stallMs` while sound is wanted. Each
  * report starts the count again, so that a reconnection has its own time to start.
@@ -52,11 +55,11 @@ export class StallWatch {
 
   /** The stream moved on (or a new connection begins). */
   progressed(): void {
-    this.lastProgressAt = Date.now();
+    this.lastProgressAt = monotonicNow();
   }
 
   silentFor(): number {
-    return Date.now() - this.lastProgressAt;
+    return monotonicNow() - this.lastProgressAt;
   }
 }
 
@@ -68,12 +71,16 @@ export interface StreamEngine {
   open(url: string): void;
   /** Stops the sound and lets go of the connection and what it had buffered. */
   close(): void;
+  /** The loudness of the sound, 0 to 1, for this connection and the next. */
+  setVolume(volume: number): void;
 }
 
 /** What the engine tells the shared part. */
 export interface StreamEngineEvents {
   /** Sound is coming out. */
   playing(): void;
+  /** The platform's player reports that the sound goes on (its own periodic report). */
+  progressed(): void;
   /** The stream ended, failed or stalled. */
   dropped(): void;
   /** The platform paused the sound by itself (focus lost, a call, another app or tab). */
@@ -103,6 +110,7 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
   /** Paused by the platform; no reconnection until a command says what to do. */
   private held = false;
   private readonly listeners = new Set<() => void>();
+  private readonly progressListeners = new Set<() => void>();
   /** Set while a play's notices wait for its first sound. */
   private quietTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -156,6 +164,21 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
     const entry = () => listener();
     this.listeners.add(entry);
     return () => this.listeners.delete(entry);
+  }
+
+  setVolume(volume: number): void {
+    this.engine.setVolume(Math.min(1, Math.max(0, volume)));
+  }
+
+  onProgress(listener: () => void): () => void {
+    const entry = () => listener();
+    this.progressListeners.add(entry);
+    return () => this.progressListeners.delete(entry);
+  }
+
+  progressed(): void {
+    if (!this.flag) return;
+    for (const listener of [...this.progressListeners]) this.tell(listener);
   }
 
   playing(): void {

@@ -33,4 +33,15 @@ export interface RadioStreamPlayer {
    * starts quietly tells of a play once it sounds, or as connecting once its quiet start is over.
    */
   onStatusChange(listener: () => void): () => void;
+  /**
+   * Sets the loudness of the sound, from 0 (silent) to 1 (as the stream comes, the start
+   * value); it holds for every later play until set again.
+   */
+  setVolume(volume: number): void;
+  /**
+   * Told each time the platform's player reports that sound goes on (a few times a second
+   * while it plays). The player's own reports keep coming where the app's timers are held
+   * back: in a hidden tab, and in an Android app in the background.
+   */
+  onProgress(listener: () => void): () => void;
 }
