@@ -1,6 +1,6 @@
 import { JsonKeys, type JsonObject, jsonObject } from './json';
 import { freeze, readList, readText } from './read';
-import { Schedule, slotSecond } from './schedule';
+import { msUntilStationSecond, Schedule, slotSecond } from './schedule';
 
 const isFrozen = Object.isFrozen;
 
@@ -90,9 +90,6 @@ export class ScheduleContainer {
   }
 }
 
-const DAY_SECONDS = 86400;
-const DAY_MS = DAY_SECONDS * 1000;
-
 /**
  * Milliseconds from `nowMs` until the next moment at which an entry of `events` starts or
  * stops being on air (or the station's day changes); undefined when no entry has a clock.
@@ -102,14 +99,12 @@ export function nextSlotBoundaryDelay(events: readonly Event[], nowMs: number): 
   for (const event of events) {
     for (const entry of event.schedules ?? []) {
       if (entry === null || entry.timeOffset === undefined) continue;
-      const clockMs = nowMs + entry.timeOffset * 1000;
-      const msOfDay = ((clockMs % DAY_MS) + DAY_MS) % DAY_MS;
+      const offset = entry.timeOffset;
       const start = slotSecond(entry.event_start_time);
       const end = slotSecond(entry.event_end_time);
       for (const second of [0, start, end === undefined ? undefined : end + 1]) {
         if (second === undefined) continue;
-        let delay = (second % DAY_SECONDS) * 1000 - msOfDay;
-        if (delay <= 0) delay += DAY_MS;
+        const delay = msUntilStationSecond(second, offset, nowMs);
         if (best === undefined || delay < best) best = delay;
       }
     }

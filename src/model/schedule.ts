@@ -168,9 +168,38 @@ export class Schedule {
   endTime(): string {
     return displayTime(this.event_end_time);
   }
+
+  /**
+   * When this slot, on air now, ends (milliseconds since the epoch): the second after its end
+   * time (the slot includes that second), by the station clock. A slot ending 23:59:59 ends
+   * at the end of its day; one that runs past midnight ends on the following day. None when
+   * the slot is not on air.
+   */
+  endsAt(): number | undefined {
+    const end = slotSecond(this.event_end_time);
+    if (end === undefined || this.timeOffset === undefined) return undefined;
+    const now = Date.now();
+    if (!this.isOnGoing()) return undefined;
+    return now + msUntilStationSecond(end + 1, this.timeOffset, now);
+  }
 }
 
 // When the programmes on air change: the start and the end of every slot, and midnight.
+
+const DAY_SECONDS = 86400;
+const DAY_MS = DAY_SECONDS * 1000;
+
+/**
+ * Milliseconds from `nowMs` until a station clock `timeOffset` seconds ahead of UTC next
+ * shows `second` (seconds of the day; 86400 is the next midnight); never 0, a whole day
+ * instead.
+ */
+export function msUntilStationSecond(second: number, timeOffset: number, nowMs: number): number {
+  const clockMs = nowMs + timeOffset * 1000;
+  const msOfDay = ((clockMs % DAY_MS) + DAY_MS) % DAY_MS;
+  const delay = (second % DAY_SECONDS) * 1000 - msOfDay;
+  return delay <= 0 ? delay + DAY_MS : delay;
+}
 
 /** Seconds of the day of a time text, read as its time number (HHmmss). */
 export function slotSecond(text: string | undefined): number | undefined {

@@ -16,6 +16,7 @@ import {
 import { logFailure, Logger, print } from '../platform/log';
 import { nameStreamsWith } from '../platform/media_notification';
 import { radioStreamPlayer } from '../platform/stream_player';
+import { SleepTimer } from './sleep_timer';
 
 /** Everything the background audio service is started with. */
 export const AUDIO_SERVICE_SETTINGS: Omit<AudioServiceSettings, 'backgroundTaskEntrypoint'> = {
@@ -49,7 +50,13 @@ export async function _audioPlayerTaskEntrypoint2(): Promise<void> {
 /**
  * The task of the background audio service: the only code that touches the stream player.
  * It publishes the player's status (its flag, the phase of the stream, its address and the
- * station it was started for) whenever it changes, and polls the player once a second besides.
+ * station it was started for) and the sleep timer's deadline whenever they change, and polls
+ * the player once a second besides.
+ *
+ * The sleep timer goes on across stations; a play, a station or a stop within its fade ends
+ * it (the listener is awake), and so does the system's stop or close, or a station that
+ * cannot be reached. The listener's own Stop ends it by a command of its own, sent with the
+ * pause (the pause before a new station keeps it).
  */
 export class AudioPlayerTask2 extends BackgroundAudioTask {
   /** The playing flag most recently published. */
@@ -58,11 +65,22 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
   phase: PlaybackPhase = 'idle';
   url: string | undefined;
   station: number | undefined;
+  /** The sleep timer's deadline most recently published. */
+  sleepAt: number | undefined;
   /** The item most recently added. */
   mediaItem: MediaItem | undefined;
   /** The item of the last play (an added one, or the first of a replaced queue). */
   private playedItem: MediaItem | undefined;
   private refreshQueued = false;
+  readonly sleepTimer = new SleepTimer({
+    setVolume: (volume) => this.player.setVolume(volume),
+    // In line behind every command sent before it, so that those come first.
+    due: (deadline) =>
+      void backgroundAudioService
+        .get()
+        .sleepTimerDue(deadline)
+        .catch(logFailure(TASK_LOG, 'the sleep timer')),
+  });
 
   private get player() {
     return radioStreamPlayer.get();
@@ -73,6 +91,7 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
     await this.player.start();
     // After the callback that changed it has completed, so that a switch publishes its end.
     this.player.onStatusChange(() => this.refreshSoon());
+    this.player.onProgress(() => this.sleepTimer.check());
     setInterval(() => void this.refreshMe().catch(logFailure(TASK_LOG, 'refreshMe')), 1000);
   }
 
@@ -88,11 +107,14 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
   async refreshMe(): Promise<void> {
     const status = await this.player.status();
     const station = this.stationOf(status.url);
+    if (status.phase === 'failed') this.sleepTimer.set(undefined);
+    const sleepAt = this.sleepTimer.endsAt;
     if (
       status.playing === this.playing &&
       status.phase === this.phase &&
       status.url === this.url &&
-      station === this.station
+      station === this.station &&
+      sleepAt === this.sleepAt
     ) {
       return;
     }
@@ -100,6 +122,7 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
     this.phase = status.phase;
     this.url = status.url;
     this.station = station;
+    this.sleepAt = sleepAt;
     void this._broadcastState().catch(logFailure(TASK_LOG, '_broadcastState'));
   }
 
@@ -122,6 +145,7 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
       phase: this.phase,
       url: this.url,
       station: this.station,
+      sleepAt: this.sleepAt,
     });
   }
 
@@ -129,6 +153,7 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
   override async onAddQueueItem(item: MediaItem): Promise<void> {
     print('@@@onAddQueueItem!!!');
     this.mediaItem = item;
+    this.endSleepTimerInFade();
     if (await this.player.isPlaying()) await this.player.stop();
     this.playedItem = item;
     await this.player.play(item.id);
@@ -138,6 +163,7 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
     print('@@@@@AudioPlayerTask2 onPlay okkkk');
     if (this.mediaItem === undefined) return;
     this.playedItem = this.mediaItem;
+    this.endSleepTimerInFade();
     await this.player.play(this.mediaItem.id);
   }
 
@@ -149,7 +175,11 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
 
   override async onStop(): Promise<void> {
     print('@@@AudioPlayerTask2 onStop ');
-    await this.player.stop();
+    try {
+      await this.player.stop();
+    } finally {
+      await this.endSleepTimer();
+    }
   }
 
   override async onUpdateQueue(queue: readonly MediaItem[]): Promise<void> {
@@ -157,7 +187,37 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
     const first = queue[0];
     if (first === undefined) throw new Error('The queue is empty');
     this.playedItem = first;
+    this.endSleepTimerInFade();
     await this.player.play(first.id);
+  }
+
+  override async onSetSleepTimer(deadline: number | undefined): Promise<void> {
+    this.sleepTimer.set(deadline);
+    await this.refreshMe();
+  }
+
+  /** Stops the station as the listener's Stop would, unless a command since changed the timer. */
+  override async onSleepTimerDue(deadline: number): Promise<void> {
+    if (this.sleepTimer.endsAt !== deadline) return;
+    try {
+      if (this.mediaItem !== undefined && (await this.player.isPlaying())) {
+        await this.player.pause(this.mediaItem.id);
+      }
+    } finally {
+      // The volume comes back once the sound has stopped, ready for the next play.
+      await this.endSleepTimer();
+    }
+  }
+
+  private async endSleepTimer(): Promise<void> {
+    if (this.sleepTimer.endsAt === undefined) return;
+    this.sleepTimer.set(undefined);
+    await this.refreshMe();
+  }
+
+  /** A play within the fade: the listener is awake, the timer ends and the volume is back. */
+  private endSleepTimerInFade(): void {
+    if (this.sleepTimer.fading) this.sleepTimer.set(undefined);
   }
 }
 

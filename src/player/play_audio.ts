@@ -43,8 +43,12 @@ export type PlaybackRequest =
   | { readonly kind: 'play'; readonly page: PlayingPage; readonly opening?: boolean }
   /** The media notification's or the lock screen's Play: the station last handed over, again. */
   | { readonly kind: 'resume' }
-  /** Stop: the play/stop button, a web page visit, an interruption, the output going noisy. */
-  | { readonly kind: 'stop' };
+  /**
+   * Stop: the play/stop button, the media notification's Pause, an interruption, the output
+   * going noisy; each ends the sleep timer too. A hold (a web page visit, which starts the
+   * station again after) keeps it.
+   */
+  | { readonly kind: 'stop'; readonly hold?: boolean };
 
 class PlaybackCommands {
   private waiting: PlaybackRequest | undefined;
@@ -54,6 +58,8 @@ class PlaybackCommands {
    * service publishes again, that station is taken to be on its way.
    */
   private handedOver: { readonly radio: RadioObj; readonly state: Playback } | undefined;
+  /** A sleep timer was set since the last one was ended (the task may have ended it since). */
+  private sleepTimerSet = false;
 
   /** Queues `request` behind the one being carried out, in place of any still waiting. */
   request(request: PlaybackRequest): void {
@@ -68,6 +74,21 @@ class PlaybackCommands {
   /** The latest request, or, when all are done, what the published state says. */
   private latest(): PlaybackRequest | undefined {
     return this.waiting ?? this.carrying;
+  }
+
+  /**
+   * Sets the sleep timer to stop the station at `deadline` (milliseconds since the epoch),
+   * or ends it (none). A timer is set only while the listener wants sound. It goes to the
+   * service at once, in line behind the commands sent before it; it stands beside the latest
+   * request and never takes its place.
+   */
+  sleepAt(deadline: number | undefined): void {
+    if (deadline !== undefined && !this.wantsSound()) return;
+    this.sleepTimerSet = deadline !== undefined;
+    void backgroundAudioService
+      .get()
+      .setSleepTimer(deadline)
+      .catch(logFailure(PLAYBACK_LOG, 'the sleep timer'));
   }
 
   /** Whether the listener's latest intent is sound, of any station. */
@@ -106,7 +127,12 @@ class PlaybackCommands {
   private async carryOut(request: PlaybackRequest): Promise<void> {
     if (request.kind === 'stop') {
       this.handedOver = undefined;
-      await mRadioPlayer().pause();
+      const paused = mRadioPlayer().pause();
+      // Right behind the pause: the volume comes back once the sound has stopped.
+      if (!request.hold && (this.sleepTimerSet || playbackState.get().sleepAt !== undefined)) {
+        this.sleepAt(undefined);
+      }
+      await paused;
       return;
     }
     if (request.kind === 'resume') {

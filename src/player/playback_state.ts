@@ -28,6 +28,8 @@ export interface Playback {
   readonly phase: PlaybackPhase;
   /** The published playing flag: set from a play until a pause, a stop or giving up. */
   readonly playing: boolean;
+  /** When the sleep timer stops the station, in milliseconds since the epoch; none while none is set. */
+  readonly sleepAt: number | undefined;
 }
 
 const NOTHING: Playback = {
@@ -36,6 +38,7 @@ const NOTHING: Playback = {
   url: undefined,
   phase: 'idle',
   playing: false,
+  sleepAt: undefined,
 };
 
 /** Sound is wanted and on its way: the station page shows its ring. */
@@ -108,6 +111,7 @@ class PlaybackStateStore {
       url: state.url,
       phase: state.phase ?? (state.playing ? 'playing' : 'paused'),
       playing: state.playing,
+      sleepAt: state.sleepAt,
     };
     this.current = next;
     followForTheApp(next);

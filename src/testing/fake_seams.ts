@@ -255,6 +255,7 @@ export class FakeStreamEngine implements StreamEngine {
   }
 
   setVolume(volume: number): void {
+    this.calls.push(`volume ${volume}`);
     this.volume = volume;
     this.volumes.push(volume);
   }

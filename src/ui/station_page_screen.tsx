@@ -216,7 +216,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   /** Shows a web page with the stream held; a stream that played is started again after. */
   private async visitWebPage(url: string): Promise<void> {
     const wasPlaying = playbackCommands.wantsSound();
-    if (wasPlaying) playbackCommands.request({ kind: 'stop' });
+    if (wasPlaying) playbackCommands.request({ kind: 'stop', hold: true });
     await this.push(FacebookScreenRoute(url));
     if (wasPlaying) void this.playAudio();
   }
