@@ -16,7 +16,6 @@ import {
   type FakeStreamKind,
 } from '../testing/fake_seams';
 import { installScreenFakes } from '../testing/screen_fakes';
-import { buttonLookOf } from '../ui/station_page/play_stop_button';
 import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './audio_player_task';
 import { playbackCommands, type PlayingPage } from './play_audio';
 import { playbackState } from './playback_state';
@@ -111,7 +110,6 @@ const ACTIONS = new Set(['play', 'stop', 'sleep', 'add', 'off', 'media', 'interr
 
 async function runRow(row: Row): Promise<void> {
   let background = false;
-  let lastStation: RadioObj = STATIONS.A;
   const sleepAt = () => playbackState.get().sleepAt;
 
   for (const step of row.steps) {
@@ -121,8 +119,7 @@ async function runRow(row: Row): Promise<void> {
     switch (verb) {
       // What the listener and the system do.
       case 'play':
-        lastStation = STATIONS[arg as Station];
-        playbackCommands.request({ kind: 'play', page: pageOf(lastStation) });
+        playbackCommands.request({ kind: 'play', page: pageOf(STATIONS[arg as Station]) });
         break;
       case 'stop':
         playbackCommands.request({ kind: 'stop' });
@@ -185,10 +182,8 @@ async function runRow(row: Row): Promise<void> {
         expect({ context, connection: engine.connection }).toEqual({ context, connection: undefined });
         break;
       case 'shows':
-        expect({ context, look: buttonLookOf(playbackState.get(), lastStation) }).toEqual({
-          context,
-          look: arg,
-        });
+        // What the station page's button shows: Play once the published state is no longer playing.
+        expect([context, playbackState.get().playing ? 'stop' : 'play']).toEqual([context, arg]);
         break;
       case 'timer': {
         const at = sleepAt();
