@@ -9,17 +9,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DIAL_LABEL_NJ, DIAL_LABEL_NJ_NY_CT } from './config';
 import { MyApp } from './main';
-import { audioSession } from './platform/audio_session';
-import { backgroundAudioService, LocalBackgroundAudioService } from './platform/background_audio';
-import { mediaNotification } from './platform/media_notification';
+import type { LocalBackgroundAudioService } from './platform/background_audio';
 import { notificationScheduler } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
 import { GIVE_UP_MS, LiveStreamPlayer, radioStreamPlayer } from './platform/stream_player';
-import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './player/audio_player_task';
 import { playbackState } from './player/playback_state';
+import { installAudioService, startAudioTask } from './testing/audio_task';
 import {
-  FakeAudioSession,
-  FakeMediaNotification,
+  type FakeAudioSession,
+  type FakeMediaNotification,
   FakeOrientation,
   FakeStreamEngine,
   type FakeStreamKind,
@@ -56,12 +54,7 @@ beforeEach(async () => {
   engine = new FakeStreamEngine();
   // Slower than the page's wait for sound, so that a page shows before its stream answers.
   engine.answerMs = 2 * PAGE_AFTER_TAP_MAX_MS;
-  session = new FakeAudioSession();
-  audioSession.install(session);
-  notification = new FakeMediaNotification();
-  mediaNotification.install(notification);
-  service = new LocalBackgroundAudioService();
-  backgroundAudioService.install(service);
+  ({ session, notification, service } = installAudioService());
 });
 
 afterEach(async () => {
@@ -71,14 +64,7 @@ afterEach(async () => {
   await feeds.close();
 });
 
-async function startService(): Promise<void> {
-  await service.connect();
-  const task = new AudioPlayerTask2();
-  await service.start({
-    ...AUDIO_SERVICE_SETTINGS,
-    backgroundTaskEntrypoint: async () => service.run(() => task),
-  });
-}
+const startService = () => startAudioTask(service);
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 

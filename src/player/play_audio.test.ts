@@ -3,8 +3,9 @@ import { audioSession } from '../platform/audio_session';
 import { backgroundAudioService, LocalBackgroundAudioService } from '../platform/background_audio';
 import { mediaNotification } from '../platform/media_notification';
 import { radioStreamPlayer } from '../platform/stream_player';
+import { startAudioTask } from '../testing/audio_task';
 import { FakeAudioSession, FakeMediaNotification, FakeStreamPlayer } from '../testing/fake_seams';
-import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './audio_player_task';
+import type { AudioPlayerTask2 } from './audio_player_task';
 import { playAudio, type PlayingPage } from './play_audio';
 import { playbackState } from './playback_state';
 
@@ -23,13 +24,8 @@ beforeEach(async () => {
   mediaNotification.install(new FakeMediaNotification());
   const service = new LocalBackgroundAudioService();
   backgroundAudioService.install(service);
-  await service.connect();
-  task = new AudioPlayerTask2();
   jest.useFakeTimers();
-  await service.start({
-    ...AUDIO_SERVICE_SETTINGS,
-    backgroundTaskEntrypoint: async () => service.run(() => task),
-  });
+  task = await startAudioTask(service);
 });
 
 afterEach(() => {

@@ -5,18 +5,16 @@
  */
 import { createRadioCatalogue, type RadioObj } from '../model/RadioObj';
 import { Schedule, type ScheduleFields } from '../model/schedule';
-import { audioSession } from '../platform/audio_session';
-import { backgroundAudioService, LocalBackgroundAudioService } from '../platform/background_audio';
-import { mediaNotification } from '../platform/media_notification';
+import type { LocalBackgroundAudioService } from '../platform/background_audio';
 import { LiveStreamPlayer, radioStreamPlayer } from '../platform/stream_player';
+import { installAudioService, startAudioTask } from '../testing/audio_task';
 import {
-  FakeAudioSession,
-  FakeMediaNotification,
+  type FakeAudioSession,
+  type FakeMediaNotification,
   FakeStreamEngine,
   type FakeStreamKind,
 } from '../testing/fake_seams';
 import { installScreenFakes } from '../testing/screen_fakes';
-import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './audio_player_task';
 import { playbackCommands, type PlayingPage } from './play_audio';
 import { playbackState } from './playback_state';
 
@@ -51,18 +49,8 @@ beforeEach(async () => {
   const player = new LiveStreamPlayer(engine, 'refuse');
   engine.events = player;
   radioStreamPlayer.install(player);
-  session = new FakeAudioSession();
-  audioSession.install(session);
-  notification = new FakeMediaNotification();
-  mediaNotification.install(notification);
-  service = new LocalBackgroundAudioService();
-  backgroundAudioService.install(service);
-  await service.connect();
-  const task = new AudioPlayerTask2();
-  await service.start({
-    ...AUDIO_SERVICE_SETTINGS,
-    backgroundTaskEntrypoint: async () => service.run(() => task),
-  });
+  ({ session, notification, service } = installAudioService());
+  await startAudioTask(service);
 });
 
 afterEach(() => {
@@ -91,6 +79,7 @@ interface Row {
   slot?: ScheduleFields;
   streams?: Partial<Record<Station, FakeStreamKind>>;
   answerMs?: number;
+  /** Steps, a few to a string, separated by commas. */
   steps: string[];
 }
 
@@ -112,7 +101,7 @@ async function runRow(row: Row): Promise<void> {
   let background = false;
   const sleepAt = () => playbackState.get().sleepAt;
 
-  for (const step of row.steps) {
+  for (const step of row.steps.flatMap((group) => group.split(', '))) {
     const [verb, ...args] = step.split(' ');
     const arg = args.join(' ');
     const context = `at "${step}" (${stationClock(Date.now(), row.slot)})`;
@@ -225,146 +214,84 @@ async function runRow(row: Row): Promise<void> {
   }
 }
 
+/** Friday 23:00 to Saturday 01:00 at a station five and a half hours ahead of UTC. */
+const PAST_MIDNIGHT: ScheduleFields = {
+  event_day: 'Friday',
+  event_start_time: '23:00:00',
+  event_end_time: '01:00:00',
+  timeOffset: 19800,
+};
+
 const rows: Row[] = [
   {
     name: 'set for 15 minutes and run out: a fade over the last 30 s, then a stop as by Stop',
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 15',
-      'timer 15:00',
-      'wait 14:29',
-      'hears A at 1',
-      'wait 0:16',
-      'hears A at 0.25',
-      'wait 0:15',
-      'silent',
-      'shows play',
-      'timer none',
-      'volume 1',
-      'faded',
-      'quiet',
+      'play A, wait 0:01, sleep 15, timer 15:00',
+      'wait 14:29, hears A at 1',
+      'wait 0:16, hears A at 0.25',
+      'wait 0:15, silent, shows play, timer none, volume 1, faded, quiet',
       // The next play opens the stream afresh, at the live edge, at full volume.
-      'play A',
-      'wait 0:01',
-      'hears A at 1',
-      'connections 2',
+      'play A, wait 0:01, hears A at 1, connections 2',
     ],
   },
   {
     name: 'time added during the fade undoes it',
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 15',
-      'wait 14:45',
-      'hears A at 0.25',
-      'add 15',
-      'hears A at 1',
-      'timer 15:15',
-      'wait 14:45',
-      'hears A at 1',
-      'wait 0:30',
-      'silent',
-      'shows play',
+      'play A, wait 0:01, sleep 15',
+      'wait 14:45, hears A at 0.25, add 15, hears A at 1, timer 15:15',
+      'wait 14:45, hears A at 1',
+      'wait 0:30, silent, shows play',
     ],
   },
   {
     name: 'a new duration replaces the old one',
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 15',
-      'wait 5:00',
-      'sleep 60',
-      'timer 60:00',
-      'wait 59:00',
-      'hears A at 1',
-      'wait 1:00',
-      'silent',
+      'play A, wait 0:01, sleep 15',
+      'wait 5:00, sleep 60, timer 60:00',
+      'wait 59:00, hears A at 1',
+      'wait 1:00, silent',
     ],
   },
   {
     name: 'cancelled: the station plays on, its volume never touched',
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 30',
-      'wait 10:00',
-      'off',
-      'wait 0:01',
-      'timer none',
-      'wait 60:00',
-      'hears A at 1',
-      'volume untouched',
+      'play A, wait 0:01, sleep 30',
+      'wait 10:00, off, wait 0:01, timer none',
+      'wait 60:00, hears A at 1, volume untouched',
     ],
   },
   {
     name: 'Stop during the fade: the station stops, the timer ends, the next play is at full volume',
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 15',
-      'wait 14:50',
-      'stop',
-      'wait 0:01',
-      'silent',
-      'shows play',
-      'timer none',
-      'volume 1',
-      'quiet',
-      'play A',
-      'wait 0:01',
-      'hears A at 1',
-      'wait 60:00',
-      'hears A at 1',
+      'play A, wait 0:01, sleep 15',
+      'wait 14:50, stop, wait 0:01, silent, shows play, timer none, volume 1, quiet',
+      'play A, wait 0:01, hears A at 1',
+      'wait 60:00, hears A at 1',
     ],
   },
   {
     name: 'a station change keeps the timer: the new station stops at its time',
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 15',
-      'wait 5:00',
-      'play B',
-      'wait 0:01',
-      'hears B at 1',
-      'timer 9:59',
-      'wait 9:59',
-      'silent',
-      'shows play',
-      'stopped at Fri 12:15:01',
+      'play A, wait 0:01, sleep 15',
+      'wait 5:00, play B, wait 0:01, hears B at 1, timer 9:59',
+      'wait 9:59, silent, shows play, stopped at Fri 12:15:01',
     ],
   },
   {
     name: 'a station change during the fade wins: the timer ends',
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 15',
-      'wait 14:50',
-      'play B',
-      'wait 0:01',
-      'hears B at 1',
-      'timer none',
-      'wait 60:00',
-      'hears B at 1',
+      'play A, wait 0:01, sleep 15',
+      'wait 14:50, play B, wait 0:01, hears B at 1, timer none',
+      'wait 60:00, hears B at 1',
     ],
   },
   {
     name: 'set while the station connects',
     answerMs: 2000,
     steps: [
-      'play A',
-      'wait 0:00.5',
-      'sleep 15',
-      'timer 15:00',
-      'wait 0:02',
-      'hears A at 1',
-      'wait 14:58',
-      'silent',
-      'stopped at Fri 12:15:00.5',
+      'play A, wait 0:00.5, sleep 15, timer 15:00',
+      'wait 0:02, hears A at 1',
+      'wait 14:58, silent, stopped at Fri 12:15:00.5',
     ],
   },
   {
@@ -372,14 +299,8 @@ const rows: Row[] = [
     startAt: Date.UTC(2026, 11, 18, 10, 20, 0),
     slot: { event_day: 'Friday', event_start_time: '10:00:00', event_end_time: '11:00:00', timeOffset: 0 },
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep programme',
-      'timer 40:00',
-      'wait 2:00:00',
-      'silent',
-      'stopped at Fri 11:00:01',
-      'faded',
+      'play A, wait 0:01, sleep programme, timer 40:00',
+      'wait 2:00:00, silent, stopped at Fri 11:00:01, faded',
     ],
   },
   {
@@ -393,165 +314,78 @@ const rows: Row[] = [
       timeOffset: -18000,
     },
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep programme',
-      'timer 49:59',
-      'wait 2:00:00',
-      'silent',
-      'stopped at Sat 00:00:00',
+      'play A, wait 0:01, sleep programme, timer 49:59',
+      'wait 2:00:00, silent, stopped at Sat 00:00:00',
     ],
   },
   {
     name: 'when this programme ends: a slot running past midnight, chosen before midnight',
-    // 23:30 at a station five and a half hours ahead of UTC.
+    // 23:30 at the station.
     startAt: Date.UTC(2026, 11, 18, 18, 0, 0),
-    slot: {
-      event_day: 'Friday',
-      event_start_time: '23:00:00',
-      event_end_time: '01:00:00',
-      timeOffset: 19800,
-    },
+    slot: PAST_MIDNIGHT,
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep programme',
-      'timer 1:30:00',
-      'wait 3:00:00',
-      'silent',
-      'stopped at Sat 01:00:01',
+      'play A, wait 0:01, sleep programme, timer 1:30:00',
+      'wait 3:00:00, silent, stopped at Sat 01:00:01',
     ],
   },
   {
     name: 'when this programme ends: a slot running past midnight, chosen after midnight',
+    // 00:30 at the station.
     startAt: Date.UTC(2026, 11, 18, 19, 0, 0),
-    slot: {
-      event_day: 'Friday',
-      event_start_time: '23:00:00',
-      event_end_time: '01:00:00',
-      timeOffset: 19800,
-    },
+    slot: PAST_MIDNIGHT,
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep programme',
-      'timer 30:00',
-      'wait 1:00:00',
-      'silent',
-      'stopped at Sat 01:00:01',
+      'play A, wait 0:01, sleep programme, timer 30:00',
+      'wait 1:00:00, silent, stopped at Sat 01:00:01',
     ],
   },
   {
     name: 'the app in the background all along: the player reports alone fade and stop it',
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 15',
-      'background',
-      'wait 14:45',
-      'hears A at 0.25',
-      'wait 0:15',
-      'silent',
-      'shows play',
-      'timer none',
-      'volume 1',
-      'stopped at Fri 12:15:01',
+      'play A, wait 0:01, sleep 15, background',
+      'wait 14:45, hears A at 0.25',
+      'wait 0:15, silent, shows play, timer none, volume 1, stopped at Fri 12:15:01',
     ],
   },
   {
     name: 'a clock that jumps past the deadline (the device slept): stopped at once',
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 60',
-      'wait 10:00',
-      'jump 2:00:00',
-      'wait 0:01',
-      'silent',
-      'timer none',
-      'volume 1',
+      'play A, wait 0:01, sleep 60',
+      'wait 10:00, jump 2:00:00, wait 0:01, silent, timer none, volume 1',
     ],
   },
   {
     name: 'a clock that jumps into the fade: the volume is what the time left asks for',
-    steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 60',
-      'jump 59:44',
-      'wait 0:01',
-      'hears A at 0.25',
-      'wait 0:15',
-      'silent',
-    ],
+    steps: ['play A, wait 0:01, sleep 60', 'jump 59:44, wait 0:01, hears A at 0.25', 'wait 0:15, silent'],
   },
   {
     name: "the media controls' pause ends it; their play starts the station without it",
     steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 15',
-      'wait 1:00',
-      'media pause',
-      'wait 0:01',
-      'silent',
-      'timer none',
-      'media play',
-      'wait 0:01',
-      'hears A at 1',
-      'wait 30:00',
-      'hears A at 1',
+      'play A, wait 0:01, sleep 15',
+      'wait 1:00, media pause, wait 0:01, silent, timer none',
+      'media play, wait 0:01, hears A at 1',
+      'wait 30:00, hears A at 1',
     ],
   },
   {
     name: 'a loss of audio focus stops the station and ends the timer',
-    steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 15',
-      'wait 1:00',
-      'interruption',
-      'wait 0:01',
-      'silent',
-      'timer none',
-    ],
+    steps: ['play A, wait 0:01, sleep 15', 'wait 1:00, interruption, wait 0:01, silent, timer none'],
   },
   {
     name: 'unplugged headphones stop the station and end the timer',
-    steps: [
-      'play A',
-      'wait 0:01',
-      'sleep 15',
-      'wait 14:50',
-      'noisy',
-      'wait 0:01',
-      'silent',
-      'timer none',
-      'volume 1',
-    ],
+    steps: ['play A, wait 0:01, sleep 15', 'wait 14:50, noisy, wait 0:01, silent, timer none, volume 1'],
   },
   {
     name: 'the app closed ends the timer',
-    steps: ['play A', 'wait 0:01', 'sleep 15', 'wait 1:00', 'close', 'wait 0:01', 'silent', 'timer none'],
+    steps: ['play A, wait 0:01, sleep 15', 'wait 1:00, close, wait 0:01, silent, timer none'],
   },
   {
     name: 'a station that cannot be reached ends it',
     streams: { A: 'dead' },
-    steps: ['play A', 'sleep 15', 'wait 0:01', 'timer 14:59', 'wait 0:31', 'shows play', 'timer none'],
+    steps: ['play A, sleep 15, wait 0:01, timer 14:59', 'wait 0:31, shows play, timer none'],
   },
   {
     name: 'no timer is set while nothing plays, nor after a stop',
-    steps: [
-      'sleep 15',
-      'wait 0:01',
-      'timer none',
-      'play A',
-      'wait 0:01',
-      'stop',
-      'sleep 15',
-      'wait 0:01',
-      'timer none',
-    ],
+    steps: ['sleep 15, wait 0:01, timer none', 'play A, wait 0:01, stop, sleep 15, wait 0:01, timer none'],
   },
 ];
 
