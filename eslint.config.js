@@ -89,6 +89,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // An operation started without waiting for it ends in `.catch(logFailure(logger, 'what'))`
+    // (src/platform/log.ts): its failure then says what failed, instead of vanishing.
+    files: ['**/*.ts', '**/*.tsx'],
+    // eslint-disable-next-line no-undef -- this file is CommonJS, run by Node
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          ignoreVoid: false,
+          // It completes whichever way its promise went: nothing is left to catch.
+          allowForKnownSafeCalls: [{ from: 'file', name: 'settled', path: 'src/utils/settled.ts' }],
+        },
+      ],
+    },
+  },
+  {
+    // Tests, benchmarks and end-to-end runs start work without waiting where what they check
+    // next shows how it went.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+  {
     // Imports and re-exports in one order everywhere (packages, then ours), kept by --fix.
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -93,4 +93,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(`demo network: ${(error as Error).message}`);
+  process.exit(1);
+});

@@ -128,7 +128,7 @@ async function exchange(url: string, init: RequestInit): Promise<HttpResponse> {
     return { status: response.status, headers: response.headers, body };
   })();
   // The losing side of the race must not surface as an unhandled rejection.
-  void settled(work);
+  settled(work);
   try {
     return await Promise.race([work, deadline]);
   } finally {

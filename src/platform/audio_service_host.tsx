@@ -2,6 +2,11 @@ import { type ReactNode, useEffect } from 'react';
 import { AppState, BackHandler } from 'react-native';
 
 import { backgroundAudioService } from './background_audio';
+import { logFailure, Logger } from './log';
+
+const HOST_LOG = Logger.get('AudioServiceHost');
+const connectFailed = logFailure(HOST_LOG, 'connecting to the audio service');
+const disconnectFailed = logFailure(HOST_LOG, 'disconnecting from the audio service');
 
 /**
  * Connects the screens to the background audio service while the app is in front: on
@@ -19,19 +24,19 @@ export function AudioServiceHost({
 }) {
   useEffect(() => {
     const service = backgroundAudioService.get();
-    void service.connect();
+    void service.connect().catch(connectFailed);
     const appState = AppState.addEventListener('change', (status) => {
-      if (status === 'active') void service.connect();
-      else if (status === 'background') void service.disconnect();
+      if (status === 'active') void service.connect().catch(connectFailed);
+      else if (status === 'background') void service.disconnect().catch(disconnectFailed);
     });
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!canGoBack()) void service.disconnect();
+      if (!canGoBack()) void service.disconnect().catch(disconnectFailed);
       return false;
     });
     return () => {
       appState.remove();
       back.remove();
-      void service.disconnect();
+      void service.disconnect().catch(disconnectFailed);
     };
   }, [canGoBack]);
   return <>{children}</>;

@@ -68,7 +68,8 @@ class PlaybackCommands {
     if (request.kind === 'resume' && this.wantsSound()) return;
     this.waiting = request;
     // Started in the caller's own event: a tap's stream connects before anything else runs.
-    if (this.carrying === undefined) void this.carryOutAll();
+    if (this.carrying === undefined)
+      void this.carryOutAll().catch(logFailure(PLAYBACK_LOG, 'the playback commands'));
   }
 
   /** The latest request, or, when all are done, what the published state says. */

@@ -200,13 +200,15 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
       case MenuCode.PODCAST:
         return this.visitWebPage(PODCAST_URL);
       case MenuCode.RAFFLE:
-        void this.push(RaffleScreenRoute());
+        void this.push(RaffleScreenRoute()).catch(logFailure(this.logger, 'the raffle screen'));
         return;
       case MenuCode.SCHEDULE:
-        void navigator.push(ScheduleScreenRoute(this.events));
+        void navigator
+          .push(ScheduleScreenRoute(this.events))
+          .catch(logFailure(this.logger, 'the schedule screen'));
         return;
       case MenuCode.EVENTS:
-        void navigator.push(EventsScreenRoute());
+        void navigator.push(EventsScreenRoute()).catch(logFailure(this.logger, 'the events screen'));
         return;
       default:
         return;
@@ -218,7 +220,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     const wasPlaying = playbackCommands.wantsSound();
     if (wasPlaying) playbackCommands.request({ kind: 'stop', hold: true });
     await this.push(FacebookScreenRoute(url));
-    if (wasPlaying) void this.playAudio();
+    if (wasPlaying) void this.playAudio().catch(logFailure(this.logger, 'playAudio'));
   }
 
   // -------------------------------------------------------------------------------------
@@ -364,8 +366,9 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
    * a play. It sends a command; the image follows the published state.
    */
   onPlayStop(): void {
-    if (buttonLookOf(playbackState.get(), this.widget.radio) === 'play') void this.playAudio();
-    else playbackCommands.request({ kind: 'stop' });
+    if (buttonLookOf(playbackState.get(), this.widget.radio) !== 'play')
+      playbackCommands.request({ kind: 'stop' });
+    else void this.playAudio().catch(logFailure(this.logger, 'playAudio'));
   }
 }
 

@@ -5,8 +5,11 @@
  * where the browser has it (Safari: the session's type, and its "interrupted" state); and the
  * media devices' "devicechange", after which an output that went away makes the audio noisy.
  */
+import { logFailure, Logger } from '../log';
 import { AudioSessionEvents } from './events';
 import type { AudioSession, AudioSessionConfiguration, AudioSessionService } from './types';
+
+const outputsUncounted = logFailure(Logger.get('AudioSession'), 'counting the audio outputs');
 
 /** The Audio Session API (navigator.audioSession), where the browser offers it. */
 interface BrowserAudioSession extends EventTarget {
@@ -35,15 +38,19 @@ function watchAudioOutputs(onOutputLost: () => void): void {
   const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
   if (devices?.addEventListener === undefined) return;
   let known: number | undefined;
-  void countAudioOutputs().then((count) => {
-    known = count;
-  });
-  devices.addEventListener('devicechange', () => {
-    void countAudioOutputs().then((count) => {
-      const lost = known !== undefined && count !== undefined && count < known;
+  void countAudioOutputs()
+    .then((count) => {
       known = count;
-      if (lost) onOutputLost();
-    });
+    })
+    .catch(outputsUncounted);
+  devices.addEventListener('devicechange', () => {
+    void countAudioOutputs()
+      .then((count) => {
+        const lost = known !== undefined && count !== undefined && count < known;
+        known = count;
+        if (lost) onOutputLost();
+      })
+      .catch(outputsUncounted);
   });
 }
 

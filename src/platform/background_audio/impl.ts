@@ -132,7 +132,7 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
           phase: 'failed',
           url: sent.id,
           station: sent.station,
-        });
+        }).catch(logFailure(SERVICE_LOG, 'publishing the failed hand-over'));
       }
       throw error;
     });
@@ -254,10 +254,12 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
         () => reject(new ServiceNotStartedError()),
         Math.max(0, deadline - Date.now()),
       );
-      void this.startedTask.then((task) => {
-        clearTimeout(timer);
-        resolve(task);
-      });
+      void this.startedTask
+        .then((task) => {
+          clearTimeout(timer);
+          resolve(task);
+        })
+        .catch(logFailure(SERVICE_LOG, 'the start'));
     });
   }
 }

@@ -138,7 +138,7 @@ export function createNotificationScheduler(
         });
         worker.startMessages?.();
       }
-      void activeRegistration();
+      void activeRegistration().catch(logFailure(SCHEDULER_LOG, 'the service worker'));
       // The browser's prompt is not waited for: the answer applies from the moment it is given.
       if (api.permission === 'default' && !permissionAsked) {
         permissionAsked = true;

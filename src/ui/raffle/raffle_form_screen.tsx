@@ -233,7 +233,12 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
     this.setState();
     if (!valid) return;
     const form = this.formKey;
-    void this.submit(form.value('name'), form.value('email'), form.value('phone'), form.value('answer'));
+    void this.submit(
+      form.value('name'),
+      form.value('email'),
+      form.value('phone'),
+      form.value('answer'),
+    ).catch(logFailure(this.logger, 'submit'));
   }
 
   async submit(name: string, email: string, phone: string, answer: string): Promise<void> {

@@ -110,7 +110,11 @@ export class RaffleScreenState extends BaseState {
         <View style={{ height: 20 }} />
         <GradientButton
           label="Participate"
-          onPress={() => void this.pushReplacement(RaffleFormScreenRoute(raffle))}
+          onPress={() =>
+            void this.pushReplacement(RaffleFormScreenRoute(raffle)).catch(
+              logFailure(this.logger, 'the raffle form'),
+            )
+          }
         />
       </View>
     );
