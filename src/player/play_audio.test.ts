@@ -6,7 +6,7 @@ import { radioStreamPlayer } from '../platform/stream_player';
 import { startAudioTask } from '../testing/audio_task';
 import { FakeAudioSession, FakeMediaNotification, FakeStreamPlayer } from '../testing/fake_seams';
 import type { AudioPlayerTask2 } from './audio_player_task';
-import { playAudio, type PlayingPage } from './play_audio';
+import { playAudio, playbackCommands, type PlayingPage } from './play_audio';
 import { playbackState } from './playback_state';
 
 const URL = 'http://127.0.0.1:7431';
@@ -14,6 +14,7 @@ const URL = 'http://127.0.0.1:7431';
 let session: FakeAudioSession;
 let player: FakeStreamPlayer;
 let task: AudioPlayerTask2;
+let notification: FakeMediaNotification;
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -21,7 +22,8 @@ beforeEach(async () => {
   player = new FakeStreamPlayer();
   audioSession.install(session);
   radioStreamPlayer.install(player);
-  mediaNotification.install(new FakeMediaNotification());
+  notification = new FakeMediaNotification();
+  mediaNotification.install(notification);
   const service = new LocalBackgroundAudioService();
   backgroundAudioService.install(service);
   jest.useFakeTimers();
@@ -91,6 +93,41 @@ test.each(['obtain', 'configure', 'setActive'] as const)('a failing %s hands not
   expect(task.mediaItem).toBeUndefined();
   expect(player.calls).toEqual(['start']);
   expect(playbackState.get().playing).toBe(false);
+});
+
+describe("the media notification's controls take the same path", () => {
+  test.each([
+    { answer: 'granted', granted: true, failing: undefined, plays: true },
+    { answer: 'not granted', granted: false, failing: undefined, plays: true },
+    { answer: 'a failing activation', granted: true, failing: 'setActive' as const, plays: false },
+  ])(
+    "Play claims the session before the service's play command ($answer)",
+    async ({ granted, failing, plays }) => {
+      playbackCommands.request({ kind: 'play', page: page() });
+      await jest.advanceTimersByTimeAsync(1500);
+      notification.press('pause');
+      await jest.advanceTimersByTimeAsync(1500);
+      expect(player.calls.slice(-1)).toEqual(['pause ' + URL]);
+      session.calls = [];
+      session.granted = granted;
+      session.failing = failing;
+
+      notification.press('play');
+      await jest.advanceTimersByTimeAsync(1500);
+      expect(session.calls).toEqual(['obtain', 'configure', 'setActive true']);
+      expect(player.calls.slice(-1)).toEqual([plays ? 'play ' + URL : 'pause ' + URL]);
+      expect(playbackState.get().playing).toBe(plays);
+    },
+  );
+
+  test('a Play while the station is on its way asks for nothing more', async () => {
+    playbackCommands.request({ kind: 'play', page: page() });
+    notification.press('play');
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(session.calls.filter((call) => call === 'setActive true')).toHaveLength(1);
+    expect(player.calls).toEqual(['start', 'play ' + URL]);
+    expect(playbackState.get().playing).toBe(true);
+  });
 });
 
 describe('the handlers', () => {
