@@ -316,4 +316,6 @@ function main() {
   for (const line of report) console.log(`  ${line}`);
 }
 
-main();
+if (require.main === module) main();
+
+module.exports = { manifestPermissions, networkConfigOf };
