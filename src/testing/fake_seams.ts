@@ -352,7 +352,10 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
    * Publishes a state as the task would: the flag, and the phase, address and station when
    * given (a flag alone is taken for the item last added, playing or paused).
    */
-  publish(playing: boolean, more: { phase?: PlaybackPhase; url?: string; station?: number } = {}): void {
+  publish(
+    playing: boolean,
+    more: { phase?: PlaybackPhase; url?: string; station?: number; sleepAt?: number } = {},
+  ): void {
     const lastAdded = this.added[this.added.length - 1];
     const given = more.url !== undefined || more.station !== undefined;
     const state: PlaybackState = {
@@ -362,6 +365,7 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
       phase: more.phase ?? (playing ? 'playing' : 'paused'),
       url: given ? more.url : lastAdded?.id,
       station: given ? more.station : lastAdded?.station,
+      sleepAt: more.sleepAt,
       updateTime: Date.now(),
     };
     this.playbackState = state;

@@ -16,6 +16,7 @@ import { currentPlayingRadio, playbackState, usePlayback } from '../player/playb
 import { argb } from '../utils/colors';
 import { getFontBody, getFontTitleBold } from '../utils/fonts';
 import { whenIdle } from '../utils/when_idle';
+import { SleepTimerMark } from './sleep_timer_mark';
 import { StationPageScreenRoute, StationPageScreenState } from './station_page_screen';
 import { FILL } from './widgets/fill';
 import { LazySlideshow as Slideshow } from './widgets/lazy_slideshow';
@@ -290,6 +291,9 @@ export class HomeScreenState extends BaseState {
           <View style={styles.footerStrip}>
             <Image {...bundledImage('assets/bg_bottom_s.png')} style={FILL} resizeMode="stretch" />
             <Text style={getFontBody({ color: WHITE, fontSize: 12 })}>{NETWORK_WEB_ADDRESS}</Text>
+            <View style={styles.footerMark} pointerEvents="none">
+              <SleepTimerMark />
+            </View>
           </View>
           <View style={{ height: 15 }} />
         </View>
@@ -435,4 +439,6 @@ const styles = StyleSheet.create({
   },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   footerStrip: { height: 17, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  // At the strip's right end, so that the address stays centred.
+  footerMark: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -23,6 +23,7 @@ import { PictureCarousel } from './station_page/picture_carousel';
 import { buttonLookOf, StationPlayback } from './station_page/play_stop_button';
 import { Band, Programme } from './station_page/programme';
 import { RebuildAt } from './station_page/rebuild_at';
+import { SleepTimerControl } from './station_page/sleep_timer_control';
 import { HEADER_ASPECT, PICTURE_ASPECT, title } from './station_page/style';
 import { type DropDownItem, DropDownMenu } from './widgets/drop_down_menu';
 import { FILL } from './widgets/fill';
@@ -83,6 +84,8 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   programBanner: string | undefined;
 
   private readonly rebuild = () => this.setState();
+  /** The slot of the programme on air now, for the sleep timer's "When this programme ends". */
+  private readonly liveSlot = () => this.getOngoingEvent()?.schedule;
 
   override initState(): void {
     super.initState();
@@ -310,6 +313,9 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
 
         <View style={[styles.middle, { top: H - 10, bottom: H * 0.18 }]} pointerEvents="box-none">
           <StationPlayback radio={radio} onPress={() => this.onPlayStop()} />
+          <View style={styles.sleepTimer} pointerEvents="box-none">
+            <SleepTimerControl radio={radio} programme={this.liveSlot} />
+          </View>
           {this.images.length === 0 ? (
             <>
               <Text style={[title(20), styles.studio]} numberOfLines={1}>
@@ -395,6 +401,15 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   liveBand: { alignSelf: 'stretch', marginTop: 10 },
   middle: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // Right of the play/stop button, level with it; nothing else moves.
+  sleepTimer: {
+    position: 'absolute',
+    top: 0,
+    height: 70,
+    left: '50%',
+    marginLeft: 35 + 18,
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.75, transform: [{ scale: 0.95 }] },
   studio: { marginVertical: 6 },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },

@@ -1,7 +1,16 @@
-import { useRef, useState } from 'react';
-import { Image, type ImageSourcePropType, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useRef, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
-/** One row of the list: an icon, a label and the code handed back when it is chosen. */
+/** One row of the list: an icon (or none), a label and the code handed back when it is chosen. */
 export interface DropDownItem {
   readonly value: number;
   readonly icon: ImageSourcePropType | undefined;
@@ -14,12 +23,19 @@ export interface DropDownMenuProps {
   /** Called with the chosen code after the list has closed. */
   readonly onSelected: (value: number) => void;
   readonly icon: ImageSourcePropType | undefined;
+  /** Shown on the button in place of the icon. */
+  readonly face?: ReactNode;
   readonly accessibilityLabel: string;
+  /** Which edge of the button the list lines up with (a button on the right opens it leftwards). */
+  readonly align?: 'left' | 'right';
+  readonly testID?: string;
 }
 
 interface Anchor {
   readonly x: number;
   readonly y: number;
+  /** The button's right edge, for a list aligned to it. */
+  readonly right: number;
 }
 
 /**
@@ -27,16 +43,25 @@ interface Anchor {
  * the list and reports the row's code; a tap outside the list or the system back key closes
  * it without a choice.
  */
-export function DropDownMenu({ itemBuilder, onSelected, icon, accessibilityLabel }: DropDownMenuProps) {
+export function DropDownMenu({
+  itemBuilder,
+  onSelected,
+  icon,
+  face,
+  accessibilityLabel,
+  align = 'left',
+  testID,
+}: DropDownMenuProps) {
   const button = useRef<View>(null);
+  const window = useWindowDimensions();
   const [open, setOpen] = useState<{ items: readonly DropDownItem[]; anchor: Anchor } | undefined>(undefined);
 
   const show = () => {
     const items = itemBuilder();
-    setOpen({ items, anchor: { x: 0, y: 0 } });
-    button.current?.measureInWindow((x, y, _width, height) => {
+    setOpen({ items, anchor: { x: 0, y: 0, right: 0 } });
+    button.current?.measureInWindow((x, y, width, height) => {
       if (Number.isFinite(x) && Number.isFinite(y)) {
-        setOpen((now) => now && { ...now, anchor: { x, y: y + (height || 0) + 4 } });
+        setOpen((now) => now && { ...now, anchor: { x, y: y + (height || 0) + 4, right: x + (width || 0) } });
       }
     });
   };
@@ -56,8 +81,9 @@ export function DropDownMenu({ itemBuilder, onSelected, icon, accessibilityLabel
         accessibilityState={{ expanded: open !== undefined }}
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         hitSlop={8}
+        testID={testID}
       >
-        <Image source={icon} style={styles.icon} resizeMode="contain" />
+        {face ?? <Image source={icon} style={styles.icon} resizeMode="contain" />}
       </Pressable>
       <Modal visible={open !== undefined} transparent animationType="fade" onRequestClose={close}>
         <Pressable
@@ -68,7 +94,12 @@ export function DropDownMenu({ itemBuilder, onSelected, icon, accessibilityLabel
         />
         {open !== undefined && (
           <View
-            style={[styles.list, { left: open.anchor.x, top: open.anchor.y }]}
+            style={[
+              styles.list,
+              align === 'left'
+                ? { left: open.anchor.x, top: open.anchor.y }
+                : { right: Math.max(0, window.width - open.anchor.right), top: open.anchor.y },
+            ]}
             accessibilityRole="menu"
             testID="drop-down-list"
           >
@@ -85,8 +116,12 @@ export function DropDownMenu({ itemBuilder, onSelected, icon, accessibilityLabel
                   pressed && styles.rowPressed,
                 ]}
               >
-                <Image source={item.icon} style={styles.itemIcon} resizeMode="cover" />
-                <View style={styles.gap} />
+                {item.icon !== undefined && (
+                  <>
+                    <Image source={item.icon} style={styles.itemIcon} resizeMode="cover" />
+                    <View style={styles.gap} />
+                  </>
+                )}
                 <Text style={styles.label}>{item.label}</Text>
               </Pressable>
             ))}
