@@ -122,3 +122,26 @@ const STORED_BUILD = `(async () => {
 /** Waits until the page is controlled by a worker that has stored a build, and names that build. */
 export const storedBuild = (page: Page): Promise<{ cache: string; files: string[] }> =>
   page.evaluate(STORED_BUILD);
+
+/**
+ * A tab that the test can send to the background and back, as Chromium keeps one: while
+ * hidden the document says so and animation frames wait until it is shown. (Headless
+ * Chromium shows every tab, so the page's view of it is set up before any of its scripts.)
+ */
+export const backgroundableTab = (startHidden: boolean) => `(() => {
+  let hidden = ${startHidden};
+  const waiting = [];
+  Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
+  Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
+  const frame = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) => (hidden ? (waiting.push(callback), 0) : frame(callback));
+  window.__showTab = (show) => {
+    hidden = !show;
+    document.dispatchEvent(new Event('visibilitychange'));
+    if (show) for (const callback of waiting.splice(0)) frame(callback);
+  };
+})();`;
+
+/** Shows or hides a tab made with `backgroundableTab`. */
+export const showTab = (page: Page, show: boolean) =>
+  page.evaluate((value) => (window as unknown as { __showTab(show: boolean): void }).__showTab(value), show);

@@ -167,34 +167,10 @@ test('a station that cannot be reached shows a ring, then says so; play tries ag
   });
 });
 
-/**
- * A tab that the test can send to the background and back, as Chromium keeps one: while
- * hidden the document says so and animation frames wait until it is shown. (Headless
- * Chromium shows every tab, so the page's view of it is set up before any of its scripts.)
- */
-const backgroundableTab = (startHidden: boolean) => `(() => {
-  let hidden = ${startHidden};
-  const waiting = [];
-  Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible'), configurable: true });
-  Object.defineProperty(document, 'hidden', { get: () => hidden, configurable: true });
-  const frame = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (callback) => (hidden ? (waiting.push(callback), 0) : frame(callback));
-  window.__showTab = (show) => {
-    hidden = !show;
-    document.dispatchEvent(new Event('visibilitychange'));
-    if (show) for (const callback of waiting.splice(0)) frame(callback);
-  };
-})();`;
-
 test.each([
   { name: 'opened in a background tab', startHidden: true, hideAfterMs: undefined },
   { name: 'sent to the background in its first second', startHidden: false, hideAfterMs: 500 },
 ])('an app $name plays a station once the tab is shown', async ({ startHidden, hideAfterMs }) => {
-  const showTab = (page: Page, show: boolean) =>
-    page.evaluate(
-      (value) => (window as unknown as { __showTab(show: boolean): void }).__showTab(value),
-      show,
-    );
   const open = async () => {
     const context = await browser.newContext({
       viewport: PHONE_VIEWPORT,
