@@ -145,3 +145,16 @@ export const backgroundableTab = (startHidden: boolean) => `(() => {
 /** Shows or hides a tab made with `backgroundableTab`. */
 export const showTab = (page: Page, show: boolean) =>
   page.evaluate((value) => (window as unknown as { __showTab(show: boolean): void }).__showTab(value), show);
+
+/** What the page's audio element is doing. */
+export function audio(page: Page) {
+  return page.evaluate(() => {
+    const element = document.getElementById('radio-stream') as HTMLAudioElement | null;
+    return {
+      src: element?.getAttribute('src') ?? '',
+      paused: element?.paused ?? true,
+      time: element?.currentTime ?? 0,
+      volume: element?.volume ?? NaN,
+    };
+  });
+}

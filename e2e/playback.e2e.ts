@@ -1,6 +1,15 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { collectConsoleLines, eventually, launchBrowser, openApp, PHONE_VIEWPORT } from './browser';
+import {
+  audio,
+  backgroundableTab,
+  collectConsoleLines,
+  eventually,
+  launchBrowser,
+  openApp,
+  PHONE_VIEWPORT,
+  showTab,
+} from './browser';
 import { E2E_HOST, E2E_ORIGIN } from './origin';
 
 jest.setTimeout(120_000);
@@ -26,18 +35,6 @@ function control(port: number, action: 'drop' | 'restore') {
   return fetch(`${E2E_ORIGIN}/demo/control/streams/${port}/${action}`, { method: 'POST' }).then((reply) =>
     expect(reply.status).toBe(200),
   );
-}
-
-/** What the page's audio element is doing. */
-function audio(page: Page) {
-  return page.evaluate(() => {
-    const element = document.getElementById('radio-stream') as HTMLAudioElement | null;
-    return {
-      src: element?.getAttribute('src') ?? '',
-      paused: element?.paused ?? true,
-      time: element?.currentTime ?? 0,
-    };
-  });
 }
 
 /** The stream of `port` is heard: the element plays it and its time moves on. */

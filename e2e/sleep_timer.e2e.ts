@@ -4,7 +4,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { backgroundableTab, launchBrowser, openApp, showTab } from './browser';
+import { audio, backgroundableTab, launchBrowser, openApp, showTab } from './browser';
 import { E2E_HOST } from './origin';
 
 jest.setTimeout(120_000);
@@ -21,19 +21,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-/** What the page's audio element is doing. */
-function audio(page: Page) {
-  return page.evaluate(() => {
-    const element = document.getElementById('radio-stream') as HTMLAudioElement | null;
-    return {
-      src: element?.getAttribute('src') ?? '',
-      paused: element?.paused ?? true,
-      time: element?.currentTime ?? 0,
-      volume: element?.volume ?? NaN,
-    };
-  });
-}
 
 /** Waits until `check` holds of the audio element (8 s at the most, in real time). */
 async function untilAudio(

@@ -5,7 +5,7 @@ import { type FeedServer, startFeedServer } from '../../testing/feed_server';
 import { installScreenFakes, realSetTimeout, until } from '../../testing/screen_fakes';
 import { TestApp } from '../../testing/test_app';
 
-/** A Friday, 12:00 UTC; the clock stands still (the screens' timers run for real). */
+/** A Friday, 12:00 UTC; the clock stands still there (the screens' timers run for real). */
 const NOW = Date.UTC(2026, 11, 18, 12, 0, 0);
 const MINUTE = 60_000;
 
@@ -13,24 +13,12 @@ let feeds: FeedServer;
 let service: FakeBackgroundAudioService;
 
 beforeEach(async () => {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'queueMicrotask',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-    ],
-  });
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
   feeds = await startFeedServer();
   ({ service } = installScreenFakes());
 });
 
 afterEach(async () => {
-  jest.useRealTimers();
   jest.restoreAllMocks();
   await feeds.close();
 });
