@@ -313,6 +313,22 @@ describe('faults', () => {
     expect(((await res.json()) as { raffle_list: unknown[] }).raffle_list.length).toBeGreaterThan(1);
   });
 
+  test('the feeds taken down for a while: their connections close unanswered, the app and the control API still answer', async () => {
+    await viaControl('/demo/control/feeds/down', { forMs: 400 });
+    for (const path of [
+      `${RAFFLES}?${ACCOUNT}`,
+      `/api_banners/?${ACCOUNT}`,
+      '/api/api_request_newyork.php',
+    ]) {
+      await expect(get(path)).rejects.toThrow();
+    }
+    const state = (await (await get('/demo/control')).json()) as { feedsDownForMs: number };
+    expect(state.feedsDownForMs).toBeGreaterThan(0);
+    expect((await get('/')).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect((await get(`${RAFFLES}?${ACCOUNT}`)).status).toBe(200);
+  });
+
   test('a fault is cleared alone, and the control API reports the state', async () => {
     await viaControl('/demo/control/fault', { path: RAFFLES, status: 503 });
     await viaControl('/demo/control/fault', { path: '/api_banners/', delayMs: 10 });
@@ -326,6 +342,7 @@ describe('faults', () => {
     ['/demo/control/fault', { path: RAFFLES, delayMs: 'slow' }, 400],
     ['/demo/control/fault', { path: RAFFLES, status: 42 }, 400],
     ['/demo/control/notification', { inSeconds: 'soon' }, 400],
+    ['/demo/control/feeds/down', { forMs: -1 }, 400],
     ['/demo/control/streams/Nowhere/drop', {}, 404],
     ['/demo/control/nothing', {}, 404],
   ])('%s with %j is refused with %i', async (path, body, status) => {

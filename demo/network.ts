@@ -129,6 +129,12 @@ export interface DemoNetwork {
   setFault(path: string, fault: FeedFault): void;
   clearFault(path: string): void;
   faults(): Record<string, FeedFault>;
+  /**
+   * For `forMs` from now the feed host is down: every feed request (not the web app's files
+   * nor the control API) has its connection closed unanswered, as a browser that is online
+   * meets a host that refuses it. 0 brings the host back at once.
+   */
+  takeFeedsDown(forMs: number): void;
   /** Cuts a stream's listeners off and stops listening on its port. */
   dropStream(station: string | number): Promise<void>;
   restoreStream(station: string | number): Promise<void>;
@@ -189,6 +195,8 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
   const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
   const faults = new Map<string, FeedFault>();
+  /** Until this instant (ms since 1970) the feeds are down (`takeFeedsDown`). */
+  let feedsDownUntil = 0;
   const answers: RaffleAnswer[] = [];
   let addedNotifications: NotificationRecord[] = [];
   let replaceNotifications = false;
@@ -425,6 +433,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
 
   const controlState = () => ({
     faults: Object.fromEntries(faults),
+    feedsDownForMs: Math.max(0, feedsDownUntil - Date.now()),
     streams: handle.streams(),
     notifications: { added: addedNotifications, replace: replaceNotifications },
     answers: answers.length,
@@ -497,6 +506,12 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
         }
         handle.setFault(body.path, fault);
         return sendControl(res, 200, { ok: true, path: body.path, fault });
+      }
+      if (path === '/demo/control/feeds/down') {
+        if (typeof body.forMs !== 'number' || !(body.forMs >= 0))
+          return fail(400, 'forMs must be a number ≥ 0');
+        handle.takeFeedsDown(body.forMs);
+        return sendControl(res, 200, { ok: true, forMs: body.forMs });
       }
       if (path === '/demo/control/notification') {
         if (typeof body.inSeconds !== 'number') return fail(400, 'inSeconds must be a number');
@@ -596,6 +611,10 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
     const path = url.pathname;
     if (path === '/demo/answers' || path === '/demo/control' || path.startsWith('/demo/control/')) {
       await handleControl(req, res, path);
+      return;
+    }
+    if (Date.now() < feedsDownUntil && FEED_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      req.socket.destroy();
       return;
     }
     const fault = faults.get(path);
@@ -707,6 +726,9 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
     faults() {
       return Object.fromEntries([...faults].map(([path, fault]) => [path, { ...fault }]));
     },
+    takeFeedsDown(forMs) {
+      feedsDownUntil = Date.now() + forMs;
+    },
     async dropStream(station) {
       await findStream(station)[1].stop();
     },
@@ -732,6 +754,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
     },
     async reset() {
       faults.clear();
+      feedsDownUntil = 0;
       addedNotifications = [];
       replaceNotifications = false;
       answers.length = 0;

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { eventually, launchBrowser, openApp, screenshot } from './browser';
+import { E2E_ORIGIN } from './origin';
 
 let browser: Browser;
 
@@ -74,6 +75,60 @@ test('started with the network down, the banners come once it is back; a slide s
   expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
   await context.close();
 }, 40_000);
+
+/** Takes the demo network's feeds down for `forMs` (0: back at once); the browser stays online. */
+async function feedsDown(forMs: number): Promise<void> {
+  const reply = await fetch(`${E2E_ORIGIN}/demo/control/feeds/down`, {
+    method: 'POST',
+    body: JSON.stringify({ forMs }),
+  });
+  expect(reply.status).toBe(200);
+}
+
+test('with the feed host down for its first 12 s, the home screen and an open station page fill in by themselves, with a bounded number of tries', async () => {
+  const DOWN_MS = 12_000;
+  await feedsDown(DOWN_MS);
+  const downSince = Date.now();
+  try {
+    const tries = { banners: 0, programmes: 0, schedule: 0 };
+    const { page, context, consoleLines } = await openApp(browser, {
+      before: async (context) => {
+        context.on('request', (request) => {
+          const { pathname, search } = new URL(request.url());
+          if (pathname === '/api_banners/' && search !== '') tries.banners++;
+          if (pathname.endsWith('/non_stop_programs.php')) tries.programmes++;
+          if (pathname.endsWith('/api_request_newyork.php')) tries.schedule++;
+        });
+      },
+    });
+    const station = page.getByRole('button', { name: /^Play .*NJ\/NY\/CT$/ });
+    await station.click();
+    await page.getByTestId('station-page').waitFor();
+    expect(await page.getByTestId('live-programme').count()).toBe(0);
+
+    // Back within 20 s of the host, without a reload: the page's programme, and on the home
+    // screen beneath it the banners.
+    const backBy = downSince + DOWN_MS + 20_000;
+    await page
+      .getByTestId('live-programme')
+      .first()
+      .waitFor({ timeout: backBy - Date.now() });
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page
+      .locator('[data-testid="banner-area"] img')
+      .first()
+      .waitFor({ state: 'attached', timeout: backBy - Date.now() });
+    // Each feed: its first request, then one try after each wait at the most (5, 15 and 45 s).
+    for (const count of Object.values(tries)) {
+      expect(count).toBeGreaterThanOrEqual(1);
+      expect(count).toBeLessThanOrEqual(4);
+    }
+    expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+    await context.close();
+  } finally {
+    await feedsDown(0);
+  }
+}, 60_000);
 
 test('a station button is veiled while held down and not once let go; sliding off it or tabbing away starts nothing, Enter opens it', async () => {
   const { page, context, consoleLines } = await openApp(browser);

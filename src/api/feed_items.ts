@@ -9,11 +9,13 @@ import {
   isJsonObject,
   jsonKindOf,
   type JsonObject,
+  jsonObject,
   type JsonValue,
   parseJson,
   parseJsonItems,
   stringifyCompact,
 } from '../model/json';
+import { LINE_VALUE_MAX, lineValue } from '../platform/log';
 
 /**
  * The records of the array at the top level of `body` (`envelopeKey` undefined) or under
@@ -41,7 +43,7 @@ export function readFeedItems<T>(
       failure = { error: new TypeError(`expected an object item, found ${stringifyCompact(item)}`) };
       return;
     }
-    if (echo !== undefined) lines.push(() => stringifyCompact(item));
+    if (echo !== undefined) lines.push(() => stringifyCompact(withLongTextsCut(item)));
     try {
       list.push(read(item));
     } catch (error) {
@@ -68,4 +70,29 @@ export function readFeedItems<T>(
   if (echo !== undefined) lines.forEach((line) => echo(line));
   if (failure !== undefined) throw failure.error;
   return list;
+}
+
+/**
+ * `value` with every text (member names too) longer than a console line carries cut to its
+ * start (`lineValue`); the very value when it has none, as nearly every item.
+ */
+function withLongTextsCut(value: JsonValue): JsonValue {
+  if (typeof value === 'string') return value.length > LINE_VALUE_MAX ? lineValue(value) : value;
+  if (isJsonArray(value)) {
+    const cut = value.map(withLongTextsCut);
+    return cut.some((element, index) => element !== value[index]) ? cut : value;
+  }
+  if (isJsonObject(value)) {
+    let changed = false;
+    const members: [string, JsonValue][] = [];
+    for (let index = 0; index < value.size; index++) {
+      const name = value.nameAt(index);
+      const member = value.valueAt(index);
+      const [cutName, cutMember] = [withLongTextsCut(name) as string, withLongTextsCut(member)];
+      changed ||= cutName !== name || cutMember !== member;
+      members.push([cutName, cutMember]);
+    }
+    return changed ? jsonObject(members) : value;
+  }
+  return value;
 }

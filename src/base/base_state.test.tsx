@@ -8,7 +8,7 @@ import { type LogRecord, print, rootLogger } from '../platform/log';
 import { FakeAppLifecycle } from '../testing/fake_seams';
 import { PhoneFrame } from '../testing/phone_frame';
 import { HomeScreenState } from '../ui/home_screen';
-import { BaseState, useScreenState } from './base_state';
+import { BaseState, RETRY_DELAYS_MS, useScreenState } from './base_state';
 
 class ProbeState extends BaseState {
   readonly stateName = 'ProbeState';
@@ -270,5 +270,63 @@ describe('a load that got no reply', () => {
     lifecycle.emit('resumed');
     await act(() => Promise.resolve());
     expect(state.runs).toBe(4);
+  });
+  describe('runs again while the screen is shown, after 5, 15 and 45 s, then only when the app comes back', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The seconds after the first try at which `state` ran again, over `seconds`. */
+    async function triesOver(state: LoadingProbe, seconds: number, at: (second: number) => void = () => {}) {
+      const tries: number[] = [];
+      for (let second = 1; second <= seconds; second++) {
+        const before = state.runs;
+        await act(() => jest.advanceTimersByTimeAsync(1000));
+        at(second);
+        await act(() => jest.advanceTimersByTimeAsync(0));
+        for (let run = before; run < state.runs; run++) tries.push(second);
+      }
+      return tries;
+    }
+
+    test.each([
+      {
+        name: 'a host that never answers: three timed tries, then one per coming back',
+        replies: Array<boolean>(10).fill(false),
+        comeBackAt: [300],
+        tries: [5, 20, 65, 300, 305],
+      },
+      { name: 'a success stops them', replies: [false, false, true], comeBackAt: [300], tries: [5, 20] },
+      {
+        // One request at a time: the waiting try is made then, not again at its time.
+        name: 'coming back during a wait tries at once, and the waits start anew',
+        replies: [false, false, false, true],
+        comeBackAt: [3],
+        tries: [3, 8, 23],
+      },
+    ])('$name', async ({ replies, comeBackAt, tries }) => {
+      expect(RETRY_DELAYS_MS).toEqual([5000, 15000, 45000]);
+      const state = new LoadingProbe();
+      state.start();
+      state.replies = [...replies];
+      await state.load();
+      const comeBack = (second: number) => {
+        if (!comeBackAt.includes(second)) return;
+        lifecycle.emit('paused');
+        lifecycle.emit('resumed');
+      };
+      expect(await triesOver(state, 310, comeBack)).toEqual(tries);
+      state.dispose();
+    });
+
+    test('leaving the screen ends them', async () => {
+      const state = new LoadingProbe();
+      state.start();
+      state.replies = [false, false];
+      await state.load();
+      expect(await triesOver(state, 6)).toEqual([5]);
+      state.dispose();
+      expect(await triesOver(state, 120)).toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -15,6 +15,20 @@ const LIFECYCLE_NAMES: Record<AppLifecycleState, string> = {
   detached: 'AppLifecycleState.detached',
 };
 
+/**
+ * After a load failed, the waits before it is tried again while its screen is shown; after
+ * the last, it is tried again only when the network or the app comes back (which starts the
+ * waits anew). A feed host that is down for a while is reached again within a minute.
+ */
+export const RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 45_000];
+
+/** A failed load waiting for its next try. */
+interface PendingRetry {
+  /** Runs the next try; `fresh`: the waits start anew should it fail. */
+  readonly run: (fresh: boolean) => Promise<void>;
+  readonly timer: ReturnType<typeof setTimeout> | undefined;
+}
+
 let nextIdentity = 0x1f3a5;
 
 /** A short identity text for a screen object, like "HomeScreen#1f3a5". */
@@ -47,8 +61,8 @@ export abstract class BaseState<W = Record<string, never>> {
   private requestRebuild: (() => void) | undefined;
   private stopObservingLifecycle: (() => void) | undefined;
   private stopObservingNetwork: (() => void) | undefined;
-  /** The loads that failed, by name, to run again when the app comes back. */
-  private readonly failedLoads = new Map<string, () => Promise<void>>();
+  /** The loads that failed, by name, waiting for their next try. */
+  private readonly failedLoads = new Map<string, PendingRetry>();
 
   /** The screen object this state belongs to, with the data it was created with. */
   get widget(): W {
@@ -91,29 +105,62 @@ export abstract class BaseState<W = Record<string, never>> {
     if (cameBack) this.didComeBack();
   }
 
-  /** The network came back, or the app came back to the foreground: failed loads run again. */
+  /** The network came back, or the app came back to the foreground: failed loads run again at once. */
   didComeBack(): void {
     const due = [...this.failedLoads];
-    this.failedLoads.clear();
-    for (const [name, load] of due) void load().catch(logFailure(this.logger, 'the new try of ' + name));
+    this.clearRetries();
+    for (const [name, retry] of due)
+      void retry.run(true).catch(logFailure(this.logger, 'the new try of ' + name));
   }
 
   /**
    * Runs `load`, which completes with false when its request got no reply. If it gets none,
-   * or fails, it runs again the next time the app comes back (`didComeBack`).
+   * or fails, it runs again while the screen is shown: after each wait of `RETRY_DELAYS_MS`,
+   * and whenever the app comes back (`didComeBack`), one try at a time, until one succeeds.
    */
-  protected async loadOrRetry(name: string, load: () => Promise<boolean>): Promise<void> {
+  protected loadOrRetry(name: string, load: () => Promise<boolean>): Promise<void> {
+    this.cancelRetry(name);
+    return this.tryLoad(name, load, 0);
+  }
+
+  /** One try of `load`, the `failures`-th after its first; a failure plans the next. */
+  private async tryLoad(name: string, load: () => Promise<boolean>, failures: number): Promise<void> {
     let done = false;
     try {
       done = await load();
     } finally {
-      if (!done && this.mounted) this.failedLoads.set(name, () => this.loadOrRetry(name, load));
+      if (!done && this.mounted) this.planRetry(name, load, failures);
     }
+  }
+
+  private planRetry(name: string, load: () => Promise<boolean>, failures: number): void {
+    const run = (fresh: boolean) => this.tryLoad(name, load, fresh ? 0 : failures + 1);
+    const delay = RETRY_DELAYS_MS[failures];
+    const timer =
+      delay === undefined
+        ? undefined
+        : setTimeout(() => {
+            this.failedLoads.delete(name);
+            void run(false).catch(logFailure(this.logger, 'the new try of ' + name));
+          }, delay);
+    this.cancelRetry(name);
+    this.failedLoads.set(name, { run, timer });
+  }
+
+  private cancelRetry(name: string): void {
+    clearTimeout(this.failedLoads.get(name)?.timer);
+    this.failedLoads.delete(name);
+  }
+
+  private clearRetries(): void {
+    for (const retry of this.failedLoads.values()) clearTimeout(retry.timer);
+    this.failedLoads.clear();
   }
 
   dispose(): void {
     this.mounted = false;
-    this.failedLoads.clear();
+    // Leaving the screen ends its retries.
+    this.clearRetries();
     this.stopObservingNetwork?.();
     this.stopObservingNetwork = undefined;
     // The overlay this screen showed goes with it.

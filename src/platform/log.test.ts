@@ -3,6 +3,8 @@ import { afterEach, expect, jest, test } from '@jest/globals';
 import {
   describeFailure,
   Level,
+  LINE_VALUE_MAX,
+  lineValue,
   logFailure,
   Logger,
   type LogRecord,
@@ -66,4 +68,26 @@ test('a developer build shows severe records as console warnings, and only those
   logger.severe('after the listener left');
 
   expect(warn.mock.calls).toEqual([['[MyApp] setup failed: Error: The audio service is not connected']]);
+});
+
+test.each([
+  ['an absent value', undefined, 'null'],
+  ['a null', null, 'null'],
+  ['an empty text', '', ''],
+  ['an ordinary text', 'Morning Masala', 'Morning Masala'],
+  ['a text of the longest length a line carries', 'x'.repeat(LINE_VALUE_MAX), 'x'.repeat(LINE_VALUE_MAX)],
+  [
+    'one character more',
+    'x'.repeat(LINE_VALUE_MAX + 1),
+    'x'.repeat(LINE_VALUE_MAX) + '… [1 more characters cut]',
+  ],
+  ['20 MB', 'x'.repeat(20_000_000), 'x'.repeat(LINE_VALUE_MAX) + '… [19990000 more characters cut]'],
+  // The cut does not split a character outside the BMP into its two halves.
+  [
+    'a cut inside a character outside the BMP',
+    'x'.repeat(LINE_VALUE_MAX - 1) + '😀'.repeat(2),
+    'x'.repeat(LINE_VALUE_MAX - 1) + '… [4 more characters cut]',
+  ],
+])('a console line writes %s as its start and how much was cut', (_case, value, line) => {
+  expect(lineValue(value)).toBe(line);
 });

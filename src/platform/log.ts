@@ -103,6 +103,23 @@ export function showSevereRecordsOnConsole(): () => void {
   });
 }
 
+/** The most characters of one feed value that a console line carries. */
+export const LINE_VALUE_MAX = 10_000;
+
+/**
+ * A feed value as the console lines write it: an absent one as null, and a text longer than
+ * `LINE_VALUE_MAX` as its start and how much was cut. A feed's absurd value (a 20 MB name)
+ * would otherwise go to the console whole, and hold the page while it does.
+ */
+export function lineValue(value: string | null | undefined): string {
+  if (value === null || value === undefined) return 'null';
+  if (value.length <= LINE_VALUE_MAX) return value;
+  // Not between the two halves of a character outside the BMP.
+  const high = value.charCodeAt(LINE_VALUE_MAX - 1);
+  const end = high >= 0xd800 && high <= 0xdbff ? LINE_VALUE_MAX - 1 : LINE_VALUE_MAX;
+  return `${value.slice(0, end)}… [${value.length - end} more characters cut]`;
+}
+
 /** Where `print` puts its lines while `holdingLines` runs; none outside it. */
 let heldLines: LineText[] | undefined;
 

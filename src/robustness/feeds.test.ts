@@ -5,6 +5,7 @@
  */
 import { Api } from '../api/api';
 import { MyHttp } from '../api/myhttp';
+import { LINE_VALUE_MAX } from '../platform/log';
 import {
   badFeedCases,
   type BadFeedHost,
@@ -25,9 +26,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await host.close();
 });
+let lines: string[];
+
 beforeEach(() => {
   host.replies.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
 });
 afterEach(() => {
   MyHttp.timeoutMs = defaultTimeout;
@@ -65,6 +69,11 @@ test.each(cases)('%s: %s', async (_name, _label, { feed, reply, outcome: expecte
   }
   // No reply at all is told apart from a feed that holds nothing.
   expect(api.reached).toBe(noReply !== true);
+  // An item's line carries at most the start of each of its texts, however long they are.
+  for (const line of lines) {
+    expect(line.length).toBeLessThan(10 * (LINE_VALUE_MAX + 100));
+    if (line.length > LINE_VALUE_MAX + 100) expect(line).toMatch(/… \[\d+ more characters cut\]/);
+  }
 
   // The next request of the same feed is read as usual.
   host.replies.set(feed.path, { body: feedBody(feed, [feed.item]) });

@@ -8,7 +8,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { MyHttp } from '../api/myhttp';
 import { connectivity } from '../platform/connectivity';
-import { Level, type LogRecord, rootLogger } from '../platform/log';
+import { Level, LINE_VALUE_MAX, type LogRecord, rootLogger } from '../platform/log';
 import { preferenceStore } from '../platform/preference_store';
 import {
   type BadCase,
@@ -19,6 +19,7 @@ import {
   feedFailed,
   FEEDS,
   type FeedScreen,
+  HUGE_BANNER_NAME,
   type ScreenOutcome,
   screenOutcome,
   startBadFeedHost,
@@ -27,7 +28,7 @@ import { FakeConnectivity } from '../testing/fake_seams';
 import { PhoneFrame } from '../testing/phone_frame';
 import { installScreenFakes } from '../testing/screen_fakes';
 import { TestApp } from '../testing/test_app';
-import { TEST_FEED_PORT } from '../testing/test_feed';
+import { TEST_FEED_ORIGIN, TEST_FEED_PORT } from '../testing/test_feed';
 import { EventsScreen } from '../ui/events/events_screen';
 import { ALL_ANSWERED_TEXT, NOT_LOADED_TEXT, RaffleScreen } from '../ui/raffle/raffle_screen';
 
@@ -220,7 +221,33 @@ test('a banner name with a lone UTF-16 surrogate shows no image, and the screen 
   await render(<TestApp />);
   await settle([BANNERS], {});
   expect(screen.getAllByRole('button', { name: /^Play / })).toHaveLength(16);
-  expect(lines).toContain('banner ');
+  // Its line gives the name as it came.
+  expect(lines).toContain('banner ' + TEST_FEED_ORIGIN + '/api_banners/\ud800.jpg');
   expect(lines.some((line) => line.endsWith('/api_banners/b1.jpg'))).toBe(true);
+  noDialog();
+});
+
+test('a banner name of 20 MB shows no image, every line carries only its start, and the screen lives on', async () => {
+  const huge = corpus.find((c) => c.label === HUGE_BANNER_NAME)!;
+  host.replies.set(BANNERS, huge.reply);
+  await render(<TestApp />);
+  await settle([BANNERS], {});
+  // 20 MB to read: on a busy machine its lines come a while after the reply.
+  for (let i = 0; i < 100 && !lines.some((line) => line.startsWith('banner ')); i++) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+  expect(screen.getAllByRole('button', { name: /^Play / })).toHaveLength(16);
+  // Longer than any browser loads: the slide is there, with no image to ask for.
+  expect(screen.getByTestId('banner-area')).toBeTruthy();
+  expect(screen.queryAllByRole('img').filter((image) => /api_banners/.test(String(image.props.src)))).toEqual(
+    [],
+  );
+  const banner = lines.filter((line) => line.startsWith('banner '));
+  expect(banner.length).toBeGreaterThan(0);
+  for (const line of [...banner, ...lines.filter((line) => line.startsWith('__>'))]) {
+    expect(line.length).toBeLessThan(LINE_VALUE_MAX + 200);
+    expect(line).toMatch(/… \[\d+ more characters cut\]/);
+  }
+  expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(LINE_VALUE_MAX + 200);
   noDialog();
 });

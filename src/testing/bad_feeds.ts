@@ -218,6 +218,9 @@ const HTML_ERROR =
 const PHP_WARNING =
   '<br />\n<b>Warning</b>:  mysqli_connect(): (HY000/2002): Connection refused in <b>/var/www/api.php</b> on line <b>4</b><br />\n';
 
+/** A banner whose file name is 20 MB long, whatever the corpus's long texts. */
+export const HUGE_BANNER_NAME = 'a banner name of 20 MB';
+
 /** The whole corpus, feed by feed. `longText` is the length of the very long texts. */
 export function badFeedCases(longText = 2_000_000): BadCase[] {
   const cases: BadCase[] = [];
@@ -274,6 +277,10 @@ export function badFeedCases(longText = 2_000_000): BadCase[] {
       },
       { list: 1 },
     );
+    if (feed.name === 'getBanners') {
+      // Encoded for its address, sent to the console, a key of the slide show: every use counts.
+      add(HUGE_BANNER_NAME, { body: feedBody(feed, [{ Banners: 'b '.repeat(10_000_000) }]) }, { list: 1 });
+    }
     add(
       'a very long unterminated text',
       { body: feedBody(feed, []).slice(0, -1) + '"' + 'y'.repeat(longText) },

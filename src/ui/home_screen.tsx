@@ -10,7 +10,7 @@ import type { BannerData } from '../model/banner';
 import type { Program } from '../model/program';
 import { createRadioCatalogue, type RadioObj, StreamUrls } from '../model/RadioObj';
 import { earlyTap } from '../platform/early_tap';
-import { logFailure, print } from '../platform/log';
+import { lineValue, logFailure, print } from '../platform/log';
 import { VeiledButton } from '../platform/veiled_button';
 import { currentPlayingRadio, playbackState, usePlayback } from '../player/playback_state';
 import { argb } from '../utils/colors';
@@ -38,16 +38,42 @@ const ROWS_PER_SECTION = 4;
 /** The longest a tapped station's page waits for its first sound before it is shown. */
 export const PAGE_AFTER_TAP_MAX_MS = 150;
 
+/** The longest address a browser loads (Chromium's `url::kMaxURLChars`); a longer one is refused unasked. */
+export const MAX_IMAGE_ADDRESS_LENGTH = 2 * 1024 * 1024;
+
+/** Each banner's image address, made once: the home screen asks on every build. */
+const bannerAddresses = new WeakMap<BannerData, string | undefined>();
+
 /**
  * The address of a banner's image: its file name encoded as a full address. A name that has
- * no address form (a lone UTF-16 surrogate) gives none, and its page shows no image.
+ * no address form (a lone UTF-16 surrogate), or whose address is longer than any browser
+ * loads, gives none, and its page shows no image.
  */
 export function bannerImageUrl(banner: BannerData): string | undefined {
+  if (bannerAddresses.has(banner)) return bannerAddresses.get(banner);
+  const address = imageAddressOf(banner.Banners ?? '');
+  bannerAddresses.set(banner, address);
+  return address;
+}
+
+function imageAddressOf(name: string): string | undefined {
+  const prefix = FEED_ORIGIN_PLAIN + '/api_banners/';
+  // Encoding never shortens a name: one too long as it is needs no encoding to be refused.
+  if (prefix.length + name.length > MAX_IMAGE_ADDRESS_LENGTH) return undefined;
   try {
-    return FEED_ORIGIN_PLAIN + '/api_banners/' + encodeURI(banner.Banners ?? '');
+    const address = prefix + encodeURI(name);
+    return address.length > MAX_IMAGE_ADDRESS_LENGTH ? undefined : address;
   } catch {
     return undefined;
   }
+}
+
+/** The home screen's line of a banner: its image address, or without one the name as given. */
+function bannerLine(banner: BannerData): string {
+  return (
+    'banner ' +
+    lineValue(bannerImageUrl(banner) ?? FEED_ORIGIN_PLAIN + '/api_banners/' + (banner.Banners ?? ''))
+  );
 }
 
 /** The longest the first tap's set-up waits for the app to be idle. */
@@ -262,7 +288,7 @@ export class HomeScreenState extends BaseState {
     print('Screen width=' + W + ', height=' + H);
     print('startPos=' + 0.4 * H);
     print('top=' + T);
-    for (const banner of this.banners) print('banner ' + (bannerImageUrl(banner) ?? ''));
+    for (const banner of this.banners) print(bannerLine(banner));
 
     // Sizes that follow the screen's are given as shares of it (40 % is 0.4 H), so that the
     // page rendered ahead of the script fits any window; only the top inset is a number.

@@ -117,6 +117,18 @@ describe('playback', () => {
   });
 });
 
+test("the page's follower writes its line on every build once a state has been published", async () => {
+  await render(<TestApp />);
+  await openStation('Romance');
+  expect(lines.filter((line) => line.startsWith('@@@@@'))).toEqual([]);
+  await publish(true);
+  await goHome();
+  lines.length = 0;
+  // No state is published after this page opens: its builds still say what they were built with.
+  await openStation('Dallas-Houston');
+  await until(() => expect(lines).toContain('@@@@@ ***** snapshot.requireData.playing=true'));
+});
+
 describe('what the button shows of its station', () => {
   test.each([
     {
@@ -380,7 +392,8 @@ describe('on air', () => {
     await openWith(events, new Date(NOW.getTime() - 2000), true);
     expect(shown('live-programme')).toBe('Morning Masala / By RJ Meera');
     expect(shown('next-programme')).toBe('Lunch Beats / By RJ Ravi');
-    expect(lines).toContain('FOUND NEXT EVENT Lunch Beats, rj=RJ Ravi, banner=undefined');
+    // An event without a banner: the line writes the missing value as null, as the others do.
+    expect(lines).toContain('FOUND NEXT EVENT Lunch Beats, rj=RJ Ravi, banner=null');
 
     await act(() => jest.advanceTimersByTimeAsync(2500));
     expect(shown('live-programme')).toBe('Morning Masala / By RJ Meera');

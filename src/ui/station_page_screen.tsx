@@ -10,7 +10,7 @@ import { type Event, nextSlotBoundaryDelay } from '../model/event';
 import { OngoingEvent } from '../model/ongoing_event';
 import type { RadioObj } from '../model/RadioObj';
 import type { Schedule } from '../model/schedule';
-import { logFailure, Logger, print } from '../platform/log';
+import { lineValue, logFailure, Logger, print } from '../platform/log';
 import { type NotificationScheduler, notificationScheduler } from '../platform/notification_scheduler';
 import { setPushNotification } from '../player/now_playing';
 import { playbackCommands, type PlayingPage, prepareTuneIn, tuneIn } from '../player/play_audio';
@@ -142,11 +142,11 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
       if (entry) {
         print(
           'FOUND NEXT EVENT ' +
-            event.event_title +
+            lineValue(event.event_title) +
             ', rj=' +
-            entry.event_rj +
+            lineValue(entry.event_rj) +
             ', banner=' +
-            event.event_banner,
+            lineValue(event.event_banner),
         );
         return new OngoingEvent(event, entry);
       }
