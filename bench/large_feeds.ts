@@ -1,8 +1,9 @@
 /**
  * Large feeds: the longest main-thread task while the home screen reads and shows a banner
- * feed of 10 000 items, and while the events screen reads and shows 10 000 events, each
- * against the same screen with a feed of 10 items, alternating round by round. The goal is
- * no task over 200 ms with the large feed; the ratio to the small feed is reported beside it.
+ * feed of 10 000 items, while the events screen reads and shows 10 000 events, and while the
+ * home screen reads and shows one banner whose name is 20 MB long, each against the same
+ * screen with a small feed (10 items, a name of ordinary length), alternating round by round.
+ * The goal is no task over 200 ms with the large feed; the ratio to the small one is reported.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -19,6 +20,8 @@ export interface LargeFeedOptions {
 
 const LARGE = 10_000;
 const SMALL = 10;
+/** The huge banner name, in characters: blanks among them, each encoded for its address. */
+const HUGE_NAME = 20_000_000;
 const TASK_GOAL_MS = 200;
 /** How long the screen is left to settle (slides built, images asked for) after it shows. */
 const SETTLE_MS = 2500;
@@ -82,10 +85,34 @@ async function longestTask(options: LargeFeedOptions, run: (page: Page) => Promi
  * The feed answers late, so that the app's own start (its script, its first screen) is over.
  */
 async function homeBanners(options: LargeFeedOptions, count: number): Promise<number> {
+  return homeBannerFeed(options, bannerFeed(count), (page) =>
+    page.locator('[data-testid="banner-area"] img').first().waitFor({ state: 'attached', timeout: 60_000 }),
+  );
+}
+
+/**
+ * The home screen with one banner, whose name is 20 MB long (`large`) or ordinary, until its
+ * line is on the console (a name that long has no address to load).
+ */
+async function hugeBannerName(options: LargeFeedOptions, size: number): Promise<number> {
+  const name = size === LARGE ? 'b '.repeat(HUGE_NAME / 2) : 'spring concert.jpg';
+  return homeBannerFeed(options, JSON.stringify([{ Banners: name }]), (page) =>
+    page.waitForEvent('console', {
+      predicate: (message) => /(^|\n)banner /.test(message.text()),
+      timeout: 60_000,
+    }),
+  );
+}
+
+async function homeBannerFeed(
+  options: LargeFeedOptions,
+  body: string,
+  shown: (page: Page) => Promise<unknown>,
+): Promise<number> {
   options.app.setFault(BANNERS, {
     status: 200,
     delayMs: FEED_DELAY_MS,
-    body: bannerFeed(count),
+    body,
     contentType: 'application/json',
   });
   try {
@@ -93,10 +120,7 @@ async function homeBanners(options: LargeFeedOptions, count: number): Promise<nu
       await page.goto(options.app.feedUrl + '/');
       await page.waitForFunction((at) => performance.now() >= at, FEED_DELAY_MS - 500);
       const since = await page.evaluate(() => performance.now());
-      await page
-        .locator('[data-testid="banner-area"] img')
-        .first()
-        .waitFor({ state: 'attached', timeout: 60_000 });
+      await shown(page);
       return since;
     });
   } finally {
@@ -131,6 +155,7 @@ async function figure(
   options: LargeFeedOptions,
   name: string,
   measure: (options: LargeFeedOptions, count: number) => Promise<number>,
+  sizes = { large: `${LARGE} items`, small: `${SMALL} items` },
 ): Promise<Figure> {
   const large: number[] = [];
   const small: number[] = [];
@@ -146,11 +171,11 @@ async function figure(
   return {
     name,
     measured: `longest task ${shown(median(large))} (worst round ${shown(worst)})`,
-    baseline: `${SMALL} items: ${shown(base)}`,
+    baseline: `${sizes.small}: ${shown(base)}`,
     ratio: ratio(Math.max(median(large), 50) / Math.max(base, 50)),
     goal: `no task over ${TASK_GOAL_MS} ms in any round`,
     met: worst <= TASK_GOAL_MS,
-    detail: `${LARGE} items: ${large.map(shown).join(', ')}; ${SMALL} items: ${small.map(shown).join(', ')}`,
+    detail: `${sizes.large}: ${large.map(shown).join(', ')}; ${sizes.small}: ${small.map(shown).join(', ')}`,
   };
 }
 
@@ -158,5 +183,9 @@ export async function benchLargeFeeds(options: LargeFeedOptions): Promise<Figure
   return [
     await figure(options, `Home screen with ${LARGE} banners`, homeBanners),
     await figure(options, `Events screen with ${LARGE} events`, eventSlides),
+    await figure(options, 'Home screen with a banner name of 20 MB', hugeBannerName, {
+      large: 'a name of 20 MB',
+      small: 'a name of 18 characters',
+    }),
   ];
 }
