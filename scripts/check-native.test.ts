@@ -10,8 +10,12 @@ const KOTLIN = 'modules/audio-session/android/src/main/java/expo/modules/audiose
 const SWIFT = 'modules/audio-session/ios/AudioSessionModule.swift';
 const TYPES = 'src/platform/native_audio/types.ts';
 
-/** Each run compiles the Kotlin; the copies are checked side by side. */
-jest.setTimeout(240_000);
+/**
+ * Most runs compile the Kotlin (a JVM each, some ten seconds of a core); a few at a time
+ * share a machine that other tests keep busy, and each may take minutes there.
+ */
+jest.setTimeout(900_000);
+const AT_ONCE = 3;
 
 interface Fault {
   readonly what: string;
@@ -88,6 +92,48 @@ const FAULTS: Fault[] = [
   },
 ];
 
+/** A fault in expo-modules-core's Kotlin API: a copy of the package's sources, changed. */
+interface ApiFault {
+  readonly what: string;
+  /** Under the package's android/src/main/java/expo/modules/kotlin. */
+  readonly file: string;
+  readonly from: string;
+  readonly to: string;
+  readonly says: RegExp;
+}
+
+const API_FAULTS: ApiFault[] = [
+  {
+    what: 'expo-modules-core: a DSL call whose argument type changed',
+    file: 'modules/ModuleDefinitionBuilder.kt',
+    from: 'fun Name(name: String)',
+    to: 'fun Name(name: Int)',
+    says: /AudioSessionModule\.kt:\d+:\d+: error: argument type mismatch: actual type is 'String', but 'Int' was expected/,
+  },
+  {
+    what: 'expo-modules-core: a DSL call that is gone',
+    file: 'modules/ModuleDefinitionBuilder.kt',
+    from: 'inline fun OnDestroy(',
+    to: 'inline fun OnDeinit(',
+    says: /expo-modules-core's InternalModuleDefinitionBuilder has no OnDestroy any more/,
+  },
+];
+
+const EXPO_MODULES_CORE = path.dirname(require.resolve('expo-modules-core/package.json'));
+
+function copyOfExpoModulesCore(fault: ApiFault): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-expo-'));
+  fs.copyFileSync(path.join(EXPO_MODULES_CORE, 'package.json'), path.join(dir, 'package.json'));
+  for (const root of ['android/src/main/java/expo/modules/kotlin', 'android/src/withoutCompose']) {
+    fs.cpSync(path.join(EXPO_MODULES_CORE, root), path.join(dir, root), { recursive: true });
+  }
+  const file = path.join(dir, 'android/src/main/java/expo/modules/kotlin', fault.file);
+  const text = fs.readFileSync(file, 'utf8');
+  if (!text.includes(fault.from)) throw new Error(`${fault.file} no longer contains ${fault.from}`);
+  fs.writeFileSync(file, text.replace(fault.from, fault.to));
+  return dir;
+}
+
 function copyOfTheApp(fault?: Fault): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-fault-'));
   fs.cpSync(path.join(ROOT, 'modules'), path.join(dir, 'modules'), { recursive: true });
@@ -102,18 +148,47 @@ function copyOfTheApp(fault?: Fault): string {
   return dir;
 }
 
+let running = 0;
+const queue: (() => void)[] = [];
+
+/** Runs `job` once fewer than `AT_ONCE` others run. */
+async function inTurn<T>(job: () => Promise<T>): Promise<T> {
+  if (running >= AT_ONCE) await new Promise<void>((resolve) => queue.push(resolve));
+  running += 1;
+  try {
+    return await job();
+  } finally {
+    running -= 1;
+    queue.shift()?.();
+  }
+}
+
 /** Faults outside the Kotlin are checked without its compile, the slow part. */
-function check(root: string, fault?: Fault): Promise<{ code: number; output: string }> {
+function check(
+  root: string,
+  fault?: Fault,
+  expoModulesCore?: string,
+): Promise<{ code: number; output: string }> {
   const compile = fault === undefined || fault.file === KOTLIN;
-  return new Promise((resolve) => {
-    execFile(
-      process.execPath,
-      [path.join(ROOT, 'scripts/check-native'), '--root', root, ...(compile ? [] : ['--without-kotlin'])],
-      { maxBuffer: 16 * 1024 * 1024 },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
-    );
-  });
+  const expo = expoModulesCore === undefined ? [] : ['--expo-modules-core', expoModulesCore];
+  return inTurn(
+    () =>
+      new Promise((resolve) => {
+        execFile(
+          process.execPath,
+          [
+            path.join(ROOT, 'scripts/check-native'),
+            '--root',
+            root,
+            ...(compile ? [] : ['--without-kotlin']),
+            ...expo,
+          ],
+          { maxBuffer: 16 * 1024 * 1024 },
+          (error, stdout, stderr) =>
+            resolve({ code: error ? Number(error.code ?? 1) : 0, output: stdout + stderr }),
+        );
+      }),
+  );
 }
 
 const results = new Map<string, Promise<{ code: number; output: string }>>();
@@ -124,6 +199,11 @@ beforeAll(() => {
     const root = copyOfTheApp(fault);
     roots.push(root);
     results.set(fault?.what ?? 'as it is', check(root, fault));
+  }
+  for (const fault of API_FAULTS) {
+    const expo = copyOfExpoModulesCore(fault);
+    roots.push(expo);
+    results.set(fault.what, check(ROOT, undefined, expo));
   }
 });
 
@@ -138,6 +218,12 @@ test('the modules as they are hold', async () => {
 });
 
 test.each(FAULTS)('$what fails the check', async (fault) => {
+  const { code, output } = await results.get(fault.what)!;
+  expect(code).not.toBe(0);
+  expect(output).toMatch(fault.says);
+});
+
+test.each(API_FAULTS)('$what fails the check', async (fault) => {
   const { code, output } = await results.get(fault.what)!;
   expect(code).not.toBe(0);
   expect(output).toMatch(fault.says);

@@ -61,9 +61,9 @@ const KEPT_ANNOTATIONS = /^@(JvmName|Target|Retention|DslMarker|DefinitionMarker
 
 class ApiChanged extends Error {}
 
-function readSource(file) {
+function readSource(packageRoot, file) {
   for (const root of SOURCE_ROOTS) {
-    const full = path.join(PACKAGE_ROOT, root, file);
+    const full = path.join(packageRoot, root, file);
     if (fs.existsSync(full)) {
       const text = fs.readFileSync(full, 'utf8');
       return { full, text, masked: maskKotlin(text) };
@@ -176,11 +176,11 @@ const indent = (text) =>
  * Writes the stubs into `outDir`, one file per package, and answers their paths. `known`
  * says whether an import names something the stubs or the Android stubs declare.
  */
-function writeExpoApiStubs(outDir, isKnownImport) {
+function writeExpoApiStubs(outDir, isKnownImport, packageRoot = PACKAGE_ROOT) {
   const byPackage = new Map();
   const declared = new Set();
   for (const entry of API) {
-    const source = readSource(entry.file);
+    const source = readSource(packageRoot, entry.file);
     const packageName = /^package\s+([\w.]+)/m.exec(source.text)?.[1];
     if (packageName === undefined) throw new ApiChanged(`${source.full} names no package`);
     let text;
@@ -227,4 +227,4 @@ function writeExpoApiStubs(outDir, isKnownImport) {
   return files;
 }
 
-module.exports = { ApiChanged, writeExpoApiStubs, PACKAGE_ROOT };
+module.exports = { ApiChanged, PACKAGE_ROOT, SOURCE_ROOTS, writeExpoApiStubs };

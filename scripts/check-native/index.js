@@ -9,7 +9,8 @@
 //   their payload keys are the same in the Kotlin, the Swift and the TypeScript declaration.
 //
 // `--root DIR` checks the modules and declarations of another copy of the app (the test that
-// proves this check can fail uses it); `--without-kotlin` leaves the compile out.
+// proves this check can fail uses it); `--expo-modules-core DIR` reads that package's
+// sources instead of the installed one's; `--without-kotlin` leaves the compile out.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -50,7 +51,7 @@ function androidStubNames() {
   );
 }
 
-function checkKotlin(files) {
+function checkKotlin(files, expoModulesCore) {
   const which = spawnSync('java', ['-version'], { encoding: 'utf8' });
   if (which.error !== undefined && process.env.JAVA_HOME === undefined) {
     return [
@@ -60,7 +61,7 @@ function checkKotlin(files) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-'));
   try {
     const known = new Set(androidStubNames());
-    const stubs = writeExpoApiStubs(path.join(scratch, 'expo'), (name) => known.has(name));
+    const stubs = writeExpoApiStubs(path.join(scratch, 'expo'), (name) => known.has(name), expoModulesCore);
     const kotlinc = path.join(path.dirname(require.resolve('kotlin-compiler/package.json')), 'bin/kotlinc');
     const result = spawnSync(
       kotlinc,
@@ -75,7 +76,13 @@ function checkKotlin(files) {
         ...stubs,
         ANDROID_STUBS,
       ],
-      { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 },
+      {
+        encoding: 'utf8',
+        maxBuffer: 16 * 1024 * 1024,
+        // One short compile: the quick JIT tier and one collector thread spend about a third
+        // less of the machine than the JVM's defaults.
+        env: { JAVA_OPTS: '-XX:+UseSerialGC -XX:TieredStopAtLevel=1', ...process.env },
+      },
     );
     if (result.status === 0) return [];
     const output =
@@ -119,6 +126,8 @@ async function checkSwift(files) {
 async function main() {
   const rootAt = process.argv.indexOf('--root');
   const root = rootAt === -1 ? APP_ROOT : path.resolve(process.argv[rootAt + 1]);
+  const expoAt = process.argv.indexOf('--expo-modules-core');
+  const expoModulesCore = expoAt === -1 ? PACKAGE_ROOT : path.resolve(process.argv[expoAt + 1]);
   const problems = [];
   const modulesDir = path.join(root, 'modules');
   const modules = fs
@@ -165,13 +174,15 @@ async function main() {
     ...(await checkSwift(swift)).map((problem) => `Swift: ${problem.replaceAll(root + path.sep, '')}`),
   );
   if (!process.argv.includes('--without-kotlin')) {
-    problems.push(...checkKotlin(kotlin).map((problem) => problem.replaceAll(root + path.sep, '')));
+    problems.push(
+      ...checkKotlin(kotlin, expoModulesCore).map((problem) => problem.replaceAll(root + path.sep, '')),
+    );
   }
   if (problems.length > 0) {
     console.error(`The native modules do not hold:\n${problems.join('\n')}`);
     process.exit(1);
   }
-  const expoVersion = JSON.parse(fs.readFileSync(path.join(PACKAGE_ROOT, 'package.json'), 'utf8')).version;
+  const expoVersion = JSON.parse(fs.readFileSync(path.join(expoModulesCore, 'package.json'), 'utf8')).version;
   console.log(
     `The native modules hold: ${kotlin.length} Kotlin file(s) compile against expo-modules-core ${expoVersion}, ` +
       `${swift.length} Swift file(s) parse, and the contract is the same in Kotlin, Swift and TypeScript.`,
