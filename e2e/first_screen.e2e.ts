@@ -76,18 +76,61 @@ test('the page shows the sixteen stations before the script, and the app takes i
   await context.close();
 });
 
-test('a station tapped before the script has run opens once the app runs', async () => {
-  const { context, page, release, errors } = await openWithScriptHeld();
-  await page.locator(RENDERED_BUTTONS).filter({ hasText: 'Dallas-Houston' }).click();
-  await page.locator('[data-first-screen] [data-tapped]').waitFor();
+/** The stream element's state: its address, whether it is paused, how far it has played. */
+const stream = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.getElementById('radio-stream') as HTMLAudioElement | null;
+    return element === null
+      ? null
+      : { src: element.getAttribute('src'), paused: element.paused, time: element.currentTime };
+  });
 
-  release();
-  await appTookOver(page);
-  await page.locator('[data-testid="station-page"]').waitFor({ timeout: 20_000 });
-  // Opened once: HOME goes back to the home screen, not to a second copy of the station.
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
-  await page.locator('[data-testid="home-screen"]').waitFor();
-  await page.locator('[data-testid="station-page"]').waitFor({ state: 'detached' });
-  expect(errors).toEqual([]);
-  await context.close();
-});
+test.each([
+  { name: 'a station', taps: ['Dallas-Houston'] },
+  { name: 'a second station after a first', taps: ['Toronto', 'Dallas-Houston'] },
+])(
+  '$name tapped before the script has run sounds at once; the app opens it and keeps its connection',
+  async ({ taps }) => {
+    const { context, page, release, errors } = await openWithScriptHeld();
+    const streamRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/:75\d\d\/?$/.test(request.url())) streamRequests.push(request.url());
+    });
+    for (const station of taps) await page.locator(RENDERED_BUTTONS).filter({ hasText: station }).click();
+    // Taken at once: the ring on the tapped button only.
+    await expect(
+      page.locator('[data-first-screen] [data-tapped]').getAttribute('aria-label'),
+    ).resolves.toContain('Dallas-Houston');
+    await expect(page.locator('[data-first-screen] [data-tapped]').count()).resolves.toBe(1);
+    // Heard before the app has run.
+    const dallas = E2E_ORIGIN.replace(/:\d+$/, ':7522');
+    await page.waitForFunction(
+      (url) => {
+        const element = document.getElementById('radio-stream') as HTMLAudioElement | null;
+        return element !== null && element.getAttribute('src') === url && element.currentTime > 0;
+      },
+      dallas,
+      { timeout: 10_000 },
+    );
+    expect(await page.locator('[data-first-screen]').count()).toBe(1);
+
+    release();
+    await appTookOver(page);
+    await page.locator('[data-testid="station-page"]').waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid="stop-image"]').waitFor({ timeout: 10_000 });
+    const before = (await stream(page))!;
+    await page.waitForTimeout(600);
+    const after = (await stream(page))!;
+    // The app plays on in the page's element, on the connection the tap opened.
+    expect(after).toMatchObject({ src: dallas, paused: false });
+    expect(after.time).toBeGreaterThan(before.time);
+    expect(await page.locator('audio').count()).toBe(1);
+    expect(streamRequests.filter((url) => url.startsWith(dallas))).toHaveLength(1);
+    // Opened once: HOME goes back to the home screen, not to a second copy of the station.
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await page.locator('[data-testid="home-screen"]').waitFor();
+    await page.locator('[data-testid="station-page"]').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);

@@ -131,20 +131,6 @@ function afterFirstPaint(page: string, { tag, src }: AppScript): string {
   return page.replace(tag, loader).replace('</head>', `${preload}\n</head>`);
 }
 
-/**
- * Marks the app's script to be compiled whole as it loads (V8's compile hint, a comment that
- * must open the file; other engines read it as a comment). Compiled on first call instead,
- * each function costs tens of microseconds on a slow phone, on the page's own thread: a
- * station's first tap runs some fifty for the first time before its stream is asked for, and
- * every screen's first build many more. Ahead, the work is done on the loading thread.
- */
-const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad\n';
-
-function compileAhead(file: string): void {
-  const script = readFileSync(file, 'utf8');
-  if (!script.startsWith(COMPILE_AHEAD)) writeFileSync(file, COMPILE_AHEAD + script);
-}
-
 /** The CSP source of each inline script of `page` ('sha256-…'), in page order. */
 export function inlineScriptHashes(page: string): string[] {
   return [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
@@ -180,7 +166,6 @@ async function main(): Promise<void> {
   const page = readFileSync(indexPath, 'utf8');
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
   const app = appScript(page);
-  compileAhead(join(outDir, app.src));
   // The app's first frame replaces everything inside the root, this wrapper included.
   const written = afterFirstPaint(page, app)
     .replace('</head>', `${withAssets(css)}\n</head>`)

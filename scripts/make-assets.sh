@@ -31,9 +31,15 @@ cp "$FSB" "$A/fonts/Din-SemiBold.ttf"
 # The web page loads the faces itself (public/index.html), as WOFF2: under half the bytes.
 # woff2_compress is Debian's package "woff2".
 mkdir -p public/fonts
+# And a subset of each for the Latin letters and punctuation (Google Fonts' "latin" range),
+# as WOFF (fontTools: Debian's package "fonttools"): what the page loads for nearly every
+# text, 24 KB a face against 37 KB; the whole face loads only for a text outside the range.
+LATIN="U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+2074,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD"
 for face in Din-Light Din-SemiBold; do
   woff2_compress "$A/fonts/$face.ttf" > /dev/null
   mv "$A/fonts/$face.woff2" "public/fonts/$face.woff2"
+  python3 -m fontTools.subset "$A/fonts/$face.ttf" --unicodes="$LATIN" --layout-features='kern,liga,calt' \
+    --flavor=woff --output-file="public/fonts/$face-latin.woff"
 done
 if [ -f "$BARLOW/LICENSE_FONT" ]; then
   cp "$BARLOW/LICENSE_FONT" "$A/fonts/OFL.txt"

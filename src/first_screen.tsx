@@ -8,7 +8,8 @@ import { AppRegistry } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenFrame } from './base/screen_metrics';
-import { HomeScreenFrame } from './ui/home_screen';
+import { createRadioCatalogue } from './model/RadioObj';
+import { HomeScreenFrame, stationButtonLabel } from './ui/home_screen';
 import { fitFontSize } from './ui/widgets/shrink_to_fit_text';
 
 // react-dom ships no types of its own; these two are all that is used.
@@ -39,8 +40,9 @@ interface ServerApplication {
 /**
  * A script for the page that fits the rendered one-line labels by `fitFontSize`, as
  * `ShrinkToFitText` does once it has measured them: each line's full-size width is that of
- * its hidden measuring copy, and every run is scaled alike. It runs once the faces of "Din"
- * are in, which the widths depend on.
+ * its hidden measuring copy, and every run is scaled alike. It fits them at once, before the
+ * first paint, in whichever face shows, and again from their full sizes whenever a face of
+ * "Din" has come in, which the widths depend on: no label is ever shown cut short.
  */
 function fitLabelsScript(): string {
   return `(function (fitFontSize) {
@@ -56,14 +58,29 @@ function fitLabelsScript(): string {
         maxFontSize: options[0], minFontSize: options[1], stepGranularity: options[2]
       });
       var scale = size / options[0];
-      if (scale === 1) return;
       line.querySelectorAll('span').forEach(function (run) {
-        run.style.fontSize = parseFloat(getComputedStyle(run).fontSize) * scale + 'px';
+        if (!run.hasAttribute('data-full-size'))
+          run.setAttribute('data-full-size', parseFloat(getComputedStyle(run).fontSize));
+        run.style.fontSize = run.getAttribute('data-full-size') * scale + 'px';
       });
     });
   }
+  fit();
+  document.fonts.addEventListener('loadingdone', fit);
   document.fonts.ready.then(fit);
 })(${fitFontSize.toString()});`;
+}
+
+/**
+ * The stations' addresses by their buttons' labels, for the page's early-tap script
+ * (public/index.html), which starts a station tapped before the app runs.
+ */
+function earlyTapStreamsScript(): string {
+  const streams = Object.fromEntries(
+    createRadioCatalogue().map((station) => [stationButtonLabel(station), station.streamUrl]),
+  );
+  // As JSON in a script: "<" written as an escape, so no text can close the script element.
+  return `window.__earlyTapStreams = ${JSON.stringify(streams).replace(/</g, '\\u003c')};`;
 }
 
 /** The markup of the home screen's frame, the style sheet that it needs, and its script. */
@@ -75,7 +92,7 @@ export function renderFirstScreen(): { html: string; css: string; script: string
   ).getApplication('first-screen', {});
   const html = renderToString(app.element);
   const css = renderToStaticMarkup(app.getStyleElement());
-  return { html, css, script: fitLabelsScript() };
+  return { html, css, script: earlyTapStreamsScript() + '\n' + fitLabelsScript() };
 }
 
 (globalThis as { renderFirstScreen?: typeof renderFirstScreen }).renderFirstScreen = renderFirstScreen;

@@ -79,6 +79,23 @@ test('the start-up locks portrait, initialises notifications, and starts the ser
   expect(notificationRequests()).toHaveLength(1);
 });
 
+test('a command sent in the first two seconds starts the service at once, still once per process', async () => {
+  MyApp.startUp();
+  await settle(300);
+  expect(service.running).toBe(false);
+  // Any command; a pause with nothing playing leaves no state behind for the other tests.
+  const sent = service.pause();
+  await settle();
+  expect(service.running).toBe(true);
+  await sent;
+  expect(player.calls).toEqual(['start']);
+  expect(notificationRequests()).toHaveLength(1);
+  MyApp.startUp();
+  await settle(5000);
+  expect(player.calls.filter((call) => call === 'start')).toHaveLength(1);
+  expect(notificationRequests()).toHaveLength(1);
+});
+
 test('a second start-up initialises the scheduler again but neither restarts the service nor reloads notifications', async () => {
   MyApp.startUp();
   await settle(2500);

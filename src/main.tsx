@@ -91,15 +91,22 @@ export const MyApp = {
 
   /**
    * Once per process: after 2 seconds, starts the background audio service, then the
-   * notifications. The service starts only while the screens are connected to it; when they
-   * are not (a page loaded in a hidden tab, the app sent to the background in its first
-   * seconds), it starts as soon as they connect, so that a station tapped later plays.
+   * notifications; at once when a station is asked for sooner (a station tapped in the app's
+   * first seconds, or on the web page before the app ran, would otherwise wait out the two
+   * seconds before its sound). The service starts only while the screens are connected to it;
+   * when they are not (a page loaded in a hidden tab, the app sent to the background in its
+   * first seconds), it starts as soon as they connect, so that a station tapped later plays.
    */
   async setup(): Promise<void> {
     if (MyApp.isSetup) return;
     MyApp.isSetup = true;
-    await new Promise((resolve) => setTimeout(resolve, SERVICE_START_DELAY_MS));
     const service = backgroundAudioService.get();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      new Promise((resolve) => (timer = setTimeout(resolve, SERVICE_START_DELAY_MS))),
+      service.whenCommanded(),
+    ]);
+    clearTimeout(timer);
     for (;;) {
       await service.whenConnected();
       try {

@@ -9,6 +9,8 @@
  * the page lives. Here the requests are held in a `Map` under their numbers.
  */
 
+import { whenDownloadsMayStart } from './stream_first';
+
 export interface ImageLoadEvent {
   readonly nativeEvent: Event;
 }
@@ -101,9 +103,15 @@ const ImageLoader = {
       if (typeof image.decode === 'function') image.decode().then(loaded, loaded);
       else setTimeout(loaded, 0);
     };
-    image.src = uri;
-    requests.set(lastId, image);
-    return lastId;
+    const id = lastId;
+    requests.set(id, image);
+    // While a station connects, a picture waits for its sound (see stream_first).
+    const start = () => {
+      if (requests.get(id) === image) image.src = uri;
+    };
+    if (DATA_URI.test(uri)) start();
+    else whenDownloadsMayStart(start);
+    return id;
   },
 
   prefetch(uri: string): Promise<void> {

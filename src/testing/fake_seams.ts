@@ -319,6 +319,9 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
     this.connected = false;
   }
   async whenConnected(): Promise<void> {}
+  whenCommanded(): Promise<void> {
+    return new Promise(() => undefined);
+  }
   async addQueueItem(item: MediaItem): Promise<void> {
     this.commands.push(`addQueueItem ${item.id}`);
     this.added.push(item);

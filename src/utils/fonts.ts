@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 /**
  * The family "Din" that the app carries, one face per weight. Each face is registered under
@@ -14,9 +14,16 @@ export const DIN_FONT_FILES = {
 };
 
 /** "Din" at weight 300; the caller sets colour and size. */
-export type FontDinRegular = TextStyle & { fontFamily: typeof DIN_FACES.light };
+export type FontDinRegular = TextStyle & { fontFamily: string };
 /** "Din" at weight 600; the caller sets colour, size and optionally shadows. */
-export type FontDinBold = TextStyle & { fontFamily: typeof DIN_FACES.semiBold };
+export type FontDinBold = TextStyle & { fontFamily: string };
+
+/**
+ * On the web a face loads with the page, and until it is in the browser shows the next face
+ * of the list: a local one with the metrics of "Din" (`…-Fallback`, public/index.html), so
+ * that the labels are readable at the first paint and keep their size when "Din" comes.
+ */
+const faceOf = (face: string) => (Platform.OS === 'web' ? `${face}, ${face}-Fallback` : face);
 
 export interface TextShadow {
   readonly color: string;
@@ -32,11 +39,11 @@ export function getFontBody({
   color = '#000000',
   fontSize = 15,
 }: { color?: string; fontSize?: number } = {}): FontDinRegular {
-  return din(DIN_FACES.light, color, fontSize);
+  return din(faceOf(DIN_FACES.light), color, fontSize);
 }
 
 export function getFontSubTitle(): FontDinBold {
-  return din(DIN_FACES.semiBold, '#000000', 18);
+  return din(faceOf(DIN_FACES.semiBold), '#000000', 18);
 }
 
 export function getFontTitleBold({
@@ -44,7 +51,7 @@ export function getFontTitleBold({
   fontSize = 20,
   shadow,
 }: { color?: string; fontSize?: number; shadow?: TextShadow } = {}): FontDinBold {
-  const style: FontDinBold = din(DIN_FACES.semiBold, color, fontSize);
+  const style: FontDinBold = din(faceOf(DIN_FACES.semiBold), color, fontSize);
   if (shadow === undefined) return style;
   return {
     ...style,

@@ -53,9 +53,15 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
   private line: Promise<void> = Promise.resolve();
   private connectionWaiters: (() => void)[] = [];
 
+  private readonly commanded: Promise<void>;
+  private resolveCommanded: (() => void) | undefined;
+
   constructor() {
     this.startedTask = new Promise((resolve) => {
       this.resolveStarted = resolve;
+    });
+    this.commanded = new Promise((resolve) => {
+      this.resolveCommanded = resolve;
     });
   }
   private listeners = new Set<(state: PlaybackState) => void>();
@@ -118,6 +124,10 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
 
   async disconnect(): Promise<void> {
     this.isConnected = false;
+  }
+
+  whenCommanded(): Promise<void> {
+    return this.commanded;
   }
 
   addQueueItem(item: MediaItem): Promise<void> {
@@ -237,6 +247,7 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
    * `START_WAIT_MS` at the most from when it was sent.
    */
   private command(deliver: (task: BackgroundAudioTask) => Promise<void>): Promise<void> {
+    this.resolveCommanded?.();
     const deadline = Date.now() + START_WAIT_MS;
     const turn = this.line.then(async () => deliver(await this.taskBy(deadline)));
     // The sender hears of a failure through `turn`; the line only waits for it to end.

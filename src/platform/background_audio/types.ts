@@ -110,6 +110,8 @@ export interface BackgroundAudioService {
   readonly running: boolean;
   /** Completes once the screens are connected (at once when they are). */
   whenConnected(): Promise<void>;
+  /** Completes once any command has been sent (at once when one has), started or not. */
+  whenCommanded(): Promise<void>;
 
   // Commands from the screens (and, for play, stop and close, from the media notification).
   // They reach the task one at a time, in the order sent: each waits for the one before.

@@ -2,7 +2,12 @@
  * The stream player of the web build: an audio element of our own. It loads nothing until
  * play; each play gives it the address afresh (a new connection, the live edge), and pause
  * takes the address away again, which ends the connection and drops what was buffered.
+ *
+ * A station tapped on the page before the app ran already sounds (or connects) in the page's
+ * own element (public/index.html): the player takes that element over, and the first play of
+ * the same address keeps its connection instead of opening a new one.
  */
+import { holdDownloads, STREAM_ELEMENT_ID } from '../stream_first';
 import {
   LiveStreamPlayer,
   StallWatch,
@@ -20,7 +25,7 @@ const QUIET_START_MS = 100;
 /** No sound for this long while we want it: the stream has stalled. */
 const STALL_MS = 6000;
 
-export const STREAM_ELEMENT_ID = 'radio-stream';
+export { STREAM_ELEMENT_ID };
 
 class AudioElementEngine implements StreamEngine {
   private element: HTMLAudioElement | undefined;
@@ -30,6 +35,10 @@ class AudioElementEngine implements StreamEngine {
   private connecting = false;
   private lastTime = 0;
   private volume = 1;
+  /** The address the page's element was given before the app ran, until the first open. */
+  private early: string | undefined;
+  /** Lets the other downloads go once the connecting stream sounds (see stream_first). */
+  private releaseDownloads: (() => void) | undefined;
   private readonly stall = new StallWatch(
     STALL_MS,
     () => this.wanted,
@@ -40,15 +49,18 @@ class AudioElementEngine implements StreamEngine {
 
   async prepare(): Promise<void> {
     if (this.element !== undefined) return;
-    const element = document.createElement('audio');
-    element.id = STREAM_ELEMENT_ID;
-    element.preload = 'none';
-    element.style.display = 'none';
+    const element = this.earlyElement() ?? document.createElement('audio');
+    if (element.parentNode === null) {
+      element.id = STREAM_ELEMENT_ID;
+      element.preload = 'none';
+      element.style.display = 'none';
+      document.body.appendChild(element);
+    }
     element.volume = this.volume;
-    document.body.appendChild(element);
     this.element = element;
 
     element.addEventListener('playing', () => {
+      this.downloadsMayGo();
       if (!this.wanted) return;
       this.connecting = false;
       this.progressed();
@@ -68,6 +80,7 @@ class AudioElementEngine implements StreamEngine {
     });
     for (const type of ['ended', 'error'] as const) {
       element.addEventListener(type, () => {
+        this.downloadsMayGo();
         if (this.wanted) this.events().dropped();
       });
     }
@@ -77,6 +90,15 @@ class AudioElementEngine implements StreamEngine {
     this.stall.start();
   }
 
+  /** The page's own element, when a station tapped before the app ran still sounds or connects in it. */
+  private earlyElement(): HTMLAudioElement | undefined {
+    const element = document.getElementById(STREAM_ELEMENT_ID);
+    if (!(element instanceof HTMLAudioElement)) return undefined;
+    const src = element.getAttribute('src');
+    if (src !== null && element.error === null && !element.ended) this.early = src;
+    return element;
+  }
+
   open(url: string): void {
     const element = this.element;
     if (element === undefined) throw new Error('The stream player has not been started');
@@ -84,6 +106,24 @@ class AudioElementEngine implements StreamEngine {
     this.connecting = true;
     this.lastTime = 0;
     this.stall.progressed();
+    const early = this.early;
+    this.early = undefined;
+    if (early === url && element.error === null && !element.ended && !element.paused) {
+      // The station tapped before the app ran: its connection goes on; if it already sounds,
+      // the player hears so as from the element.
+      if (element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
+        queueMicrotask(() => {
+          if (!this.wanted || !this.connecting) return;
+          this.connecting = false;
+          this.progressed();
+          this.events().playing();
+        });
+      } else {
+        this.downloadsWait();
+      }
+      return;
+    }
+    this.downloadsWait();
     element.preload = 'auto';
     element.src = url;
     element.play().catch((error: unknown) => {
@@ -98,6 +138,8 @@ class AudioElementEngine implements StreamEngine {
   close(): void {
     this.wanted = false;
     this.connecting = false;
+    this.early = undefined;
+    this.downloadsMayGo();
     const element = this.element;
     if (element === undefined) return;
     element.pause();
@@ -113,6 +155,16 @@ class AudioElementEngine implements StreamEngine {
 
   private progressed(): void {
     this.stall.progressed();
+  }
+
+  private downloadsWait(): void {
+    this.releaseDownloads?.();
+    this.releaseDownloads = holdDownloads();
+  }
+
+  private downloadsMayGo(): void {
+    this.releaseDownloads?.();
+    this.releaseDownloads = undefined;
   }
 }
 

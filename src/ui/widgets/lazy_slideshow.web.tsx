@@ -4,15 +4,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ErrorBoundary } from '../../base/error_boundary';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { connectivity } from '../../platform/connectivity';
+import { downloadsMayStart } from '../../platform/stream_first';
 import type { SlideshowProps } from './slideshow';
 
 /**
- * In the browser the slide show and its animation and gesture libraries (over half of the
- * app's script) load on their own, after the first screen is up: no slide show is needed
- * before a feed has answered.
+ * In the browser the slide show and its animation and gesture libraries (half of the app's
+ * script) load on their own, after the first screen is up and no station is connecting: no
+ * slide show is needed before a feed has answered.
  */
 const loadSlideshow = () =>
-  lazy(() => import('./slideshow').then((module) => ({ default: module.Slideshow })));
+  lazy(() =>
+    // Not while a station connects: the code would share the link with its first sound.
+    downloadsMayStart()
+      .then(() => import('./slideshow'))
+      .then((module) => ({ default: module.Slideshow })),
+  );
 let Loaded = loadSlideshow();
 
 export const SLIDESHOW_FAULT_TEXT = 'The pictures cannot be shown.';
