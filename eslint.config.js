@@ -64,9 +64,23 @@ const noScreensInDomain = boundary(
   'src/player/ and src/model/ know nothing of the screens or the app root: the screens use them, not the other way round.',
 );
 
+/** A platform difference lives in a seam's two implementations, never in a branch on it. */
+const noPlatformBranches = {
+  syntax: [
+    {
+      selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+      message:
+        'Platform.OS and Platform.select live in src/platform/: put the difference in a seam (README: Seams).',
+    },
+  ],
+};
+
 function restrict(...boundaries) {
   return {
-    'no-restricted-imports': ['error', { patterns: boundaries.map((b) => b.imports) }],
+    'no-restricted-imports': [
+      'error',
+      { patterns: boundaries.flatMap((b) => (b.imports === undefined ? [] : [b.imports])) },
+    ],
     'no-restricted-syntax': ['error', ...boundaries.flatMap((b) => b.syntax)],
   };
 }
@@ -123,15 +137,20 @@ module.exports = defineConfig([
   {
     files: ['**/*.ts', '**/*.tsx', '**/*.js'],
     ignores: ['src/platform/**'],
-    rules: restrict(onlyInPlatform, seamByItsFolder),
+    rules: restrict(onlyInPlatform, seamByItsFolder, noPlatformBranches),
   },
   {
     files: ['src/platform/**'],
     rules: restrict(noScreensInPlatform),
   },
   {
+    // Each seam's fake lives beside it (src/platform/<seam>/fake.ts); tests take them from here.
+    files: ['src/testing/fake_seams.ts'],
+    rules: restrict(onlyInPlatform, noPlatformBranches),
+  },
+  {
     files: ['src/player/**', 'src/model/**'],
-    rules: restrict(onlyInPlatform, seamByItsFolder, noScreensInDomain),
+    rules: restrict(onlyInPlatform, seamByItsFolder, noPlatformBranches, noScreensInDomain),
   },
   {
     // No JSON parser is configured; Expo's web rule (files *.web.*) would read

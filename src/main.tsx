@@ -4,8 +4,8 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, StrictMode, useLayoutEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from './api/api';
 import { ErrorBoundary, FaultNotice } from './base/error_boundary';
@@ -19,6 +19,7 @@ import {
 } from './base/navigator';
 import { ScreenFrame } from './base/screen_metrics';
 import { EVENT_NOTIFICATION_DETAILS, FIRST_EVENT_NOTIFICATION_ID } from './notification_settings';
+import { appWindow } from './platform/app_window';
 import { AudioServiceHost } from './platform/audio_service_host';
 import { backgroundAudioService } from './platform/background_audio';
 import { DialogHost } from './platform/dialogs';
@@ -179,26 +180,8 @@ const linking = {
   config: { screens: SCREEN_PATHS },
 };
 
-if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location.pathname !== '/') {
-  // The screens' data lives in memory only: a reload always starts on the home screen.
-  window.history.replaceState(null, '', '/');
-}
-
-/** The web page declares the faces of "Din" itself (public/index.html), preloaded with the script. */
-const FONTS_TO_LOAD = Platform.OS === 'web' ? {} : DIN_FONT_FILES;
-
-/**
- * Without metrics to start with, the safe-area provider shows nothing until it has measured
- * the window, which in a browser is a frame later: the page's home screen, rendered ahead of
- * the script, would blink out at the takeover. A browser window has no system bars.
- */
-const INITIAL_METRICS =
-  Platform.OS === 'web' && typeof window !== 'undefined'
-    ? {
-        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
-        insets: { top: 0, right: 0, bottom: 0, left: 0 },
-      }
-    : initialWindowMetrics;
+/** The web page declares the faces of "Din" itself; a phone loads them at start-up. */
+const FONTS_TO_LOAD = appWindow.declaresFonts ? {} : DIN_FONT_FILES;
 
 /** The stack of screens: the home screen at its root, every other screen shown by its page route. */
 export function ScreenStack({ animation = 'slide_from_right' }: { animation?: 'slide_from_right' | 'none' }) {
@@ -245,14 +228,14 @@ function AppElement() {
 function AppScreens() {
   return (
     <GestureRoot>
-      <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
+      <SafeAreaProvider initialMetrics={appWindow.initialMetrics}>
         <ScreenFrame>
           <DialogHost>
             <LoadingOverlayHost>
               <NavigationContainer
                 ref={navigationRef}
                 theme={appTheme}
-                linking={Platform.OS === 'web' ? linking : undefined}
+                linking={appWindow.hasAddressBar ? linking : undefined}
                 documentTitle={{ formatter: () => 'Radio Yelvana' }}
                 onStateChange={onNavigationStateChange}
               >
@@ -277,6 +260,7 @@ function Root() {
 export function main(): void {
   // The root's own listener drops every record; a developer build also shows the severe ones.
   if (__DEV__) showSevereRecordsOnConsole();
+  appWindow.startAtHome();
   registerRootComponent(Root);
 }
 

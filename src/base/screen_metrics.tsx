@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import { type LayoutChangeEvent, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appWindow } from '../platform/app_window';
 
 /** What a screen lays itself out by: its width and height and the system bars' insets. */
 export interface ScreenMetrics {
@@ -12,9 +14,6 @@ export interface ScreenMetrics {
 
 const MetricsContext = createContext<ScreenMetrics | undefined>(undefined);
 
-/** The web build shows the phone layout in a portrait column, however wide the window. */
-const WEB_MAX_WIDTH = 480;
-
 export function ScreenFrame({ children }: { children: ReactNode }) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -23,7 +22,7 @@ export function ScreenFrame({ children }: { children: ReactNode }) {
     const { width, height } = event.nativeEvent.layout;
     if (size?.width !== width || size?.height !== height) setSize({ width, height });
   };
-  const width = size?.width ?? Math.min(window.width, Platform.OS === 'web' ? WEB_MAX_WIDTH : window.width);
+  const width = size?.width ?? Math.min(window.width, appWindow.maxLayoutWidth ?? window.width);
   const height = size?.height ?? window.height;
   return (
     <View style={styles.outer}>
@@ -48,7 +47,7 @@ const styles = StyleSheet.create({
   frame: {
     flex: 1,
     width: '100%',
-    maxWidth: Platform.OS === 'web' ? WEB_MAX_WIDTH : undefined,
+    maxWidth: appWindow.maxLayoutWidth,
     overflow: 'hidden',
   },
 });

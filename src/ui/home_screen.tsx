@@ -11,6 +11,7 @@ import type { Program } from '../model/program';
 import { createRadioCatalogue, type RadioObj, StreamUrls } from '../model/RadioObj';
 import { earlyTap } from '../platform/early_tap';
 import { lineValue, logFailure, print } from '../platform/log';
+import { Slideshow } from '../platform/slideshow';
 import { VeiledButton } from '../platform/veiled_button';
 import { currentPlayingRadio, playbackState, usePlayback } from '../player/playback_state';
 import { argb } from '../utils/colors';
@@ -19,7 +20,6 @@ import { whenIdle } from '../utils/when_idle';
 import { SleepTimerMark } from './sleep_timer_mark';
 import { StationPageScreenRoute, StationPageScreenState } from './station_page_screen';
 import { FILL } from './widgets/fill';
-import { LazySlideshow as Slideshow } from './widgets/lazy_slideshow';
 import { NetworkImage } from './widgets/network_image';
 import { ShrinkToFitText, type TextRun } from './widgets/shrink_to_fit_text';
 

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   type KeyboardTypeOptions,
-  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -10,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { appWindow } from '../platform/app_window';
 import type { InputDecoration } from './input_decoration';
 
 /** Holds the text of one field; the field reads it when built and writes every change. */
@@ -111,7 +111,7 @@ export function TextField({
           testID={testID}
           selectionColor={FOCUS_COLOR}
           cursorColor={FOCUS_COLOR}
-          style={[styles.input, { height: inputHeight }, Platform.OS === 'web' && styles.webInput]}
+          style={[styles.input, { height: inputHeight }, appWindow.textInputStyle]}
         />
         {labelText !== undefined ? (
           <Animated.View
@@ -158,7 +158,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: PADDING_HORIZONTAL,
     paddingVertical: PADDING_VERTICAL,
   },
-  webInput: { outlineStyle: 'none' } as object,
   label: { position: 'absolute', left: PADDING_HORIZONTAL - 4 },
   error: { color: ERROR_COLOR, fontSize: 12, marginTop: 6, marginLeft: PADDING_HORIZONTAL },
 });

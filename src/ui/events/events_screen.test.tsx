@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { SLIDE_WINDOW } from '../../platform/slideshow';
 import { type FeedServer, startFeedServer } from '../../testing/feed_server';
 import { PhoneFrame } from '../../testing/phone_frame';
 import { until } from '../../testing/screen_fakes';
-import { SLIDE_WINDOW } from '../widgets/slideshow';
 import { EventsScreen } from './events_screen';
 
 const EVENTS = '/RyAdminpanel/api/events_api.php';

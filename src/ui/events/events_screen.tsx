@@ -5,8 +5,8 @@ import { BaseState, useScreenState } from '../../base/base_state';
 import { PageRoute } from '../../base/navigator';
 import type { Event } from '../../model/event';
 import { logFailure } from '../../platform/log';
+import { Slideshow } from '../../platform/slideshow';
 import { SecondaryHeader, useIsTopScreen } from '../secondary_header';
-import { LazySlideshow } from '../widgets/lazy_slideshow';
 import { NetworkImage } from '../widgets/network_image';
 
 export function EventsScreenRoute(): PageRoute {
@@ -60,7 +60,7 @@ function EventSlides({ events, width, height }: { events: readonly Event[]; widt
   const onTop = useIsTopScreen();
   if (events.length === 0 || width <= 0) return <View style={{ width, height }} testID="event-slides" />;
   return (
-    <LazySlideshow
+    <Slideshow
       testID="event-slides"
       items={events}
       width={width}

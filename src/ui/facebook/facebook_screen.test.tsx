@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 
+import { frameSandbox } from '../../platform/page_view';
 import { webView } from '../../platform/web_view';
 import { FakeWebView } from '../../testing/fake_seams';
 import { PhoneFrame } from '../../testing/phone_frame';
 import { FacebookScreen } from './facebook_screen';
-import { frameSandbox } from './facebook_web_view.web';
 
 let fake: FakeWebView;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { BaseState, useScreenState } from '../../base/base_state';
 import { PageRoute } from '../../base/navigator';
+import { PageView, type WebViewController } from '../../platform/page_view';
 import { SecondaryHeader } from '../secondary_header';
-import { PageView, type WebViewController } from './facebook_web_view';
 
 export function FacebookScreenRoute(url: string): PageRoute {
   return new PageRoute('WebPage', () => <FacebookScreen url={url} />);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
-import { LazySlideshow as Slideshow } from '../widgets/lazy_slideshow';
+import { Slideshow } from '../../platform/slideshow';
 import { NetworkImage } from '../widgets/network_image';
 import { PICTURE_ASPECT } from './style';
 

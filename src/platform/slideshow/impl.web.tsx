@@ -2,10 +2,10 @@ import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ErrorBoundary } from '../../base/error_boundary';
-import { appLifecycle } from '../../platform/app_lifecycle';
-import { connectivity } from '../../platform/connectivity';
-import { downloadsMayStart } from '../../platform/stream_first';
-import type { SlideshowProps } from './slideshow';
+import { appLifecycle } from '../app_lifecycle';
+import { connectivity } from '../connectivity';
+import { downloadsMayStart } from '../stream_first';
+import type { SlideshowProps } from './types';
 
 /**
  * In the browser the slide show and its animation and gesture libraries (half of the app's
@@ -29,7 +29,7 @@ export const SLIDESHOW_FAULT_TEXT = 'The pictures cannot be shown.';
  * of the screen carries on; it tries again with new items, or when the network or the app
  * comes back.
  */
-export function LazySlideshow<T>(props: SlideshowProps<T>) {
+export function Slideshow<T>(props: SlideshowProps<T>) {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {

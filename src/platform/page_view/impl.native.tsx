@@ -1,19 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { webView, type WebViewProps } from '../../platform/web_view';
-import type { PageViewProps } from './facebook_web_view_types';
-
-export type { PageViewProps, WebViewController } from './facebook_web_view_types';
-
-/**
- * Whether the web view may go to `url`: only web pages. Other schemes (javascript:, intent:,
- * file:, tel: …) are neither loaded nor handed on to the system; about:blank, which frames
- * inside a page start from, carries nothing.
- */
-export function mayNavigateTo(url: string): boolean {
-  return /^https?:\/\//i.test(url) || url === 'about:blank';
-}
+import { webView, type WebViewProps } from '../web_view';
+import { mayNavigateTo } from './addresses';
+import type { PageViewProps } from './types';
 
 /** The settings of the in-app web view. */
 export const WEB_VIEW_SETTINGS = {

@@ -1,29 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { PageViewProps, WebViewController } from './facebook_web_view_types';
-
-export type { PageViewProps, WebViewController } from './facebook_web_view_types';
+import { frameSandbox } from './addresses';
+import type { PageViewProps, WebViewController } from './types';
 
 /** How long a page may take before the frame is taken to have been refused. */
 const LOAD_TIMEOUT_MS = 15_000;
 
 type FrameState = 'idle' | 'loading' | 'loaded' | 'refused';
-
-/**
- * The frame's sandbox: the page's scripts and forms run and its links open inside the frame,
- * but it opens no pop-ups and cannot navigate the app. A page of the app's own origin also
- * runs in an origin of its own, or it could script the app through `window.parent`.
- */
-export function frameSandbox(url: string, appOrigin: string): string {
-  let sameOrigin = true;
-  try {
-    sameOrigin = new URL(url, appOrigin).origin === appOrigin;
-  } catch {
-    // Unreadable: treated like the app's own origin.
-  }
-  return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
-}
 
 /**
  * The browser's stand-in for the web view: a sandboxed <iframe> filling its parent. Some sites

@@ -1,29 +1,10 @@
-import { type ReactElement } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-/** The slide shows' motion: a page every 4 seconds, moved in 800 ms, fast out and slow in. */
-export const SLIDE_INTERVAL_MS = 4000;
-export const SLIDE_DURATION_MS = 800;
-const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
-/**
- * How many slides around the one shown exist at all: a feed of thousands of items must not
- * build thousands of slides (and load their images).
- */
-export const SLIDE_WINDOW = 5;
+import { SLIDE_DURATION_MS, SLIDE_INTERVAL_MS, SLIDE_WINDOW, type SlideshowProps } from './types';
 
-export interface SlideshowProps<T> {
-  readonly items: readonly T[];
-  readonly width: number;
-  readonly height: number;
-  readonly renderSlide: (item: T, index: number) => ReactElement;
-  readonly keyOf: (item: T, index: number) => string;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
-  /** Whether it moves on by itself (for instance only while its screen is on top). Default true. */
-  readonly advancing?: boolean;
-}
+const FAST_OUT_SLOW_IN = Easing.bezier(0.4, 0, 0.2, 1);
 
 /**
  * A horizontal slide show of whole pages, one page at a time, starting with the first and

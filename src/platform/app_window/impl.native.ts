@@ -1,0 +1,12 @@
+import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import type { AppWindow } from './types';
+
+export const appWindow: AppWindow = {
+  initialMetrics: initialWindowMetrics,
+  declaresFonts: false,
+  hasAddressBar: false,
+  maxLayoutWidth: undefined,
+  textInputStyle: undefined,
+  startAtHome: () => undefined,
+};

@@ -1,0 +1,22 @@
+import type { TextStyle } from 'react-native';
+
+import type { AppWindow } from './types';
+
+const hasWindow = typeof window !== 'undefined';
+
+export const appWindow: AppWindow = {
+  initialMetrics: hasWindow
+    ? {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : null,
+  declaresFonts: true,
+  hasAddressBar: true,
+  maxLayoutWidth: 480,
+  // react-native-web passes it on to the element's style; React Native's types know no 'none'.
+  textInputStyle: { outlineStyle: 'none' } as unknown as TextStyle,
+  startAtHome() {
+    if (hasWindow && window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  },
+};

@@ -1,0 +1,22 @@
+import type { TextStyle } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+
+/** What the window the app runs in brings with it: a phone's screen, or a browser's window. */
+export interface AppWindow {
+  /**
+   * The metrics the safe-area provider starts with. Without them it shows nothing until it has
+   * measured the window, which in a browser is a frame later: the page's home screen, rendered
+   * ahead of the script, would blink out at the takeover. A browser window has no system bars.
+   */
+  readonly initialMetrics: Metrics | null;
+  /** The web page declares the faces of "Din" itself (public/index.html), preloaded with the script. */
+  readonly declaresFonts: boolean;
+  /** The screens' addresses show in the address bar, and its back and forward move between them. */
+  readonly hasAddressBar: boolean;
+  /** The widest the phone layout is shown: a browser window shows it in a portrait column. */
+  readonly maxLayoutWidth: number | undefined;
+  /** Added to a text input's style: a browser's focus outline goes, as the field draws its own. */
+  readonly textInputStyle: TextStyle | undefined;
+  /** A reload starts on the home screen: the screens' data lives in memory only. */
+  startAtHome(): void;
+}
