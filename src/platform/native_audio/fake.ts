@@ -1,0 +1,156 @@
+/** The in-memory fake of this seam, for tests. */
+import type {
+  NativeAudio,
+  NativeAudioMode,
+  NativeInterruption,
+  NativeMetadata,
+  NativePlayer,
+  NativePlayerStatus,
+  NativeSessionModule,
+  NativeSessionOptions,
+  NativeSource,
+  Subscription,
+} from './index';
+
+/** Listener lists by event name, for the fakes of the native modules. */
+class NativeEvents {
+  private listeners = new Map<string, Set<(payload: never) => void>>();
+
+  add(event: string, listener: (payload: never) => void): Subscription {
+    const entry = (payload: never) => listener(payload);
+    let set = this.listeners.get(event);
+    if (set === undefined) this.listeners.set(event, (set = new Set()));
+    set.add(entry);
+    return { remove: () => set.delete(entry) };
+  }
+
+  emit(event: string, payload?: unknown): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload as never);
+  }
+}
+
+/** Our audio-session module in memory: records its calls and reports what a test makes the platform do. */
+export class FakeNativeSession implements NativeSessionModule {
+  calls: string[] = [];
+  options: NativeSessionOptions[] = [];
+  channels: { id: string; name: string; description: string | null; showBadge: boolean }[] = [];
+  granted = true;
+  /** A step that fails with this error, as the Swift's `setCategory` and `setActive` throw. */
+  failing: { configure?: Error; setActive?: Error } = {};
+  private readonly events = new NativeEvents();
+
+  async configure(options: NativeSessionOptions): Promise<void> {
+    this.calls.push('configure');
+    if (this.failing.configure !== undefined) throw this.failing.configure;
+    this.options.push(options);
+  }
+
+  async setActive(active: boolean): Promise<boolean> {
+    this.calls.push(`setActive ${active}`);
+    if (this.failing.setActive !== undefined) throw this.failing.setActive;
+    return this.granted;
+  }
+
+  async createNotificationChannel(id: string, name: string, description: string | null, showBadge: boolean) {
+    this.channels.push({ id, name, description, showBadge });
+  }
+
+  addListener(event: 'onInterruption', listener: (event: NativeInterruption) => void): Subscription;
+  addListener(event: 'onBecomingNoisy', listener: () => void): Subscription;
+  addListener(event: string, listener: (payload: never) => void): Subscription {
+    return this.events.add(event, listener);
+  }
+
+  /** The platform changes the session: a focus change (Android) or an interruption (iOS). */
+  interrupt(event: NativeInterruption): void {
+    this.events.emit('onInterruption', event);
+  }
+
+  /** The output is about to become noisy (headphones unplugged). */
+  becomeNoisy(): void {
+    this.events.emit('onBecomingNoisy');
+  }
+}
+
+/**
+ * expo-audio's player in memory. It plays what it was told to, and a test sends its status
+ * updates (`emitStatus`) as the native player would every half second.
+ */
+export class FakeNativePlayer implements NativePlayer {
+  calls: string[] = [];
+  playing = false;
+  volume = 1;
+  source: NativeSource | undefined;
+  private position = 0;
+  private readonly events = new NativeEvents();
+
+  play(): void {
+    this.calls.push('play');
+    this.playing = true;
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    this.playing = false;
+  }
+
+  replace(source: NativeSource): void {
+    this.calls.push(`replace ${typeof source === 'object' ? source.uri : 'asset'}`);
+    this.source = source;
+  }
+
+  /** The address of the stream in the player, if a stream is there. */
+  get streamUrl(): string | undefined {
+    return typeof this.source === 'object' ? this.source.uri : undefined;
+  }
+
+  addListener(event: 'playbackStatusUpdate', listener: (status: NativePlayerStatus) => void): Subscription {
+    return this.events.add(event, listener);
+  }
+
+  setActiveForLockScreen(active: boolean, metadata?: NativeMetadata): void {
+    this.calls.push(`lockScreen ${active} ${metadata?.artist ?? ''}`.trim());
+  }
+
+  updateLockScreenMetadata(metadata: NativeMetadata): void {
+    this.calls.push(`lockScreenMetadata ${metadata.artist ?? ''}`.trim());
+  }
+
+  /** A status update: the player as it is now, moving on while it plays. */
+  emitStatus(overrides: Partial<NativePlayerStatus> = {}): void {
+    if (this.playing) this.position += 0.5;
+    const status: NativePlayerStatus = {
+      currentTime: this.position,
+      playing: this.playing,
+      didJustFinish: false,
+      isBuffering: false,
+      isLoaded: true,
+      error: null,
+      ...overrides,
+    };
+    this.events.emit('playbackStatusUpdate', status);
+  }
+
+  /** The platform (or the lock screen's control) starts or stops the sound by itself. */
+  setPlayingByItself(playing: boolean): void {
+    this.playing = playing;
+    this.emitStatus();
+  }
+}
+
+/** The phone's audio libraries in memory. */
+export class FakeNativeAudio implements NativeAudio {
+  readonly session = new FakeNativeSession();
+  readonly modes: NativeAudioMode[] = [];
+  readonly players: FakeNativePlayer[] = [];
+
+  async setAudioMode(mode: NativeAudioMode): Promise<void> {
+    this.modes.push(mode);
+  }
+
+  createPlayer(): FakeNativePlayer {
+    const player = new FakeNativePlayer();
+    this.players.push(player);
+    return player;
+  }
+}
