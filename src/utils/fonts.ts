@@ -1,4 +1,6 @@
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
+
+import { appWindow } from '../platform/app_window';
 
 /**
  * The family "Din" that the app carries, one face per weight. Each face is registered under
@@ -18,12 +20,7 @@ export type FontDinRegular = TextStyle & { fontFamily: string };
 /** "Din" at weight 600; the caller sets colour, size and optionally shadows. */
 export type FontDinBold = TextStyle & { fontFamily: string };
 
-/**
- * On the web a face loads with the page, and until it is in the browser shows the next face
- * of the list: a local one with the metrics of "Din" (`…-Fallback`, public/index.html), so
- * that the labels are readable at the first paint and keep their size when "Din" comes.
- */
-const faceOf = (face: string) => (Platform.OS === 'web' ? `${face}, ${face}-Fallback` : face);
+const faceOf = (face: string) => appWindow.fontFamily(face);
 
 export interface TextShadow {
   readonly color: string;

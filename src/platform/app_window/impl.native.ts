@@ -5,6 +5,7 @@ import type { AppWindow } from './types';
 export const appWindow: AppWindow = {
   initialMetrics: initialWindowMetrics,
   declaresFonts: false,
+  fontFamily: (face) => face,
   hasAddressBar: false,
   maxLayoutWidth: undefined,
   textInputStyle: undefined,

@@ -12,6 +12,7 @@ export const appWindow: AppWindow = {
       }
     : null,
   declaresFonts: true,
+  fontFamily: (face) => `${face}, ${face}-Fallback`,
   hasAddressBar: true,
   maxLayoutWidth: 480,
   // react-native-web passes it on to the element's style; React Native's types know no 'none'.

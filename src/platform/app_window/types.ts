@@ -11,6 +11,13 @@ export interface AppWindow {
   readonly initialMetrics: Metrics | null;
   /** The web page declares the faces of "Din" itself (public/index.html), preloaded with the script. */
   readonly declaresFonts: boolean;
+  /**
+   * The font family a text asks for to show `face`. On the web a face loads with the page, and
+   * until it is in the browser shows the next face of the list: a local one with the metrics
+   * of "Din" (`…-Fallback`, public/index.html), so that the labels are readable at the first
+   * paint and keep their size when "Din" comes.
+   */
+  fontFamily(face: string): string;
   /** The screens' addresses show in the address bar, and its back and forward move between them. */
   readonly hasAddressBar: boolean;
   /** The widest the phone layout is shown: a browser window shows it in a portrait column. */
