@@ -267,14 +267,13 @@ test("the app's answers carry its security headers, and a file the build lacks i
     ['/RyAdminpanel/', 404],
     ['/RyAdminpanel/api/other_api.php', 404],
     ['/demo/control', 404],
+    ['/demo/answers', 404],
     ['/stream/8090', 404],
   ] as const) {
     const reply = await ask(pathname);
     expect([pathname, reply.status]).toEqual([pathname, status]);
     expectSecurityHeaders(reply, APP_POLICY);
   }
-  // The demo network's own pages (control, answers) are not reached through the site.
-  expect((await ask('/demo/answers')).body).not.toContain('[');
 });
 
 test("the network's answers are sandboxed, keep their details to themselves, and streams take GET only", async () => {

@@ -37,8 +37,8 @@ test('the slide show starts with the first event, whatever its banner address, a
       ],
     }),
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  const first = screen.getAllByTestId('event-banner-image');
+  // The feed's reply may take a while on a busy machine.
+  const first = await screen.findAllByTestId('event-banner-image', {}, { timeout: 5000 });
   expect(first[0].props.source).toEqual({ uri: 'http://127.0.0.1:1/quiz.php?id=2' });
   expect(screen.queryByText(/Holi|Quiz/)).toBeNull();
 });
