@@ -137,6 +137,8 @@ describe('parseJson', () => {
   test.each([
     ['in a short string met before', '["ab", "a\u0001"]'],
     ['in a long string', '["' + 'x'.repeat(40) + '\u0001"]'],
+    ['in a very long string, at its end', '["' + 'x'.repeat(5000) + '\u001f"]'],
+    ['in a very long string, at its start', '["\u0000' + 'x'.repeat(5000) + '"]'],
     ['in a string with escaped slashes', '["a\\/\u0001"]'],
     ['in a member name', '[{"a":1},{"a\u0001":2}]'],
   ])('rejects a raw control character %s', (_name, text) => {

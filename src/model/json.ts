@@ -481,8 +481,15 @@ function shared(start: number, end: number, isName: boolean): string {
   return (cache[slot] = isName ? uniqueForm(text) : text);
 }
 
+/** Longer plain texts are checked for control characters with `CONTROL_CHARACTER`. */
+const LONG_PLAIN_TEXT = 1024;
+const CONTROL_CHARACTER = /[\u0000-\u001f]/;
+
 /** Fails at the first unescaped control character between `start` and `end`. */
 function checkPlain(start: number, end: number): void {
+  // The engine's regular expressions scan a long text several times faster than this loop (a
+  // 20 MB name: 40 ms, not 370 ms in one task); the loop then only finds where it failed.
+  if (end - start > LONG_PLAIN_TEXT && !CONTROL_CHARACTER.test(src.slice(start, end))) return;
   for (let i = start; i < end; i++) {
     if (src.charCodeAt(i) < 0x20) {
       pos = i;
