@@ -132,6 +132,34 @@ test('NJ/NY/CT, HOME, NJ: NJ starts anew on the stream they share and is the one
   });
 });
 
+test("a switch A, HOME, B writes the station page's lines in the order of its steps", async () => {
+  await withApp(async (page, lines) => {
+    await page.locator('#radio-stream').waitFor({ state: 'attached', timeout: 8000 });
+    await page.getByRole('button', { name: 'Play Dallas-Houston' }).click();
+    await hears(page, DALLAS);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Play Chicago' }).click();
+    await hears(page, CHICAGO);
+    const follower = '@@@@@ ***** snapshot.requireData.playing=';
+    // Nothing plays: the station starts. One plays: it is paused and waited for, then the
+    // other starts. The page's follower then writes the state it was built with.
+    const steps = [
+      '@@@Play=' + stream(DALLAS),
+      '@@@onAddQueueItem!!!',
+      '@@@AudioPlayerTask2 onPause ',
+      '@@@Play=' + stream(CHICAGO),
+      '@@@onAddQueueItem!!!',
+    ];
+    await eventually(
+      async () => lines.filter((line) => steps.includes(line) || line.startsWith(follower)),
+      (written) => {
+        expect(written.filter((line) => !line.startsWith(follower))).toEqual(steps);
+        expect(written.at(-1)).toBe(follower + 'true');
+      },
+    );
+  });
+});
+
 test('a station stopped, then another opened at once: the other plays', async () => {
   await withApp(async (page) => {
     await page.getByRole('button', { name: 'Play Dallas-Houston' }).click();
