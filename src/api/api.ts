@@ -9,7 +9,8 @@
 import { ACCOUNT_EMAIL, API_KEY, FEED_ORIGIN_PLAIN, FEED_ORIGIN_SECURE } from '../config';
 import { BannerData } from '../model/banner';
 import { Event } from '../model/event';
-import { type JsonObject, jsonObject, stringifyIndented } from '../model/json';
+import { type JsonObject, jsonObject } from '../model/json';
+import { stringifyIndented } from '../model/json_writer';
 import { Program } from '../model/program';
 import { Raffle } from '../model/raffle';
 import { RyNotification } from '../model/ry_notification';

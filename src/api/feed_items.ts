@@ -11,10 +11,9 @@ import {
   type JsonObject,
   jsonObject,
   type JsonValue,
-  parseJson,
-  parseJsonItems,
-  stringifyCompact,
 } from '../model/json';
+import { parseJson, parseJsonItems } from '../model/json_reader';
+import { stringifyCompact } from '../model/json_writer';
 import { LINE_VALUE_MAX, lineValue } from '../platform/log';
 
 /**

@@ -1,7 +1,9 @@
 import { expect, test } from '@jest/globals';
 
 import { BannerData } from './banner';
-import { type JsonObject, parseJson, stringifyCompact } from './json';
+import { type JsonObject } from './json';
+import { parseJson } from './json_reader';
+import { stringifyCompact } from './json_writer';
 
 const read = (text: string) => BannerData.fromJson(parseJson(text) as JsonObject);
 

@@ -1,7 +1,9 @@
 import { describe, expect, test } from '@jest/globals';
 
 import { Event } from './event';
-import { type JsonObject, parseJson, stringifyCompact } from './json';
+import { type JsonObject } from './json';
+import { parseJson } from './json_reader';
+import { stringifyCompact } from './json_writer';
 import { Schedule } from './schedule';
 
 const read = (text: string) => Event.fromJson(parseJson(text) as JsonObject);

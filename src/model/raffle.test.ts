@@ -1,6 +1,8 @@
 import { expect, test } from '@jest/globals';
 
-import { type JsonObject, parseJson, stringifyCompact } from './json';
+import { type JsonObject } from './json';
+import { parseJson } from './json_reader';
+import { stringifyCompact } from './json_writer';
 import { Raffle } from './raffle';
 
 const read = (text: string) => Raffle.fromJson(parseJson(text) as JsonObject);

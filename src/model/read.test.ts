@@ -1,6 +1,7 @@
 import { describe, expect, test } from '@jest/globals';
 
-import { type JsonObject, parseJson } from './json';
+import { type JsonObject } from './json';
+import { parseJson } from './json_reader';
 import { readInt, readInt64, readList, readText } from './read';
 
 const object = (text: string) => parseJson(text) as JsonObject;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 
-import { type JsonObject, parseJson, stringifyCompact } from './json';
+import { type JsonObject } from './json';
+import { parseJson } from './json_reader';
+import { stringifyCompact } from './json_writer';
 import { Schedule } from './schedule';
 
 // 2025-01-06 is a Monday.
