@@ -100,7 +100,7 @@ class PlaybackCommands {
   }
 
   /** Whether the listener's latest intent is `radio`, playing or on its way. */
-  headsFor(radio: RadioObj): boolean {
+  wantsStation(radio: RadioObj): boolean {
     const latest = this.latest();
     if (latest?.kind === 'play') return latest.page.radio === radio;
     if (latest?.kind === 'resume') return playbackState.get().station === radio;
@@ -166,7 +166,7 @@ routeMediaCommands((command) => playbackCommands.request({ kind: command === 'pl
  * calls it when it opens, and the home screen in the very tap that opens it.
  */
 export function tuneIn(page: PlayingPage): void {
-  if (playbackCommands.headsFor(page.radio)) return;
+  if (playbackCommands.wantsStation(page.radio)) return;
   playbackCommands.request({ kind: 'play', page, opening: true });
 }
 
