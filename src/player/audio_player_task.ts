@@ -107,7 +107,8 @@ export class AudioPlayerTask2 extends BackgroundAudioTask {
   async refreshMe(): Promise<void> {
     const status = await this.player.status();
     const station = this.stationOf(status.url);
-    if (status.phase === 'failed') this.sleepTimer.set(undefined);
+    // The player gave up on the station: the night's listening has ended.
+    if (status.phase === 'failed' && this.phase !== 'failed') this.sleepTimer.set(undefined);
     const sleepAt = this.sleepTimer.endsAt;
     if (
       status.playing === this.playing &&

@@ -55,6 +55,8 @@ export function DropDownMenu({
   const button = useRef<View>(null);
   const window = useWindowDimensions();
   const [open, setOpen] = useState<{ items: readonly DropDownItem[]; anchor: Anchor } | undefined>(undefined);
+  /** The list's height once laid out: a list that would run past the window's foot moves up. */
+  const [listHeight, setListHeight] = useState(0);
 
   const show = () => {
     const items = itemBuilder();
@@ -97,10 +99,12 @@ export function DropDownMenu({
             style={[
               styles.list,
               align === 'left'
-                ? { left: open.anchor.x, top: open.anchor.y }
-                : { right: Math.max(0, window.width - open.anchor.right), top: open.anchor.y },
+                ? { left: open.anchor.x }
+                : { right: Math.max(0, window.width - open.anchor.right) },
+              { top: Math.max(8, Math.min(open.anchor.y, window.height - listHeight - 8)) },
             ]}
             accessibilityRole="menu"
+            onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
             testID="drop-down-list"
           >
             {open.items.map((item, index) => (
