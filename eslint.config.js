@@ -14,6 +14,8 @@ const PLATFORM_LIBRARIES = [
   'expo-screen-orientation',
   'react-native-webview',
   '@react-native-async-storage/async-storage',
+  'expo-asset',
+  'expo/fetch',
 ];
 
 /** The app's own native modules: Expo local modules live in modules/ at the root. */

@@ -19,7 +19,7 @@ export const DEMO_SONGS: readonly string[] = [
   'Kishore Kumar – Pal Pal Dil Ke Paas',
   'Jagjit Singh – Hoṭhon Se Chhū Lo Tum',
   'आशा भोसले – दम मारो दम',
-  'غلام علی – چپکے چپکے رات دن',
+  'فيروز – نسم علينا الهوى',
   'A. R. Rahman – Jai Ho',
   'Diljit Dosanjh – Lover (Café Mix)',
   'Nusrat Fateh Ali Khan – Mast Qalandar',

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { DEMO_SONGS } from '../demo/icy';
 import { eventually, launchBrowser, openApp } from './browser';
 import { E2E_HOST, E2E_ORIGIN } from './origin';
 
@@ -97,10 +98,11 @@ test('a station plays, pauses, starts again at the live edge, and survives its s
         src: STREAM,
         paused: false,
         session: 'playing',
-        title: 'Radio Yelvana',
         artist: 'Dallas-Houston',
       }),
     );
+    // The song read from the stream, once it is in; the network's name until then.
+    await within(page, 5000, (now) => expect(DEMO_SONGS).toContain(now.title));
     await advancing(page);
 
     // Stop: the connection goes at once, the published state follows within about a second.

@@ -178,10 +178,11 @@ http {
   };
 }
 
-async function waitForPort(host: string, port: number, gaveUp: () => boolean): Promise<void> {
+/** Completes once something listens on `host:port`; fails when `gaveUp` says the server exited. */
+export async function waitForPort(host: string, port: number, gaveUp: () => boolean): Promise<void> {
   const until = Date.now() + 10_000;
   for (;;) {
-    if (gaveUp()) throw new Error('nginx exited');
+    if (gaveUp()) throw new Error('the server exited');
     const open = await new Promise<boolean>((resolve) => {
       const socket = connect({ host, port }, () => {
         socket.end();

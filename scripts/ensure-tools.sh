@@ -20,12 +20,17 @@ need() {
 }
 
 has_nginx() { { [ -n "${NGINX_PATH:-}" ] && [ -x "$NGINX_PATH" ]; } || [ -x /usr/sbin/nginx ] || command -v nginx; }
+has_icecast() { { [ -n "${ICECAST_PATH:-}" ] && [ -x "$ICECAST_PATH" ]; } || [ -x /usr/bin/icecast2 ]; }
+has_ffmpeg() { { [ -n "${FFMPEG_PATH:-}" ] && [ -x "$FFMPEG_PATH" ]; } || [ -x /usr/bin/ffmpeg ]; }
 has_java() { { [ -n "${JAVA_HOME:-}" ] && [ -x "$JAVA_HOME/bin/java" ]; } || command -v java; }
 
 # The end-to-end tests drive the web build in headless Chromium.
 need chromium yes bash scripts/find-chromium.sh
 # The HTTPS tests run the deployment sample's nginx site, as an ordinary user.
 need nginx no has_nginx
+# The Icecast test runs Icecast 2 with ffmpeg as its source client (e2e/icecast.ts).
+need icecast2 no has_icecast
+need ffmpeg no has_ffmpeg
 # kotlinc (npm run check:native) runs on a Java runtime.
 need default-jre-headless no has_java
 

@@ -33,6 +33,7 @@ import {
 } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
 import { _audioPlayerTaskEntrypoint2, AUDIO_SERVICE_SETTINGS } from './player/audio_player_task';
+import { nowOnAir } from './player/now_on_air';
 import { playbackState } from './player/playback_state';
 import { appTheme } from './theme';
 import { HomeScreen } from './ui/home_screen';
@@ -86,6 +87,7 @@ export const MyApp = {
       .catch(logFailure(APP_LOG, 'the portrait lock'));
     configureLog();
     playbackState.follow();
+    nowOnAir.follow();
     void MyApp.setupLocalNotification().catch(logFailure(APP_LOG, 'setupLocalNotification'));
     void MyApp.setup().catch(logFailure(APP_LOG, 'setup'));
   },

@@ -14,5 +14,6 @@ export { FakeNowPlayingNotice } from '../platform/now_playing_notice/fake';
 export { FakeOrientation } from '../platform/orientation/fake';
 export { FakePreferenceStore } from '../platform/preference_store/fake';
 export { FakeStreamEngine, type FakeStreamKind, FakeStreamPlayer } from '../platform/stream_player/fake';
+export { type FakeAnswer, FakeStreamingFetch } from '../platform/streaming_fetch/fake';
 export { FakeWakeLock } from '../platform/wake_lock/fake';
 export { FakeWebView } from '../platform/web_view/fake';

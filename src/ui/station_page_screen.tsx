@@ -19,6 +19,7 @@ import { EventsScreenRoute } from './events/events_screen';
 import { FacebookScreenRoute } from './facebook/facebook_screen';
 import { RaffleScreenRoute } from './raffle/raffle_screen';
 import { ScheduleScreenRoute } from './schedule/schedule_screen';
+import { OnAirLine } from './station_page/on_air_line';
 import { PictureCarousel } from './station_page/picture_carousel';
 import { buttonLookOf, StationPlayback } from './station_page/play_stop_button';
 import { Band, Programme } from './station_page/programme';
@@ -304,6 +305,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
               <Band text={radio.isLive ? 'LIVE NOW' : ''} testID="live-band" />
             </View>
           )}
+          <OnAirLine radio={radio} />
           <View style={{ height: 10 }} />
           {live !== undefined && (
             <Programme programme={live} imageHeight={H * 0.4} boxHeight={H * 0.4} testID="live-programme" />

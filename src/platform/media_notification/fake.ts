@@ -1,6 +1,6 @@
 /** The in-memory fake of this seam, for tests. */
 import type { PlaybackState } from '../background_audio';
-import { type MediaCommand, MediaNotificationBase } from './index';
+import { type MediaCommand, MediaNotificationBase, type SongDetails } from './index';
 
 /** Keeps what the notification was told to show; `command` plays the listener's controls. */
 export class FakeMediaNotification extends MediaNotificationBase {
@@ -13,6 +13,12 @@ export class FakeMediaNotification extends MediaNotificationBase {
 
   override nowPlaying(url: string): void {
     this.playingUrls.push(url);
+  }
+
+  songs: { url: string; song: string | undefined; artwork: SongDetails['artwork'] }[] = [];
+
+  override showSong(url: string, details: SongDetails): void {
+    this.songs.push({ url, ...details });
   }
 
   get configured() {

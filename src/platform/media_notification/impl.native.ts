@@ -11,9 +11,23 @@
  * first, with the channel name, description and badge of the settings. The colour, the
  * small icon and a resume on click have no place in expo-audio's notification (README).
  */
+import { Asset } from 'expo-asset';
+
 import { nativeAudio, type NativeMetadata, type NativePlayer } from '../native_audio';
-import { MediaNotificationBase, NOTIFICATION_TITLE, stationNameFor } from './base';
-import type { MediaNotification, MediaNotificationSettings } from './types';
+import { MediaNotificationBase, notificationText } from './base';
+import type { ArtworkSource, MediaNotification, MediaNotificationSettings, SongDetails } from './types';
+
+/**
+ * A file address of a bundled picture: expo-audio loads the artwork with the platform's URL
+ * loader (Android `URL.openConnection`, AudioControlsService.kt:485-503; iOS `URLSession`,
+ * MediaController.swift:210-232), which reads files and the network but not an app's resources.
+ */
+async function artworkAddress(source: ArtworkSource | undefined): Promise<string | undefined> {
+  if (source === undefined) return undefined;
+  if (typeof source !== 'number') return source.uri;
+  const asset = await Asset.fromModule(source).downloadAsync();
+  return asset.localUri ?? asset.uri;
+}
 
 /** The id of expo-audio's media-notification channel (AudioControlsService.kt:554). */
 export const MEDIA_CHANNEL_ID = 'expo_audio_channel';
@@ -30,6 +44,11 @@ export function bindLockScreen(player: LockScreenPlayer): void {
 
 class LockScreenControls extends MediaNotificationBase {
   private activeFor: LockScreenPlayer | undefined;
+  private url: string | undefined;
+  /** The latest song details and the stream they are about (they may come before its `nowPlaying`). */
+  private songOf: { url: string; song: string | undefined; artworkUrl: string | undefined } | undefined;
+  /** Counts the details given, so that a slow artwork never shows over later ones. */
+  private given = 0;
 
   override configure(settings: MediaNotificationSettings): void {
     super.configure(settings);
@@ -46,11 +65,32 @@ class LockScreenControls extends MediaNotificationBase {
   }
 
   override nowPlaying(url: string): void {
+    this.url = url;
+    this.showMetadata();
+  }
+
+  override showSong(url: string, details: SongDetails): void {
+    const before = this.songOf?.url === url ? this.songOf.artworkUrl : undefined;
+    this.songOf = { url, song: details.song, artworkUrl: before };
+    const given = ++this.given;
+    if (url === this.url) this.showMetadata();
+    void artworkAddress(details.artwork)
+      .then((artworkUrl) => {
+        if (given !== this.given || this.songOf === undefined || artworkUrl === before) return;
+        this.songOf = { ...this.songOf, artworkUrl };
+        if (url === this.url) this.showMetadata();
+      })
+      // Without its picture the notification still shows the station and the song.
+      .catch(() => undefined);
+  }
+
+  private showMetadata(): void {
     const player = lockScreenPlayer;
-    if (player === undefined) return;
-    const station = stationNameFor(url);
-    const metadata: NativeMetadata =
-      station === undefined ? { title: NOTIFICATION_TITLE } : { title: NOTIFICATION_TITLE, artist: station };
+    const url = this.url;
+    if (player === undefined || url === undefined) return;
+    const details = this.songOf?.url === url ? this.songOf : undefined;
+    const { title, artist, album } = notificationText(url, details?.song);
+    const metadata: NativeMetadata = { title, artist, albumTitle: album, artworkUrl: details?.artworkUrl };
     if (this.activeFor === player) {
       player.updateLockScreenMetadata(metadata);
       return;

@@ -3,12 +3,28 @@
  * own media controls (the phone's notification and lock screen, a desktop's media hub) while
  * our audio element plays; their Play and Pause reach the service as its commands.
  */
+import { Asset } from 'expo-asset';
+
 import type { PlaybackState } from '../background_audio/types';
-import { MediaNotificationBase, NOTIFICATION_TITLE, stationNameFor } from './base';
-import type { MediaNotification } from './types';
+import { MediaNotificationBase, notificationText } from './base';
+import type { ArtworkSource, MediaNotification, SongDetails } from './types';
+
+/** The address of a bundled picture on this site, or the address given. */
+function artworkAddress(source: ArtworkSource | undefined): string | undefined {
+  if (source === undefined) return undefined;
+  if (typeof source !== 'number') return source.uri;
+  try {
+    return new URL(Asset.fromModule(source).uri, window.location.href).href;
+  } catch {
+    return undefined;
+  }
+}
 
 class BrowserMediaSession extends MediaNotificationBase {
   private handlersSet = false;
+  private url: string | undefined;
+  /** The latest song details and the stream they are about (they may come before its `nowPlaying`). */
+  private songOf: { url: string; details: SongDetails } | undefined;
 
   private get session(): MediaSession | undefined {
     return typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
@@ -41,14 +57,28 @@ class BrowserMediaSession extends MediaNotificationBase {
   }
 
   override nowPlaying(url: string): void {
+    this.url = url;
+    this.showMetadata();
+  }
+
+  override showSong(url: string, details: SongDetails): void {
+    this.songOf = { url, details };
+    if (url === this.url) this.showMetadata();
+  }
+
+  /** The station, the song (if known) and the station's logo, as the browser's controls show them. */
+  private showMetadata(): void {
     const session = this.session;
-    if (session === undefined) return;
+    const url = this.url;
+    if (session === undefined || url === undefined) return;
     this.installHandlers();
     if (typeof MediaMetadata === 'undefined') return;
-    const station = stationNameFor(url);
-    session.metadata = new MediaMetadata(
-      station === undefined ? { title: NOTIFICATION_TITLE } : { title: NOTIFICATION_TITLE, artist: station },
-    );
+    const details = this.songOf?.url === url ? this.songOf.details : undefined;
+    const artwork = artworkAddress(details?.artwork);
+    session.metadata = new MediaMetadata({
+      ...notificationText(url, details?.song),
+      artwork: artwork === undefined ? [] : [{ src: artwork }],
+    });
   }
 }
 

@@ -1,7 +1,7 @@
 import { createSeam } from '../seam';
 import type { MediaNotification } from './types';
 
-export { MediaNotificationBase, nameStreamsWith } from './base';
+export { MediaNotificationBase, nameStreamsWith, notificationText } from './base';
 export * from './types';
 
 export const mediaNotification = createSeam<MediaNotification>(() => {

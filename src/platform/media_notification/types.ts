@@ -8,6 +8,16 @@ import type { AudioServiceSettings, PlaybackState } from '../background_audio/ty
 
 export type MediaCommand = 'play' | 'pause';
 
+/** A bundled image (the bundler's asset) or an address: the notification's artwork. */
+export type ArtworkSource = number | { readonly uri: string };
+
+/** What the notification shows of the song on the air. */
+export interface SongDetails {
+  /** The title read from the stream; undefined when there is none. */
+  readonly song: string | undefined;
+  readonly artwork: ArtworkSource | undefined;
+}
+
 /** The station's name for a stream address, shown beside the notification's title. */
 export type StreamNamer = (url: string) => string | undefined;
 
@@ -32,6 +42,8 @@ export interface MediaNotification {
   show(state: PlaybackState): void;
   /** Names the stream that plays (the address of the station). */
   nowPlaying(url: string): void;
+  /** Shows the song on the air on the stream of `url`, with the station's artwork; another stream's is ignored. */
+  showSong(url: string, details: SongDetails): void;
   /** Where the listener's Play and Pause go; the service sets it when it starts. */
   onCommand(handler: (command: MediaCommand) => void): void;
   /** A control of the notification or the lock screen was used. */

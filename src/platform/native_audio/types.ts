@@ -68,6 +68,9 @@ export interface NativePlayerStatus {
 export interface NativeMetadata {
   readonly title?: string;
   readonly artist?: string;
+  readonly albumTitle?: string;
+  /** An address the platform loads the picture from (http(s) or file). */
+  readonly artworkUrl?: string;
 }
 
 /** expo-audio's audio mode, as far as the app sets it. */
