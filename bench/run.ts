@@ -4,7 +4,8 @@
  * (the app's web export talks to the demo network on BENCH_HOST, an address of its own on
  * loopback, so that the bench never meets the demo network of an end-to-end run on 8090).
  *
- *   npx tsx bench/run.ts [--only json,sizes,tune,cold,memory,feeds,network] [--rounds N] [--switches N]
+ *   npx tsx bench/run.ts [--only json,sizes,tune,cold,memory,feeds,network,song] [--rounds N] [--switches N]
+ *     [--song-seconds N]
  *
  * Prints the table and writes bench/results.md (unless --only is given).
  */
@@ -18,9 +19,10 @@ import { benchJsonRead } from './json_read';
 import { benchLargeFeeds } from './large_feeds';
 import { benchNetwork } from './network';
 import { sizeFigures } from './sizes';
+import { benchSongCost } from './song';
 import { type Figure, sleep } from './stats';
 
-type Part = 'json' | 'sizes' | 'tune' | 'cold' | 'memory' | 'feeds' | 'network';
+type Part = 'json' | 'sizes' | 'tune' | 'cold' | 'memory' | 'feeds' | 'network' | 'song';
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf('--' + name);
@@ -31,6 +33,8 @@ const only = argument('only')?.split(',') as Part[] | undefined;
 const wants = (part: Part) => only === undefined || only.includes(part);
 const rounds = Number(argument('rounds') ?? 7);
 const switches = Number(argument('switches') ?? 200);
+/** Long enough for the side reads' budget to come round twice on the demo network (see README). */
+const songSeconds = Number(argument('song-seconds') ?? 180);
 const out = process.env.BENCH_OUT ?? '/tmp/radio-yelvana-bench';
 const host = process.env.BENCH_HOST ?? '127.0.0.27';
 const TUNED_STATION = 'Dallas-Houston';
@@ -66,7 +70,14 @@ async function main(): Promise<void> {
   }
   if (wants('sizes')) figures.push(...sizeFigures(out));
 
-  if (wants('tune') || wants('cold') || wants('memory') || wants('feeds') || wants('network')) {
+  if (
+    wants('tune') ||
+    wants('cold') ||
+    wants('memory') ||
+    wants('feeds') ||
+    wants('network') ||
+    wants('song')
+  ) {
     const app = await startAppNetwork();
     const blank = await startDemoNetwork({
       host,
@@ -93,6 +104,11 @@ async function main(): Promise<void> {
       if (wants('network')) {
         log('on a phone network …');
         figures.push(...(await benchNetwork({ ...options, rounds: Math.min(rounds, 5) })));
+      }
+      if (wants('song')) {
+        figures.push(
+          ...(await benchSongCost({ browser, app, station: TUNED_STATION, seconds: songSeconds, log })),
+        );
       }
       if (wants('feeds')) {
         log('large feeds …');

@@ -16,8 +16,14 @@ import { mediaNotification, nameStreamsWith } from './platform/media_notificatio
 import { nativeAudio, type NativeInterruption } from './platform/native_audio';
 import { radioStreamPlayer } from './platform/stream_player';
 import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './player/audio_player_task';
+import { nowOnAir } from './player/now_on_air';
 import { playbackState } from './player/playback_state';
-import { FakeNativeAudio, type FakeNativePlayer, type FakeWakeLock } from './testing/fake_seams';
+import {
+  FakeNativeAudio,
+  type FakeNativePlayer,
+  type FakeStreamingFetch,
+  type FakeWakeLock,
+} from './testing/fake_seams';
 import { type FeedServer, startFeedServer } from './testing/feed_server';
 import { installScreenFakes, until } from './testing/screen_fakes';
 import { TestApp } from './testing/test_app';
@@ -38,10 +44,13 @@ let service: LocalBackgroundAudioService;
 let published: PlaybackState[];
 let lines: string[];
 let lock: FakeWakeLock;
+let side: FakeStreamingFetch;
 
 beforeEach(async () => {
   feeds = await startFeedServer();
-  ({ lines, lock } = installScreenFakes());
+  ({ lines, lock, side } = installScreenFakes());
+  nowOnAir.reset();
+  nowOnAir.follow();
   native = new FakeNativeAudio();
   nativeAudio.install(native);
   // The app's own session, stream player and notification, over the native fakes.
@@ -60,6 +69,7 @@ afterEach(async () => {
   jest.clearAllTimers();
   jest.useRealTimers();
   jest.restoreAllMocks();
+  nowOnAir.reset();
   nativeAudio.reset();
   audioSession.reset();
   radioStreamPlayer.reset();
@@ -282,6 +292,26 @@ describe('what the phone is told', () => {
       { id: 'expo_audio_channel', name: 'Radio Yelvana', description: null, showBadge: false },
     ]);
     expect(player().calls).toContain('lockScreen true Chicago');
+  });
+
+  test('the song read from the stream reaches the lock screen and the notification, and goes with the station', async () => {
+    const block = new Uint8Array(16 + 1 + 48);
+    block[16] = 3;
+    block.set(new TextEncoder().encode("StreamTitle='Kishore – Pal Pal';"), 17);
+    side.answer = () => ({ headers: { 'icy-metaint': '16', 'icy-br': '64' }, chunks: [block] });
+    await playStation('android');
+    await pass(500);
+    expect(side.requests.map((request) => request.url)).toEqual([STATION_URL]);
+    expect(player().metadata.at(-1)).toMatchObject({
+      title: 'Kishore – Pal Pal',
+      artist: 'Chicago',
+      albumTitle: 'Radio Yelvana',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await pass(1500);
+    // Nothing more is read while nothing plays.
+    await pass(60_000);
+    expect(side.requests).toHaveLength(1);
   });
 });
 

@@ -7,6 +7,7 @@ import { earlyTap } from '../platform/early_tap';
 import { notificationScheduler } from '../platform/notification_scheduler';
 import { nowPlayingNotice } from '../platform/now_playing_notice';
 import { preferenceStore } from '../platform/preference_store';
+import { streamingFetch } from '../platform/streaming_fetch';
 import { wakeLock } from '../platform/wake_lock';
 import { webView } from '../platform/web_view';
 import {
@@ -16,6 +17,7 @@ import {
   FakeNotificationScheduler,
   FakeNowPlayingNotice,
   FakePreferenceStore,
+  FakeStreamingFetch,
   FakeWakeLock,
   FakeWebView,
 } from './fake_seams';
@@ -25,6 +27,8 @@ export interface ScreenFakes {
   readonly scheduler: FakeNotificationScheduler;
   readonly lock: FakeWakeLock;
   readonly preferences: FakePreferenceStore;
+  /** The side requests for the song on the air. */
+  readonly side: FakeStreamingFetch;
   /** The console lines the app printed. */
   readonly lines: string[];
 }
@@ -36,6 +40,7 @@ export function installScreenFakes(): ScreenFakes {
     scheduler: new FakeNotificationScheduler(),
     lock: new FakeWakeLock(),
     preferences: new FakePreferenceStore(),
+    side: new FakeStreamingFetch(),
     lines: [],
   };
   backgroundAudioService.install(fakes.service);
@@ -46,6 +51,8 @@ export function installScreenFakes(): ScreenFakes {
   webView.install(new FakeWebView().Component);
   nowPlayingNotice.install(new FakeNowPlayingNotice(false));
   earlyTap.install(new FakeEarlyTap());
+  // The song's side requests stay in the test: every stream answers 404 unless a test says.
+  streamingFetch.install(fakes.side);
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void fakes.lines.push(String(line)));
   return fakes;
 }

@@ -108,11 +108,16 @@ export class FakeNativePlayer implements NativePlayer {
     return this.events.add(event, listener);
   }
 
+  /** Every metadata the lock screen was given, in order. */
+  metadata: NativeMetadata[] = [];
+
   setActiveForLockScreen(active: boolean, metadata?: NativeMetadata): void {
+    if (metadata !== undefined) this.metadata.push(metadata);
     this.calls.push(`lockScreen ${active} ${metadata?.artist ?? ''}`.trim());
   }
 
   updateLockScreenMetadata(metadata: NativeMetadata): void {
+    this.metadata.push(metadata);
     this.calls.push(`lockScreenMetadata ${metadata.artist ?? ''}`.trim());
   }
 
