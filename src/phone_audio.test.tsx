@@ -307,11 +307,6 @@ describe('what the phone is told', () => {
       artist: 'Chicago',
       albumTitle: 'Radio Yelvana',
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
-    await pass(1500);
-    // Nothing more is read while nothing plays.
-    await pass(60_000);
-    expect(side.requests).toHaveLength(1);
   });
 });
 

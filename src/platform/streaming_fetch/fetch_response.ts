@@ -33,7 +33,7 @@ export function streamingFetchWith(fetchImpl: FetchLike, init: { cache?: 'no-sto
         },
         close() {
           // Cancelling the body ends the connection; a reader that already failed has nothing to end.
-          void reader?.cancel().catch(() => undefined);
+          if (reader !== undefined) reader.cancel().catch(() => undefined);
         },
       };
     },
