@@ -13,3 +13,9 @@ export async function fault(path: string, value: FeedFault): Promise<void> {
 }
 
 export const clearFaults = () => fetch(`${E2E_ORIGIN}/demo/control/reset`, { method: 'POST' });
+
+/** Cuts a stream port's listeners off and stops it listening, or brings it back. */
+export async function switchStream(port: number, action: 'drop' | 'restore'): Promise<void> {
+  const reply = await fetch(`${E2E_ORIGIN}/demo/control/streams/${port}/${action}`, { method: 'POST' });
+  if (reply.status !== 200) throw new Error(`the demo network would not ${action} the stream ${port}`);
+}

@@ -13,30 +13,18 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { eventually, launchBrowser, openApp, screenshot, storedBuild } from './browser';
 import { clearFaults, fault } from './demo_control';
-import { type HttpsProxy, startHttpsProxy } from './https_proxy';
+import { HTTPS_WEB_DIR, type HttpsProxy, SITE_HTTP_PORT, startE2eHttpsProxy } from './https_proxy';
 import { E2E_HOST, E2E_HTTPS_ORIGIN, E2E_HTTPS_PORT, E2E_ORIGIN } from './origin';
 
 jest.setTimeout(90_000);
 
 /** The web build made for the proxy's origin (scripts/test.sh builds it beside dist/web). */
-const HTTPS_WEB_DIR = path.join(__dirname, '..', 'dist', 'web-https');
-const HTTP_PORT = 8081;
 
 let proxy: HttpsProxy;
 let browser: Browser;
 
 beforeAll(async () => {
-  if (!existsSync(path.join(HTTPS_WEB_DIR, 'index.html'))) {
-    throw new Error(`no web build for ${E2E_HTTPS_ORIGIN} in ${HTTPS_WEB_DIR}: npm test builds it`);
-  }
-  proxy = await startHttpsProxy({
-    host: E2E_HOST,
-    httpsPort: E2E_HTTPS_PORT,
-    httpPort: HTTP_PORT,
-    feedOrigin: E2E_ORIGIN,
-    streamHost: E2E_HOST,
-    webDir: HTTPS_WEB_DIR,
-  });
+  proxy = await startE2eHttpsProxy();
   // Chromium trusts the throw-away certificate by its public key, and nothing else changes.
   browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${proxy.spki}`]);
 });
@@ -74,7 +62,7 @@ function ask(
   return new Promise((resolve, reject) => {
     const settings = { host: E2E_HOST, method, path: pathname, headers };
     const request = plain
-      ? httpRequest({ ...settings, port: HTTP_PORT })
+      ? httpRequest({ ...settings, port: SITE_HTTP_PORT })
       : httpsRequest({ ...settings, port: E2E_HTTPS_PORT, ca: proxy.certificate });
     request.on('response', (response) => {
       let body = '';

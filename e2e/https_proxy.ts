@@ -12,7 +12,14 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 
+import { E2E_HOST, E2E_HTTPS_ORIGIN, E2E_HTTPS_PORT, E2E_ORIGIN } from './origin';
+
 export const SAMPLE_SITE = path.join(__dirname, '..', 'deploy', 'nginx-radio-yelvana.conf');
+
+/** The web build made for the proxy's origin (scripts/test.sh builds it beside dist/web). */
+export const HTTPS_WEB_DIR = path.join(__dirname, '..', 'dist', 'web-https');
+/** The site's plain-HTTP port, which sends every request on to HTTPS. */
+export const SITE_HTTP_PORT = 8081;
 /** The site's security headers, which every location of the sample includes. */
 export const SAMPLE_HEADERS = path.join(__dirname, '..', 'deploy', 'radio-yelvana-headers.conf');
 
@@ -87,6 +94,21 @@ export interface HttpsProxy {
   /** What nginx wrote to its error log so far. */
   errorLog(): Promise<string>;
   stop(): Promise<void>;
+}
+
+/** The sample site on the end-to-end tests' addresses, in front of their demo network. */
+export async function startE2eHttpsProxy(): Promise<HttpsProxy> {
+  if (!existsSync(path.join(HTTPS_WEB_DIR, 'index.html'))) {
+    throw new Error(`no web build for ${E2E_HTTPS_ORIGIN} in ${HTTPS_WEB_DIR}: npm test builds it`);
+  }
+  return startHttpsProxy({
+    host: E2E_HOST,
+    httpsPort: E2E_HTTPS_PORT,
+    httpPort: SITE_HTTP_PORT,
+    feedOrigin: E2E_ORIGIN,
+    streamHost: E2E_HOST,
+    webDir: HTTPS_WEB_DIR,
+  });
 }
 
 export async function startHttpsProxy(

@@ -3,20 +3,16 @@
  * client, at the addresses of two stations (the demo network's own streams on those ports
  * step aside meanwhile). Directly, and through the deployment sample's HTTPS proxy.
  */
-import { existsSync } from 'node:fs';
-import * as path from 'node:path';
-
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp } from './browser';
-import { type HttpsProxy, startHttpsProxy } from './https_proxy';
+import { audio, eventually, launchBrowser, openApp } from './browser';
+import { switchStream } from './demo_control';
+import { type HttpsProxy, startE2eHttpsProxy } from './https_proxy';
 import { type Icecast, startIcecast } from './icecast';
-import { E2E_HOST, E2E_HTTPS_ORIGIN, E2E_HTTPS_PORT, E2E_ORIGIN } from './origin';
+import { E2E_HOST } from './origin';
 
 jest.setTimeout(180_000);
 
-const HTTPS_WEB_DIR = path.join(__dirname, '..', 'dist', 'web-https');
-const HTTP_PORT = 8081;
 const DALLAS = { port: 7522, mount: '/dallas-houston.mp3', name: 'Dallas-Houston' };
 const GHAZALS = { port: 7409, mount: '/ghazals.mp3', name: 'Ghazals' };
 
@@ -24,27 +20,12 @@ let icecast: Icecast;
 let proxy: HttpsProxy;
 let browser: Browser;
 
-const demoStream = (port: number, action: 'drop' | 'restore') =>
-  fetch(`${E2E_ORIGIN}/demo/control/streams/${port}/${action}`, { method: 'POST' }).then((reply) => {
-    if (!reply.ok) throw new Error(`the demo network would not ${action} ${port}`);
-  });
-
 beforeAll(async () => {
-  if (!existsSync(path.join(HTTPS_WEB_DIR, 'index.html'))) {
-    throw new Error(`no web build for ${E2E_HTTPS_ORIGIN} in ${HTTPS_WEB_DIR}: npm test builds it`);
-  }
-  for (const station of [DALLAS, GHAZALS]) await demoStream(station.port, 'drop');
+  for (const station of [DALLAS, GHAZALS]) await switchStream(station.port, 'drop');
   icecast = await startIcecast(E2E_HOST, [DALLAS, GHAZALS]);
   await icecast.setSong(DALLAS.mount, 'Icecast Artist – First Song');
   await icecast.setSong(GHAZALS.mount, 'Mehdi Hassan – Ranjish Hī Sahī');
-  proxy = await startHttpsProxy({
-    host: E2E_HOST,
-    httpsPort: E2E_HTTPS_PORT,
-    httpPort: HTTP_PORT,
-    feedOrigin: E2E_ORIGIN,
-    streamHost: E2E_HOST,
-    webDir: HTTPS_WEB_DIR,
-  });
+  proxy = await startE2eHttpsProxy();
   browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${proxy.spki}`]);
 });
 
@@ -52,23 +33,18 @@ afterAll(async () => {
   await browser?.close();
   await proxy?.stop();
   await icecast?.close();
-  for (const station of [DALLAS, GHAZALS]) await demoStream(station.port, 'restore');
+  for (const station of [DALLAS, GHAZALS]) await switchStream(station.port, 'restore');
 });
 
 /** The audio element, the song line and the browser's media session. */
-const now = (page: Page) =>
-  page.evaluate(() => {
-    const element = document.getElementById('radio-stream') as HTMLAudioElement | null;
-    const line = document.querySelector('[data-testid="on-air-song"]');
-    return {
-      src: element?.getAttribute('src') ?? '',
-      paused: element?.paused ?? true,
-      time: element?.currentTime ?? 0,
-      song: line?.textContent ?? undefined,
-      title: navigator.mediaSession.metadata?.title,
-      artist: navigator.mediaSession.metadata?.artist,
-    };
-  });
+const now = async (page: Page) => ({
+  ...(await audio(page)),
+  ...(await page.evaluate(() => ({
+    song: document.querySelector('[data-testid="on-air-song"]')?.textContent ?? undefined,
+    title: navigator.mediaSession.metadata?.title,
+    artist: navigator.mediaSession.metadata?.artist,
+  }))),
+});
 
 /** The stream is heard: the element plays and its time moves on. */
 async function heard(page: Page, src: string, timeoutMs: number): Promise<void> {

@@ -1,4 +1,5 @@
 import {
+  concatBytes,
   decodeText,
   displayTitle,
   IcyDemuxer,
@@ -21,15 +22,7 @@ function block(content: Uint8Array | string | undefined, metaint = METAINT): Uin
   return bytes;
 }
 
-const join = (...parts: Uint8Array[]) => {
-  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
-};
+const join = (...parts: Uint8Array[]) => concatBytes(parts);
 
 /** Every block `bytes` gives when pushed in the given pieces. */
 function demux(bytes: Uint8Array, cuts: number[], metaint = METAINT): Uint8Array[] {

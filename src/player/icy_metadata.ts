@@ -63,6 +63,17 @@ export class IcyDemuxer {
   }
 }
 
+/** The bytes of `parts` one after the other. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+}
+
 /**
  * Text as a stream's text is decoded: UTF-8 when the bytes are valid UTF-8, else Latin-1
  * (ISO 8859-1, which every byte sequence is). Trailing NUL padding is dropped first.

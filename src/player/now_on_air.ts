@@ -23,6 +23,7 @@ import { logFailure, Logger } from '../platform/log';
 import { type ArtworkSource, mediaNotification } from '../platform/media_notification';
 import { streamingFetch } from '../platform/streaming_fetch';
 import {
+  concatBytes,
   decodeText,
   displayTitle,
   IcyDemuxer,
@@ -105,7 +106,8 @@ export async function readFirstBlock(
       }
       const kbps = Number(response.header('icy-br') ?? NaN);
       const rate =
-        (Number.isFinite(kbps) && kbps > 0 ? kbps : (mpegBitrateOf(concat(head)) ?? FALLBACK_KBPS)) * 125;
+        (Number.isFinite(kbps) && kbps > 0 ? kbps : (mpegBitrateOf(concatBytes(head)) ?? FALLBACK_KBPS)) *
+        125;
       const paceMs = (metaint / rate) * 1000;
       const bursting = Date.now() - started < paceMs / 2;
       return {
@@ -121,16 +123,6 @@ export async function readFirstBlock(
     clearTimeout(timer);
     response.close();
   }
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const all = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
 }
 
 /** What the app shows of the song: the station's address and its title. */
