@@ -10,6 +10,7 @@ import { preferenceStore } from '../platform/preference_store';
 import { streamingFetch } from '../platform/streaming_fetch';
 import { wakeLock } from '../platform/wake_lock';
 import { webView } from '../platform/web_view';
+import { playbackState } from '../player/playback_state';
 import {
   FakeAudioSession,
   FakeBackgroundAudioService,
@@ -44,6 +45,8 @@ export function installScreenFakes(): ScreenFakes {
     lines: [],
   };
   backgroundAudioService.install(fakes.service);
+  // As the root's start-up does, before any screen renders.
+  playbackState.follow();
   audioSession.install(new FakeAudioSession());
   wakeLock.install(fakes.lock);
   notificationScheduler.install(fakes.scheduler);
