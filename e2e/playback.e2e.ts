@@ -8,6 +8,7 @@ import {
   launchBrowser,
   openApp,
   PHONE_VIEWPORT,
+  screenshot,
   showTab,
 } from './browser';
 import { E2E_HOST, E2E_ORIGIN } from './origin';
@@ -128,6 +129,7 @@ test('NJ/NY/CT, HOME, NJ: NJ starts anew on the stream they share and is the one
     await page.locator('#radio-stream').waitFor({ state: 'attached', timeout: 8000 });
     await open(/^Play .*NJ\/NY\/CT$/);
     await open(/^Play .* NJ$/);
+    await screenshot(page, 'home-nj-of-a-shared-stream');
     await open(/^Play .*NJ\/NY\/CT$/);
   });
 });
