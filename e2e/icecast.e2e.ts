@@ -5,7 +5,7 @@
  */
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { audio, eventually, launchBrowser, openApp } from './browser';
+import { audio, eventually, launchBrowser, openApp, screenshot } from './browser';
 import { switchStream } from './demo_control';
 import { type HttpsProxy, startE2eHttpsProxy } from './https_proxy';
 import { type Icecast, startIcecast } from './icecast';
@@ -137,6 +137,7 @@ test('through the HTTPS proxy the song shows, follows the studio within 30 s, an
       10_000,
     );
     await page.getByText('LIVE NOW').waitFor();
+    await screenshot(page, 'song-from-icecast');
 
     // The studio names the next song; the page shows it within 30 s, text as text. (Icecast's
     // burst comes with every side request, so the first two are further apart: see README.)
