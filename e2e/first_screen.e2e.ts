@@ -94,7 +94,9 @@ test.each([
     const { context, page, release, errors } = await openWithScriptHeld();
     const streamRequests: string[] = [];
     page.on('request', (request) => {
-      if (/:75\d\d\/?$/.test(request.url())) streamRequests.push(request.url());
+      // The player's connections; the song's side requests (which ask for metadata) aside.
+      const side = request.headers()['icy-metadata'] === '1';
+      if (/:75\d\d\/?$/.test(request.url()) && !side) streamRequests.push(request.url());
     });
     for (const station of taps) await page.locator(RENDERED_BUTTONS).filter({ hasText: station }).click();
     // Taken at once: the ring on the tapped button only.
