@@ -384,6 +384,29 @@ describe('on air', () => {
     expect(lines.includes('@@@ getNextSchedule A')).toBe(live !== null);
   });
 
+  test("each build's follower line comes before the lines of the programmes it shows", async () => {
+    await publish(false);
+    await openWith(
+      [
+        show('Morning Masala', 'RJ Meera', '11:00:00', '12:30:00'),
+        show('Lunch', 'RJ Ravi', '12:30:00', '13:00:00'),
+      ],
+      NOW,
+    );
+    const follower = '@@@@@ ***** snapshot.requireData.playing=false';
+    const written = lines.filter(
+      (line) => line === follower || /^(@@@ getNextSchedule|FOUND NEXT)/.test(line),
+    );
+    // The first build, before the feed came, shows no programme; the build with the feed follows.
+    expect(written).toEqual([
+      follower,
+      follower,
+      '@@@ getNextSchedule A',
+      '@@@ getNextSchedule B size=2',
+      'FOUND NEXT EVENT Lunch, rj=RJ Ravi, banner=null',
+    ]);
+  });
+
   test('when the live slot ends while the page is shown, the next one becomes live', async () => {
     const events = [
       show('Morning Masala', 'RJ Meera', '09:00:00', '12:00:00'),

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api/api';
@@ -10,7 +10,7 @@ import { type Event, nextSlotBoundaryDelay } from '../model/event';
 import { OngoingEvent } from '../model/ongoing_event';
 import type { RadioObj } from '../model/RadioObj';
 import type { Schedule } from '../model/schedule';
-import { lineValue, logFailure, Logger, print } from '../platform/log';
+import { lineValue, logFailure, Logger, print, writeLines } from '../platform/log';
 import { type NotificationScheduler, notificationScheduler } from '../platform/notification_scheduler';
 import { setPushNotification } from '../player/now_playing';
 import { playbackCommands, type PlayingPage, prepareTuneIn, tuneIn } from '../player/play_audio';
@@ -381,16 +381,17 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
 }
 
 /**
- * The page's line of the published state, written after every build of the page and every
+ * The page's line of the published state, written with every build of the page and every
  * newly published state, once a state has been published. The button and the marks follow
  * the state by themselves (`StationPlayback`); this only says what the page was built with.
  */
 function PlaybackFollowerLine() {
   const playback = useSyncExternalStore(subscribeToPlayback, currentPlayback, currentPlayback);
-  // No dependencies: after every commit, and so after every build of the page.
-  useEffect(() => {
-    if (playback.published) print('@@@@@ ***** snapshot.requireData.playing=' + playback.playing);
-  });
+  const line = playback.published ? ['@@@@@ ***** snapshot.requireData.playing=' + playback.playing] : [];
+  // A child's layout effect runs before the page's own, which writes the lines of its build:
+  // the follower's line comes first, as the follower runs before the body is built. Written
+  // once, also when development checks run the effect twice.
+  useLayoutEffect(() => writeLines(line.splice(0)));
   return null;
 }
 
