@@ -89,6 +89,11 @@ test('a command sent in the first two seconds starts the service at once, still 
   expect(service.running).toBe(true);
   await sent;
   expect(player.calls).toEqual(['start']);
+  // The notifications still wait out the two seconds: the tapped station has the link first.
+  expect(notificationRequests()).toHaveLength(0);
+  await settle(1699);
+  expect(notificationRequests()).toHaveLength(0);
+  await settle(1);
   expect(notificationRequests()).toHaveLength(1);
   MyApp.startUp();
   await settle(5000);

@@ -94,9 +94,9 @@ export const MyApp = {
 
   /**
    * Once per process: after 2 seconds, starts the background audio service, then the
-   * notifications; at once when a station is asked for sooner (a station tapped in the app's
-   * first seconds, or on the web page before the app ran, would otherwise wait out the two
-   * seconds before its sound). The service starts only while the screens are connected to it;
+   * notifications. The service starts at once when a station is asked for sooner (a station
+   * tapped in the app's first seconds, or on the web page before the app ran, would otherwise
+   * wait out the two seconds before its sound); the notifications still wait for them. The service starts only while the screens are connected to it;
    * when they are not (a page loaded in a hidden tab, the app sent to the background in its
    * first seconds), it starts as soon as they connect, so that a station tapped later plays.
    */
@@ -104,12 +104,8 @@ export const MyApp = {
     if (MyApp.isSetup) return;
     MyApp.isSetup = true;
     const service = backgroundAudioService.get();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      new Promise((resolve) => (timer = setTimeout(resolve, SERVICE_START_DELAY_MS))),
-      service.whenCommanded(),
-    ]);
-    clearTimeout(timer);
+    const delayed = new Promise((resolve) => setTimeout(resolve, SERVICE_START_DELAY_MS));
+    await Promise.race([delayed, service.whenCommanded()]);
     for (;;) {
       await service.whenConnected();
       try {
@@ -123,6 +119,8 @@ export const MyApp = {
         if (service.running) throw error;
       }
     }
+    // Never before the two seconds: a station tapped sooner has the network to itself.
+    await delayed;
     void MyApp.loadNotifications().catch(logFailure(APP_LOG, 'loadNotifications'));
   },
 
