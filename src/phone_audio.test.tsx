@@ -197,6 +197,28 @@ describe.each([
   },
 );
 
+test.each([
+  { platform: 'ios', step: 'noisy' },
+  { platform: 'ios', step: 'began' },
+  { platform: 'android', step: 'lossTransient' },
+] as { platform: 'android' | 'ios'; step: Step }[])(
+  '$platform: $step after the station page was closed with the station playing stops it',
+  async ({ platform, step }) => {
+    await playStation(platform);
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await until(() => expect(screen.queryByTestId('station-page')).toBeNull());
+    happen(step);
+    await pass(1500);
+    expect(player().playing).toBe(false);
+    expect(lines).toContain('@@@AudioPlayerTask2 onPause ');
+    expect(playbackState.get()).toMatchObject({ phase: 'paused', playing: false });
+    const marked = screen
+      .getAllByRole('button', { name: /^Play / })
+      .filter((button) => button.props.accessibilityState?.selected);
+    expect(marked).toEqual([]);
+  },
+);
+
 test('focus that comes back while nothing was lost leaves the station playing', async () => {
   await playStation('android');
   happen('gain');
