@@ -6,10 +6,10 @@ import { earlyTap } from '../platform/early_tap';
 import { type FakeBackgroundAudioService, FakeEarlyTap } from '../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../testing/feed_server';
 import { PHONE_METRICS } from '../testing/phone_frame';
-import { installScreenFakes, until } from '../testing/screen_fakes';
+import { installScreenFakes, realSetTimeout, until } from '../testing/screen_fakes';
 import { TestApp } from '../testing/test_app';
 import { TEST_FEED_ORIGIN } from '../testing/test_feed';
-import { HomeScreenState } from './home_screen';
+import { HomeScreenState, PAGE_AFTER_TAP_MAX_MS } from './home_screen';
 
 let feeds: FeedServer;
 let service: FakeBackgroundAudioService;
@@ -149,6 +149,28 @@ test('after "NJ" has played, only its button, a right-hand one, shows the playin
   await until(() => expect(marked()).toEqual([]));
   expect(background('NJ')).toBe(assetImage('assets/btn_off_right.png'));
 });
+
+test.each([
+  ['the same station', 'Play Chicago', () => HomeScreenState.CHICAGO],
+  ['another station', 'Play Dallas-Houston', () => HomeScreenState.DALLAS],
+])(
+  "%s tapped before the first tap's page shows: one page opens, for the later tap, and HOME leads home",
+  async (_case, second, secondUrl) => {
+    await render(<TestApp />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Play Chicago' }));
+    await fireEvent.press(screen.getByRole('button', { name: second }));
+    await until(() => expect(screen.getByTestId('station-page')).toBeTruthy());
+    const pages = () => screen.queryAllByTestId('station-page', { includeHiddenElements: true });
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 2 * PAGE_AFTER_TAP_MAX_MS)));
+    expect(pages()).toHaveLength(1);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await until(() => expect(pages()).toHaveLength(0));
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 50)));
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+    expect(service.commands.at(-1)).toBe(`addQueueItem ${secondUrl()}`);
+  },
+);
 
 test('a station button held down is veiled, and the veil goes when it is let go', async () => {
   await render(<TestApp />);

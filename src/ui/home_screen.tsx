@@ -141,6 +141,8 @@ export class HomeScreenState extends BaseState {
   banners: readonly BannerData[] = [];
   programs: readonly Program[] = [];
 
+  /** How many station buttons were tapped; a tap whose page is not yet pushed knows its number. */
+  private stationTaps = 0;
   /** Cancels the idle work that readies the first tap; none once it ran. */
   private cancelPreparing: (() => void) | undefined;
 
@@ -217,10 +219,13 @@ export class HomeScreenState extends BaseState {
   async openStation(station: RadioObj): Promise<void> {
     station.program = this.getProgram(station);
     StationPageScreenState.tuneIn(station);
+    const tap = ++this.stationTaps;
     // Building the page keeps the browser from the stream for a tenth of a second or more:
     // the page is built once the station sounds, or after a moment that a tap still feels as
     // at once, when the stream is slower.
     await playbackState.whenHeard(station, PAGE_AFTER_TAP_MAX_MS);
+    // A tap that came meanwhile opens its own page: one page, for the latest tap.
+    if (tap !== this.stationTaps) return;
     await this.push(StationPageScreenRoute(station));
     this.setState();
   }
