@@ -227,6 +227,19 @@ describe('now-playing notification (iOS)', () => {
     );
   });
 
+  test('NJ/NY/CT, then NJ on the stream they share: the notification names NJ', async () => {
+    nowPlayingNotice.install(new FakeNowPlayingNotice(true));
+    await render(<TestApp />);
+    await openStation('NJ/NY/CT');
+    await publish(true);
+    await until(() => expect(scheduler.shown.get(0)?.body).toBe('1600 AM NJ/NY/CT'));
+    await goHome();
+    await openStation('NJ');
+    await until(() => expect(service.commands.filter((c) => c.startsWith('addQueueItem'))).toHaveLength(2));
+    await publish(true);
+    await until(() => expect(scheduler.shown.get(0)?.body).toBe('920 AM NJ'));
+  });
+
   test('on Android the page neither shows nor cancels a notification', async () => {
     nowPlayingNotice.install(new FakeNowPlayingNotice(false));
     await render(<TestApp />);
