@@ -175,6 +175,7 @@ test('through the HTTPS proxy the song shows, follows the studio within 30 s, an
         expect(state).toMatchObject({ song: line('Mehdi Hassan – Ranjish Hī Sahī'), artist: 'Ghazals' }),
       10_000,
     );
+    await screenshot(page, 'song-from-icecast-channel');
     expect(consoleLines.filter((l) => l.startsWith('PAGE ERROR'))).toEqual([]);
     // Only the restart may have left lines: the streams refused while Icecast was down.
     const logged = (await proxy.errorLog()).split('\n').filter((l) => /\[(error|crit|alert|emerg)\]/.test(l));
