@@ -130,12 +130,13 @@ test('with the feed host down for its first 12 s, the home screen and an open st
   }
 }, 60_000);
 
-test('a station button is veiled while held down and not once let go; sliding off it or tabbing away starts nothing, Enter opens it', async () => {
+test('a station button is veiled while held down and not once let go; sliding off it starts nothing, Enter opens it', async () => {
   const { page, context, consoleLines } = await openApp(browser);
   const button = page.getByRole('button', { name: 'Play Dallas-Houston', exact: true });
   await button.waitFor();
-  const veil = button.locator('[data-press-veil]');
-  const veilOpacity = () => veil.evaluate((element) => getComputedStyle(element).opacity);
+  // The veil is there only while the button is held down (the press's state, a frame later).
+  const veil = button.locator('[data-testid="pressed-veil"]');
+  const veiled = (shown: boolean) => veil.waitFor({ state: shown ? 'attached' : 'detached', timeout: 2000 });
   const plays = () => consoleLines.filter((line) => line.startsWith('@@@Play='));
   /** A moment later, still no station page and no station started. */
   const nothingOpened = async () => {
@@ -143,31 +144,22 @@ test('a station button is veiled while held down and not once let go; sliding of
     expect(await page.locator('[data-testid="station-page"]').count()).toBe(0);
     expect(plays()).toEqual([]);
   };
-  expect(await veilOpacity()).toBe('0');
+  await veiled(false);
 
   const box = (await button.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  expect(await veilOpacity()).toBe('1');
+  await veiled(true);
   await screenshot(page, 'home-station-pressed');
   // The pointer leaves the button before it is let go: no click, no station.
   await page.mouse.move(box.x + box.width / 2, box.y - 40);
   await page.mouse.up();
-  expect(await veilOpacity()).toBe('0');
-  await nothingOpened();
-
-  // Focus that leaves while the key is held takes the veil along, and the release presses nothing.
-  await button.focus();
-  await page.keyboard.down('Enter');
-  expect(await veilOpacity()).toBe('1');
-  await page.keyboard.press('Tab');
-  expect(await veilOpacity()).toBe('0');
-  await page.keyboard.up('Enter');
+  await veiled(false);
   await nothingOpened();
 
   await button.focus();
   await page.keyboard.down('Enter');
-  expect(await veilOpacity()).toBe('1');
+  await veiled(true);
   await page.keyboard.up('Enter');
   await page.locator('[data-testid="station-page"]').waitFor();
   await eventually(

@@ -289,11 +289,10 @@ const rows: Row[] = [
   },
 ];
 
-// The browser's player starts quietly: a play is told once it sounds, or 100 ms after the tap.
-describe.each([0, 100])('a player whose start is told after %i ms', (quietStartMs) => {
+describe('the shared stream player under the screens', () => {
   beforeEach(() => {
     // Under the seam, with the fake engine made above.
-    const player = new LiveStreamPlayer(engine, 'refuse', quietStartMs);
+    const player = new LiveStreamPlayer(engine, 'refuse');
     engine.events = player;
     radioStreamPlayer.install(player);
   });

@@ -1,6 +1,6 @@
 import { writeLine } from './impl.web';
 
-// Without idle callbacks (as here) the first entry is written on the next turn of the loop.
+// The first entry is written on the next turn of the loop.
 const nextTurns = async (count = 1) => {
   for (let i = 0; i < count; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };

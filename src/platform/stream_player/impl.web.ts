@@ -16,12 +16,6 @@ import {
 } from './live_stream_player';
 import type { RadioStreamPlayer } from './types';
 
-/**
- * How long a play's notices wait for its first sound: a stream on a good network sounds
- * sooner, and a slower one shows its ring a moment that a tap still feels as at once.
- */
-const QUIET_START_MS = 100;
-
 /** No sound for this long while we want it: the stream has stalled. */
 const STALL_MS = 6000;
 
@@ -171,6 +165,6 @@ class AudioElementEngine implements StreamEngine {
 export function createRadioStreamPlayer(): RadioStreamPlayer {
   let player: LiveStreamPlayer | undefined = undefined;
   const engine = new AudioElementEngine(() => player as LiveStreamPlayer);
-  player = new LiveStreamPlayer(engine, 'refuse', QUIET_START_MS);
+  player = new LiveStreamPlayer(engine, 'refuse');
   return player;
 }

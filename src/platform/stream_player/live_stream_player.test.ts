@@ -161,63 +161,6 @@ test.each([
   expect(commands).toEqual(sent);
 });
 
-describe('a quiet start', () => {
-  const QUIET_MS = 100;
-  type Event = 'playing' | 'dropped' | 'pause' | 'pausedBySystem';
-
-  test.each<{ name: string; at: number | undefined; event?: Event; told: string[]; named: boolean }>([
-    {
-      name: 'sound at once: told once, as playing',
-      at: 20,
-      event: 'playing',
-      told: ['20 playing'],
-      named: true,
-    },
-    {
-      name: 'no sound: told as connecting when the quiet start is over',
-      at: undefined,
-      told: ['100 connecting'],
-      named: true,
-    },
-    { name: 'a drop: told at once, retrying', at: 30, event: 'dropped', told: ['30 retrying'], named: true },
-    { name: 'a pause: told at once, never named', at: 40, event: 'pause', told: ['40 paused'], named: false },
-    {
-      name: 'paused by the system: held, told when the quiet start is over',
-      at: 40,
-      event: 'pausedBySystem',
-      told: ['100 connecting'],
-      named: true,
-    },
-  ])('$name', async ({ at, event, told, named }) => {
-    const stream = new LiveStreamPlayer(engine, 'refuse', QUIET_MS);
-    const notices: string[] = [];
-    stream.onStatusChange(
-      () => void stream.status().then((status) => notices.push(`${Date.now()} ${status.phase}`)),
-    );
-    await stream.play(URL);
-    expect(engine.calls).toEqual(['open ' + URL]);
-    expect(notification.playingUrls).toEqual([]);
-    if (at !== undefined && event !== undefined) {
-      await jest.advanceTimersByTimeAsync(at);
-      if (event === 'pause') await stream.pause(URL);
-      else stream[event]();
-    }
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(notices.slice(0, told.length)).toEqual(told);
-    if (event !== 'dropped') expect(notices).toHaveLength(told.length);
-    expect(notification.playingUrls).toEqual(named ? [URL] : []);
-  });
-
-  test('a player without a quiet start tells of a play at once', async () => {
-    const stream = player();
-    let told = 0;
-    stream.onStatusChange(() => told++);
-    await stream.play(URL);
-    expect(told).toBe(1);
-    expect(notification.playingUrls).toEqual([URL]);
-  });
-});
-
 describe('where the stream stands', () => {
   const phaseOf = async (stream: LiveStreamPlayer) => (await stream.status()).phase;
 

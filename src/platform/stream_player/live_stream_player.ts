@@ -10,12 +10,6 @@
  * instead of waiting on silence. A stream that plays a little and drops again (it flaps)
  * delivers sound each time, so it keeps being reconnected.
  * A live stream that was paused is opened afresh on the next play, at the live edge.
- *
- * A player may start quietly (`quietStartMs`): the notices of a fresh play (the change of
- * status, the notification's station) then wait for its first sound, or that long when the
- * sound is slower. A browser hands a stream's first bytes to its player on the page's own
- * thread, so the work those notices set off (the published state, the screens' builds) would
- * hold the sound back; a station that answers at once is told as playing straight away.
  */
 import { audioSession } from '../audio_session';
 import { mediaNotification } from '../media_notification';
@@ -111,13 +105,10 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
   private held = false;
   private readonly listeners = new Set<() => void>();
   private readonly progressListeners = new Set<() => void>();
-  /** Set while a play's notices wait for its first sound. */
-  private quietTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly engine: StreamEngine,
     private readonly unaskedPlayback: UnaskedPlayback,
-    private readonly quietStartMs = 0,
   ) {}
 
   async start(): Promise<void> {
@@ -134,12 +125,8 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
     this.armGiveUp();
     this.engine.open(url);
     this.phase = 'connecting';
-    if (this.quietStartMs > 0) {
-      this.quietTimer = setTimeout(() => this.enter('connecting'), this.quietStartMs);
-    } else {
-      this.tellStation(url);
-      this.notify();
-    }
+    this.tellStation(url);
+    this.notify();
   }
 
   async pause(_url: string): Promise<void> {
@@ -261,16 +248,7 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
 
   private enter(phase: StreamPhase): void {
     this.phase = phase;
-    this.endQuietStart();
     this.notify();
-  }
-
-  /** The quiet start of a play is over: the notification names its station if it is still wanted. */
-  private endQuietStart(): void {
-    if (this.quietTimer === undefined) return;
-    clearTimeout(this.quietTimer);
-    this.quietTimer = undefined;
-    if (this.flag && this.url !== undefined) this.tellStation(this.url);
   }
 
   private tellStation(url: string): void {

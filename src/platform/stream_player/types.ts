@@ -28,10 +28,7 @@ export interface RadioStreamPlayer {
   stop(): Promise<void>;
   isPlaying(): Promise<boolean>;
   status(): Promise<StreamStatus>;
-  /**
-   * Told of every change of the status, also those the stream makes by itself; a player that
-   * starts quietly tells of a play once it sounds, or as connecting once its quiet start is over.
-   */
+  /** Told of every change of the status, also those the stream makes by itself. */
   onStatusChange(listener: () => void): () => void;
   /**
    * Sets the loudness of the sound, from 0 (silent) to 1 (as the stream comes, the start

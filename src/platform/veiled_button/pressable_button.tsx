@@ -1,10 +1,10 @@
-import { Pressable, View } from 'react-native';
+import { Platform, Pressable, View } from 'react-native';
 
 import type { VeiledButtonProps } from './types';
 
 /**
- * The phones' button: a Pressable with a light veil while it is held down (iOS), or with the
- * system's ripple in place of the veil (Android).
+ * The button: a Pressable with a light veil while it is held down (iOS, the browser), or with
+ * the system's ripple in place of the veil (Android).
  */
 export function PressableButton({
   veiled,
@@ -22,7 +22,8 @@ export function PressableButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
+      // A browser's button role has no selected state (the playing mark shows it).
+      accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
       android_ripple={
         veiled ? undefined : { color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }
       }
