@@ -236,8 +236,9 @@ export async function benchTuneIn(options: BrowserBenchOptions): Promise<Figure[
       measured: ms(median(playing(app))),
       baseline: ms(median(playing(bare))),
       ratio: ratio(tuneRatio),
-      goal: '≤ 1.1',
-      met: tuneRatio <= 1.1,
+      // On loopback; the goals are the phone network's (bench/network.ts).
+      goal: 'reported',
+      met: undefined,
       detail: `${rounds} rounds each, alternating, fresh context per round, each page settled before its tap (no request for 0.5 s, two idle callbacks); app rounds ${roundList(app)} ms; bare ${roundList(bare)} ms; steps, median ms after the pointer-down: app ${stepMedians(app)}; bare ${stepMedians(bare)}`,
     },
     {
@@ -299,8 +300,9 @@ export async function benchColdStart(options: BrowserBenchOptions): Promise<Figu
       measured: ms(median(app)),
       baseline: ms(median(blank)),
       ratio: ratio(value),
-      goal: '≤ 1.0',
-      met: value <= 1.0,
+      // On loopback; the goals are the phone network's (bench/network.ts).
+      goal: 'reported',
+      met: undefined,
       detail: `${options.rounds} rounds each, alternating, fresh context (empty cache) per round, both served by the demo network's static file server; app ${app.map((v) => v.toFixed(0)).join(', ')} ms; blank ${blank.map((v) => v.toFixed(0)).join(', ')} ms`,
     },
   ];

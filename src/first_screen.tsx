@@ -66,8 +66,11 @@ function fitLabelsScript(): string {
     });
   }
   fit();
+  // Each face as it comes in (the other may still be on its way), before the frame that shows it.
+  document.fonts.forEach(function (face) {
+    face.loaded.then(fit, function () {});
+  });
   document.fonts.addEventListener('loadingdone', fit);
-  document.fonts.ready.then(fit);
 })(${fitFontSize.toString()});`;
 }
 
