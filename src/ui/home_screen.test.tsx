@@ -172,6 +172,23 @@ test.each([
   },
 );
 
+test('the root built again while a station plays: the new home screen marks it, and opening it keeps its stream', async () => {
+  const first = await render(<TestApp />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Play Chicago' }));
+  await until(() => expect(screen.getByTestId('station-page')).toBeTruthy());
+  await act(async () => service.publish(true));
+  await first.unmount();
+
+  // As when the back key has left the app and the listener comes back to it.
+  await render(<TestApp />);
+  const chicago = () => screen.getByRole('button', { name: 'Play Chicago' });
+  await until(() => expect(chicago().props.accessibilityState?.selected).toBe(true));
+  await fireEvent.press(chicago());
+  await until(() => expect(screen.getByTestId('station-page')).toBeTruthy());
+  await act(() => new Promise((resolve) => realSetTimeout(resolve, 2 * PAGE_AFTER_TAP_MAX_MS)));
+  expect(service.commands).toEqual([`addQueueItem ${HomeScreenState.CHICAGO}`]);
+});
+
 test('a station button held down is veiled, and the veil goes when it is let go', async () => {
   await render(<TestApp />);
   const button = screen.getByRole('button', { name: /^Play .*SFO\/SJC$/ });

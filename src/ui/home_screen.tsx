@@ -79,6 +79,18 @@ function bannerLine(banner: BannerData): string {
 /** The longest the first tap's set-up waits for the app to be idle. */
 const PREPARE_WITHIN_MS = 1000;
 
+let catalogue: readonly RadioObj[] | undefined;
+
+/**
+ * The app's station records, made on first use. A station plays as the record it was opened
+ * with, so a home screen built again (the root placed anew while the service plays on) shows
+ * the same records: the one playing is marked, and opening it keeps its stream.
+ */
+function stationRecords(): readonly RadioObj[] {
+  catalogue ??= createRadioCatalogue();
+  return catalogue;
+}
+
 /** What a screen reader says for a station's button. */
 export const stationButtonLabel = (station: RadioObj) => 'Play ' + station.getFullName();
 
@@ -137,7 +149,7 @@ export class HomeScreenState extends BaseState {
   }
 
   /** The station records, built once and kept for the life of the app. */
-  readonly stations: readonly RadioObj[] = createRadioCatalogue();
+  readonly stations: readonly RadioObj[] = stationRecords();
   banners: readonly BannerData[] = [];
   programs: readonly Program[] = [];
 
