@@ -6,6 +6,7 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/browser';
+import { installBarePlayer } from './bare_page';
 import { type Figure, max, median, ms, ratio } from './stats';
 
 /** What the page records, from the init script below. Times are performance.now() values. */
@@ -170,14 +171,7 @@ async function bareTuneIn(options: BrowserBenchOptions): Promise<Steps> {
     await page.setContent('<button type="button">Play</button>');
     // After setContent: writing the document drops the listeners that were there before.
     await page.evaluate(marksScript(null));
-    await page.evaluate((url) => {
-      const audio = document.createElement('audio');
-      document.body.appendChild(audio);
-      document.querySelector('button')!.addEventListener('click', () => {
-        audio.src = url;
-        void audio.play();
-      });
-    }, options.streamUrl);
+    await installBarePlayer(page, options.streamUrl);
     await settle(page);
     await tap(page, page.getByRole('button', { name: 'Play' }));
     await page.waitForFunction(

@@ -8,6 +8,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/browser';
+import { installBarePlayer } from './bare_page';
 import { type Figure, median, ratio } from './stats';
 
 export interface NetworkProfile {
@@ -276,14 +277,7 @@ async function bareRound(options: NetworkBenchOptions, profile: NetworkProfile):
   try {
     await page.setContent('<button type="button" style="width:200px;height:60px">Play</button>');
     await page.evaluate(MARKS);
-    await page.evaluate((url) => {
-      const audio = document.createElement('audio');
-      document.body.appendChild(audio);
-      document.querySelector('button')!.addEventListener('click', () => {
-        audio.src = url;
-        void audio.play();
-      });
-    }, options.streamUrl);
+    await installBarePlayer(page, options.streamUrl);
     await settle(page);
     await tapAt(page, 'button');
     await waitFor(page, 'window.__net.playing.length > 0');
