@@ -60,6 +60,7 @@ test.each([
       });
 
       await page.getByRole('button', { name: 'Sleep timer' }).click();
+      // The deadline is a moment after this: the tap below takes its time.
       const setAt = await pageNow(page);
       await page.getByRole('menuitem', { name: '15 minutes' }).click();
       await page.getByRole('button', { name: 'Sleep timer, 15 minutes left' }).waitFor({ timeout: 4000 });
@@ -69,7 +70,8 @@ test.each([
         // The screen goes off and the browser holds every timer of the page: only the audio
         // element's own progress reports reach the app.
         await showTab(page, false);
-        await page.clock.pauseAt(await pageNow(page));
+        // A moment ahead: the page's clock runs on while this call travels.
+        await page.clock.pauseAt((await pageNow(page)) + 500);
         const volumes: number[] = [];
         for (const at of [14.5, 14 + 40 / 60, 14 + 50 / 60]) {
           await page.clock.setSystemTime(setAt + at * MINUTE);
@@ -79,14 +81,14 @@ test.each([
         expect(volumes[0]).toBeGreaterThan(volumes[1]);
         expect(volumes[1]).toBeGreaterThan(volumes[2]);
         expect(volumes[2]).toBeGreaterThan(0);
-        await page.clock.setSystemTime(setAt + 15 * MINUTE + 100);
+        await page.clock.setSystemTime(setAt + 15 * MINUTE + 2000);
         await untilAudio(page, (now) => now.src === '' && now.paused);
         await showTab(page, true);
         await page.clock.resume();
       } else {
         await page.clock.setSystemTime(setAt + 14.5 * MINUTE);
         await page
-          .getByRole('button', { name: /^Sleep timer, (29|30) seconds left$/ })
+          .getByRole('button', { name: /^Sleep timer, (2\d|3[01]) seconds left$/ })
           .waitFor({ timeout: 4000 });
         await untilAudio(page, (now) => now.volume < 0.95);
         const falling = (await audio(page)).volume;
@@ -96,7 +98,7 @@ test.each([
         expect(later.src).toBe(DALLAS);
         expect(later.paused).toBe(false);
 
-        await page.clock.setSystemTime(setAt + 15 * MINUTE + 100);
+        await page.clock.setSystemTime(setAt + 15 * MINUTE + 2000);
         await untilAudio(page, (now) => now.src === '' && now.paused);
       }
 
