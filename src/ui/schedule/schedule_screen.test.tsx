@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
 import { Event } from '../../model/event';
 import { Schedule, weekdayName } from '../../model/schedule';
@@ -100,30 +100,5 @@ describe('screen', () => {
       expect(within(row).getByTestId('dash-separator')).toBeTruthy();
       expect(within(row).queryByTestId('on-air-card')).toBeNull();
     }
-  });
-  test('the first frame builds the shown day and today only; a day chosen early is built when chosen', async () => {
-    const days = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-    // Each day's entry starts at its own hour: Monday at 01.00 up to Sunday at 07.00.
-    const events = [
-      new Event({ event_title: 'Show', schedules: days.map((day, i) => entry(day, `0${i + 1}:00:00`)) }),
-    ];
-    const builtDays = () =>
-      screen
-        .queryAllByText(/^0\d\.00$/)
-        .map((start) => days[Number(String(start.props.children)[1]) - 1])
-        .sort((a, b) => days.indexOf(a) - days.indexOf(b));
-    jest.useFakeTimers({ now: new Date(2025, 0, 8, 12, 0, 0) }); // a Wednesday
-    await render(
-      <PhoneFrame>
-        <ScheduleScreen events={events} />
-      </PhoneFrame>,
-    );
-    // The first frame holds the shown tab and today's at most (which the pager renders varies).
-    expect(['Monday', 'Wednesday']).toEqual(expect.arrayContaining(builtDays()));
-
-    await act(() => jest.advanceTimersByTimeAsync(0));
-    fireEvent.press(screen.getByRole('tab', { name: 'Sat' }));
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(builtDays()).toContain('Saturday');
   });
 });

@@ -82,12 +82,6 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
   /** Built once from the events the screen was opened with; never changed afterwards. */
   readonly dayLists: readonly (readonly ScheduleContainer[])[];
   tabController!: TabController;
-  /**
-   * The days whose lists are built. Seven lists of rows built in the tap that opens the screen
-   * held its answer at 376-416 ms (INP at 4x CPU); the day on show comes first and the others
-   * follow one a frame after the first paint, or as soon as they are chosen.
-   */
-  private builtDays: ReadonlySet<number> = new Set();
 
   private readonly routes: DayRoute[] = DAY_NAMES.map((day) => ({ key: day, title: day.slice(0, 3) }));
 
@@ -99,33 +93,10 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
   override initState(): void {
     super.initState();
     this.tabController = new TabController(this.dayLists.length, () => this.setState());
-    const today = todayTabIndex();
-    this.builtDays = new Set([this.tabController.index, today]);
     // After the first frame, so that the tab view is there to animate the move.
     setTimeout(() => {
-      if (!this.mounted) return;
-      this.tabController.animateTo(today, TODAY_ANIMATION_MS);
-      afterNextPaint(() => this.buildNextDay());
+      if (this.mounted) this.tabController.animateTo(todayTabIndex(), TODAY_ANIMATION_MS);
     }, 0);
-  }
-
-  /** Builds one more day, the nearest to the one on show, and the next after the next paint. */
-  private buildNextDay(): void {
-    if (!this.mounted) return;
-    const shown = this.tabController.index;
-    const next = [...this.dayLists.keys()]
-      .filter((day) => !this.builtDays.has(day))
-      .sort((a, b) => Math.abs(a - shown) - Math.abs(b - shown))[0];
-    if (next === undefined) return;
-    this.setState(() => (this.builtDays = new Set([...this.builtDays, next])));
-    afterNextPaint(() => this.buildNextDay());
-  }
-
-  private selectDay(index: number): void {
-    this.setState(() => {
-      this.tabController.index = index;
-      if (!this.builtDays.has(index)) this.builtDays = new Set([...this.builtDays, index]);
-    });
   }
 
   build() {
@@ -149,8 +120,8 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
     return (
       <TabView
         navigationState={navigationState}
-        onIndexChange={(index) => this.selectDay(index)}
-        renderScene={({ route }) => this.dayPanel(DAY_NAMES.indexOf(route.key as never))}
+        onIndexChange={(index) => this.setState(() => (this.tabController.index = index))}
+        renderScene={({ route }) => this.dayPanel(this.dayLists[DAY_NAMES.indexOf(route.key as never)])}
         renderTabBar={(props) => this.tabBar(props)}
         initialLayout={{ width: this.metrics.width - 20 }}
         commonOptions={{
@@ -176,13 +147,11 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
     );
   }
 
-  private dayPanel(dayIndex: number) {
-    // A day not built yet shows its empty panel, so the pager's pages keep their places.
-    if (!this.builtDays.has(dayIndex)) return <View style={styles.panel} testID="day-panel" />;
+  private dayPanel(containers: readonly ScheduleContainer[]) {
     return (
       <View style={styles.panel} testID="day-panel">
         <FlatList
-          data={this.dayLists[dayIndex]}
+          data={containers}
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => this.viewForTab(item)}
           ItemSeparatorComponent={Divider}
@@ -236,11 +205,6 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
       </View>
     );
   }
-}
-
-/** Runs `run` once the frame now being drawn is on screen. */
-function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 function Divider() {
