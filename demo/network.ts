@@ -565,28 +565,19 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
       notFound(res, path);
       return;
     }
+    // The build's files are checked again on every request (no-cache), compressed where asked.
+    const sendBuildFile = (found: string) =>
+      sendFile(res, found, method, { 'Cache-Control': 'no-cache' }, req.headers['accept-encoding'] ?? '');
     const file = await findFile(webDir, decoded);
     if (file) {
-      await sendFile(
-        res,
-        file,
-        method,
-        { 'Cache-Control': 'no-cache' },
-        req.headers['accept-encoding'] ?? '',
-      );
+      await sendBuildFile(file);
       return;
     }
     // A route of the single-page app: any path that does not look like a file.
     const last = decoded.split('/').pop() ?? '';
     const index = await findFile(webDir, 'index.html');
     if (index && (!last.includes('.') || last.endsWith('.html'))) {
-      await sendFile(
-        res,
-        index,
-        method,
-        { 'Cache-Control': 'no-cache' },
-        req.headers['accept-encoding'] ?? '',
-      );
+      await sendBuildFile(index);
       return;
     }
     notFound(res, path);
