@@ -20,6 +20,7 @@ import { whenIdle } from '../utils/when_idle';
 import { SleepTimerMark } from './sleep_timer_mark';
 import { StationPageScreenRoute, StationPageScreenState } from './station_page_screen';
 import { FILL } from './widgets/fill';
+import { MAX_IMAGE_ADDRESS_LENGTH } from './widgets/image_address';
 import { NetworkImage } from './widgets/network_image';
 import { ShrinkToFitText, type TextRun } from './widgets/shrink_to_fit_text';
 
@@ -37,9 +38,6 @@ const ROWS_PER_SECTION = 4;
 
 /** The longest a tapped station's page waits for its first sound before it is shown. */
 export const PAGE_AFTER_TAP_MAX_MS = 150;
-
-/** The longest address a browser loads (Chromium's `url::kMaxURLChars`); a longer one is refused unasked. */
-export const MAX_IMAGE_ADDRESS_LENGTH = 2 * 1024 * 1024;
 
 /** Each banner's image address, made once: the home screen asks on every build. */
 const bannerAddresses = new WeakMap<BannerData, string | undefined>();

@@ -1,4 +1,4 @@
-import { imageAddress } from './image_address';
+import { imageAddress, MAX_IMAGE_ADDRESS_LENGTH } from './image_address';
 
 test.each([
   ['a plain address', 'http://h.example/a.jpg', 'http://h.example/a.jpg'],
@@ -42,4 +42,16 @@ test.each([
   ['a lone surrogate', 'http://h/\ud800.jpg'],
 ])('%s gives no image', (_label, address) => {
   expect(imageAddress(address)).toBeUndefined();
+});
+
+test.each([
+  ['longer than any browser loads', 'http://h/' + 'a'.repeat(MAX_IMAGE_ADDRESS_LENGTH)],
+  ['short enough as given, too long once encoded', 'http://h/' + '"'.repeat(MAX_IMAGE_ADDRESS_LENGTH / 3)],
+])('an address %s gives no image', (_label, address) => {
+  expect(imageAddress(address)).toBeUndefined();
+});
+
+test('an address at the longest a browser loads is kept', () => {
+  const address = 'http://h/' + 'a'.repeat(MAX_IMAGE_ADDRESS_LENGTH - 'http://h/'.length);
+  expect(imageAddress(address)).toBe(address);
 });

@@ -6,27 +6,33 @@
  */
 
 const ABSOLUTE_HTTP = /^https?:\/\/[^/?#\s]/i;
-const KEPT = /[A-Za-z0-9\-._~:/?#[\]@!$&*+,;=%]/;
+/** A run of characters outside the address alphabet ("%" is inside it). */
+const NOT_KEPT = /[^A-Za-z0-9\-._~:/?#[\]@!$&*+,;=%]+/g;
 
-/** The address ready for an image component, or undefined when it must not be loaded. */
+/** The longest address a browser loads (Chromium's `url::kMaxURLChars`); a longer one is refused unasked. */
+export const MAX_IMAGE_ADDRESS_LENGTH = 2 * 1024 * 1024;
+
+/**
+ * The address ready for an image component, or undefined when it must not be loaded. One
+ * longer than any browser loads gives none, before it is read through: a feed's address of
+ * 20 MB would otherwise hold the screen for seconds.
+ */
 export function imageAddress(address: string | null | undefined): string | undefined {
-  if (typeof address !== 'string' || !ABSOLUTE_HTTP.test(address)) return undefined;
-  let out = '';
-  for (const char of address) {
-    if (KEPT.test(char)) {
-      out += char;
-      continue;
-    }
+  if (typeof address !== 'string' || address.length > MAX_IMAGE_ADDRESS_LENGTH) return undefined;
+  if (!ABSOLUTE_HTTP.test(address)) return undefined;
+  let encodable = true;
+  const out = address.replace(NOT_KEPT, (run) => {
     try {
       // encodeURIComponent leaves the quote and the parentheses as they are.
-      out += encodeURIComponent(char).replace(
+      return encodeURIComponent(run).replace(
         /['()]/g,
         (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
       );
     } catch {
       // A lone UTF-16 surrogate has no UTF-8 form: such an address names no image.
-      return undefined;
+      encodable = false;
+      return '';
     }
-  }
-  return out;
+  });
+  return encodable && out.length <= MAX_IMAGE_ADDRESS_LENGTH ? out : undefined;
 }
