@@ -107,28 +107,33 @@ function renderFirstScreen(bundle: string): FirstScreen {
   return render();
 }
 
-/** The app's script tag in the exported index.html, and its address. */
-type AppScript = { tag: string; src: string };
+/** The app's script tags in the exported index.html, in their order, and their addresses. */
+type AppScripts = { tags: string[]; srcs: string[] };
 
-function appScript(page: string): AppScript {
+/**
+ * The script of the app: one file, or, once the app has chunks that share code, the bundler's
+ * runtime and the shared code ahead of the main script, to run in that order.
+ */
+function appScripts(page: string): AppScripts {
   const tags = [...page.matchAll(/<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer><\/script>/g)];
-  if (tags.length !== 1)
-    throw new Error(`expected one script of the app in index.html, found ${tags.length}`);
-  const [tag, src] = tags[0];
-  return { tag, src };
+  if (tags.length === 0) throw new Error('found no script of the app in index.html');
+  return { tags: tags.map(([tag]) => tag), srcs: tags.map(([, src]) => src) };
 }
 
 /**
  * The app's script, fetched at once but run only after the page's first frame: run at once,
- * it would hold that frame back for as long as it takes to parse and run.
+ * it would hold that frame back for as long as it takes to parse and run. Its files run in
+ * their order (`async = false`), each as soon as it and those before it are in.
  */
-function afterFirstPaint(page: string, { tag, src }: AppScript): string {
-  const preload = `<link rel="preload" href="${src}" as="script" />`;
+function afterFirstPaint(page: string, { tags, srcs }: AppScripts): string {
+  const preloads = srcs.map((src) => `<link rel="preload" href="${src}" as="script" />`).join('\n');
   const loader =
     `<script>requestAnimationFrame(function () { setTimeout(function () {` +
-    ` var script = document.createElement('script'); script.src = ${JSON.stringify(src)};` +
-    ` document.body.appendChild(script); }, 0); });</script>`;
-  return page.replace(tag, loader).replace('</head>', `${preload}\n</head>`);
+    ` ${JSON.stringify(srcs)}.forEach(function (src) { var script = document.createElement('script');` +
+    ` script.src = src; script.async = false; document.body.appendChild(script); }); }, 0); });</script>`;
+  let written = page.replace(tags[0], loader);
+  for (const tag of tags.slice(1)) written = written.replace(tag, '');
+  return written.replace('</head>', `${preloads}\n</head>`);
 }
 
 /** The CSP source of each inline script of `page` ('sha256-…'), in page order. */
@@ -165,7 +170,7 @@ async function main(): Promise<void> {
   const indexPath = join(outDir, 'index.html');
   const page = readFileSync(indexPath, 'utf8');
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
-  const app = appScript(page);
+  const app = appScripts(page);
   // The app's first frame replaces everything inside the root, this wrapper included.
   const written = afterFirstPaint(page, app)
     .replace('</head>', `${withAssets(css)}\n</head>`)

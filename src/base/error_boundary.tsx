@@ -40,22 +40,38 @@ export const FAULT_TEXT = 'Something went wrong on this screen.';
 
 /** What a failed screen shows: a short sentence and the way back to the home screen. */
 export function FaultNotice({ onHome }: { onHome: () => void }) {
+  return <NoticeScreen text={FAULT_TEXT} action="Back to home" onAction={onHome} testID="fault-notice" />;
+}
+
+/** A screen that says one short sentence and offers one way on. */
+export function NoticeScreen({
+  text,
+  action,
+  onAction,
+  testID,
+}: {
+  text: string;
+  action: string;
+  onAction: () => void;
+  testID?: string;
+}) {
   return (
-    <View style={styles.screen} accessibilityRole="alert" testID="fault-notice">
-      <Text style={styles.text}>{FAULT_TEXT}</Text>
+    <View style={noticeScreenStyle} accessibilityRole="alert" testID={testID}>
+      <Text style={styles.text}>{text}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Back to home"
-        onPress={onHome}
+        accessibilityLabel={action}
+        onPress={onAction}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.label}>Back to home</Text>
+        <Text style={styles.label}>{action}</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+/** The whole screen in the app's dark blue, its content in the middle. */
+export const noticeScreenStyle = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: '#1B1246',
@@ -63,6 +79,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 32,
   },
+}).screen;
+
+const styles = StyleSheet.create({
   text: { color: '#FFFFFF', fontSize: 17, lineHeight: 24, textAlign: 'center', marginBottom: 24 },
   button: {
     minWidth: 200,

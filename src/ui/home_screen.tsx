@@ -18,7 +18,7 @@ import { argb } from '../utils/colors';
 import { getFontBody, getFontTitleBold } from '../utils/fonts';
 import { whenIdle } from '../utils/when_idle';
 import { SleepTimerMark } from './sleep_timer_mark';
-import { StationPageScreenRoute, StationPageScreenState } from './station_page_screen';
+import { prepareStationPage, StationPageScreenRoute, tuneInOnTap } from './station_page_route';
 import { FILL } from './widgets/fill';
 import { MAX_IMAGE_ADDRESS_LENGTH } from './widgets/image_address';
 import { NetworkImage } from './widgets/network_image';
@@ -161,11 +161,11 @@ export class HomeScreenState extends BaseState {
     void this.loadBanners().catch(logFailure(this.logger, 'loadBanners'));
     void this.loadNonStopPrograms().catch(logFailure(this.logger, 'loadNonStopPrograms'));
     this.playEarlyTap();
-    // Loaded on first use, the station page's code and the start's set-up would otherwise
-    // run in the first tap, before its stream.
+    // Fetched and set up on first use, the station page's code and the start's set-up would
+    // otherwise come in the first tap, before its stream.
     this.cancelPreparing = whenIdle(() => {
       this.cancelPreparing = undefined;
-      StationPageScreenState.prepareTuneIn();
+      prepareStationPage();
     }, PREPARE_WITHIN_MS);
   }
 
@@ -228,7 +228,7 @@ export class HomeScreenState extends BaseState {
    */
   async openStation(station: RadioObj): Promise<void> {
     station.program = this.getProgram(station);
-    StationPageScreenState.tuneIn(station);
+    tuneInOnTap(station);
     const tap = ++this.stationTaps;
     // Building the page keeps the browser from the stream for a tenth of a second or more:
     // the page is built once the station sounds, or after a moment that a tap still feels as

@@ -4,16 +4,16 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Api } from '../api/api';
 import { assetImage } from '../assets';
 import { BaseState, useScreenState } from '../base/base_state';
-import { navigator, PageRoute } from '../base/navigator';
+import { navigator } from '../base/navigator';
 import { FEED_ORIGIN_PLAIN } from '../config';
 import { type Event, nextSlotBoundaryDelay } from '../model/event';
 import { OngoingEvent } from '../model/ongoing_event';
 import type { RadioObj } from '../model/RadioObj';
 import type { Schedule } from '../model/schedule';
-import { lineValue, logFailure, Logger, print, writeLines } from '../platform/log';
+import { lineValue, logFailure, print, writeLines } from '../platform/log';
 import { type NotificationScheduler, notificationScheduler } from '../platform/notification_scheduler';
 import { setPushNotification } from '../player/now_playing';
-import { playbackCommands, type PlayingPage, prepareTuneIn, tuneIn } from '../player/play_audio';
+import { playbackCommands, type PlayingPage, tuneIn } from '../player/play_audio';
 import { playbackState } from '../player/playback_state';
 import { EventsScreenRoute } from './events/events_screen';
 import { FacebookScreenRoute } from './facebook/facebook_screen';
@@ -42,16 +42,8 @@ export const PODCAST_URL = FEED_ORIGIN_PLAIN + '/RyAdminpanel/api/podcast_api.ph
 /** The menu's selection codes. */
 export const MenuCode = { FACEBOOK: 0, PODCAST: 1, RAFFLE: 2, SCHEDULE: 3, EVENTS: 4 } as const;
 
-/** The log of a station whose page is still to come (the tap that opens it starts it). */
-const openingLogger = Logger.detached('StationPageScreen');
-
 export interface StationPageScreenProps {
   readonly radio: RadioObj;
-}
-
-/** The page of one station; the home screen opens it for the record the listener picked. */
-export function StationPageScreenRoute(radio: RadioObj): PageRoute<void> {
-  return new PageRoute<void>('StationPage', () => <StationPageScreen radio={radio} />);
 }
 
 export function StationPageScreen(props: StationPageScreenProps) {
@@ -64,19 +56,6 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   /** Whether a station plays or is on its way, as the background audio service last published. */
   static get isPlaying(): boolean {
     return playbackState.get().playing;
-  }
-
-  /**
-   * Starts `radio` in the listener's tap itself, before its page is first built; the page's
-   * `setup` then finds it on its way.
-   */
-  static tuneIn(radio: RadioObj): void {
-    tuneIn({ radio, log: (message) => openingLogger.info('StationPageScreenState - ' + message) });
-  }
-
-  /** Loads this page's code and sets up the start of a station ahead of the first tap. */
-  static prepareTuneIn(): void {
-    prepareTuneIn();
   }
 
   notifications: NotificationScheduler = notificationScheduler.get();
