@@ -67,7 +67,7 @@ const FAULTS: Fault[] = [
     file: SWIFT,
     from: 'AsyncFunction("setActive")',
     to: 'AsyncFunction("setActiv")',
-    says: /contract: functions: .*AudioSessionModule\.swift has \["configure","createNotificationChannel","setActiv"\]/,
+    says: /contract: functions: .*AudioSessionModule\.swift has \["configure","createNotificationChannel","keepTimersRunning","setActiv"\]/,
   },
   {
     what: 'contract: an argument that the TypeScript types otherwise',
@@ -92,10 +92,11 @@ const FAULTS: Fault[] = [
   },
 ];
 
-/** A fault in expo-modules-core's Kotlin API: a copy of the package's sources, changed. */
+/** A fault in a library's Kotlin API: a copy of the package's sources, changed. */
 interface ApiFault {
   readonly what: string;
-  /** Under the package's android/src/main/java/expo/modules/kotlin. */
+  readonly library: keyof typeof LIBRARIES;
+  /** Under the library's `sources`. */
   readonly file: string;
   readonly from: string;
   readonly to: string;
@@ -105,6 +106,7 @@ interface ApiFault {
 const API_FAULTS: ApiFault[] = [
   {
     what: 'expo-modules-core: a DSL call whose argument type changed',
+    library: 'expo-modules-core',
     file: 'modules/ModuleDefinitionBuilder.kt',
     from: 'fun Name(name: String)',
     to: 'fun Name(name: Int)',
@@ -112,22 +114,49 @@ const API_FAULTS: ApiFault[] = [
   },
   {
     what: 'expo-modules-core: a DSL call that is gone',
+    library: 'expo-modules-core',
     file: 'modules/ModuleDefinitionBuilder.kt',
     from: 'inline fun OnDestroy(',
     to: 'inline fun OnDeinit(',
     says: /expo-modules-core's InternalModuleDefinitionBuilder has no OnDestroy any more/,
   },
+  {
+    what: 'react-native: a call of the headless tasks that is gone',
+    library: 'react-native',
+    file: 'jstasks/HeadlessJsTaskContext.kt',
+    from: 'public fun finishTask(',
+    to: 'public fun endTask(',
+    says: /react-native's HeadlessJsTaskContext has no finishTask any more/,
+  },
 ];
 
-const EXPO_MODULES_CORE = path.dirname(require.resolve('expo-modules-core/package.json'));
+/** Each library's package, the folders of its sources that the check reads, and its option. */
+const LIBRARIES = {
+  'expo-modules-core': {
+    root: path.dirname(require.resolve('expo-modules-core/package.json')),
+    sources: 'android/src/main/java/expo/modules/kotlin',
+    folders: ['android/src/main/java/expo/modules/kotlin', 'android/src/withoutCompose'],
+    option: '--expo-modules-core',
+  },
+  'react-native': {
+    root: path.dirname(require.resolve('react-native/package.json')),
+    sources: 'ReactAndroid/src/main/java/com/facebook/react',
+    folders: [
+      'ReactAndroid/src/main/java/com/facebook/react/bridge',
+      'ReactAndroid/src/main/java/com/facebook/react/jstasks',
+    ],
+    option: '--react-native',
+  },
+};
 
-function copyOfExpoModulesCore(fault: ApiFault): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-expo-'));
-  fs.copyFileSync(path.join(EXPO_MODULES_CORE, 'package.json'), path.join(dir, 'package.json'));
-  for (const root of ['android/src/main/java/expo/modules/kotlin', 'android/src/withoutCompose']) {
-    fs.cpSync(path.join(EXPO_MODULES_CORE, root), path.join(dir, root), { recursive: true });
+function copyOfLibrary(fault: ApiFault): string {
+  const library = LIBRARIES[fault.library];
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-library-'));
+  fs.copyFileSync(path.join(library.root, 'package.json'), path.join(dir, 'package.json'));
+  for (const folder of library.folders) {
+    fs.cpSync(path.join(library.root, folder), path.join(dir, folder), { recursive: true });
   }
-  const file = path.join(dir, 'android/src/main/java/expo/modules/kotlin', fault.file);
+  const file = path.join(dir, library.sources, fault.file);
   const text = fs.readFileSync(file, 'utf8');
   if (!text.includes(fault.from)) throw new Error(`${fault.file} no longer contains ${fault.from}`);
   fs.writeFileSync(file, text.replace(fault.from, fault.to));
@@ -164,13 +193,8 @@ async function inTurn<T>(job: () => Promise<T>): Promise<T> {
 }
 
 /** Faults outside the Kotlin are checked without its compile, the slow part. */
-function check(
-  root: string,
-  fault?: Fault,
-  expoModulesCore?: string,
-): Promise<{ code: number; output: string }> {
+function check(root: string, fault?: Fault, library?: string[]): Promise<{ code: number; output: string }> {
   const compile = fault === undefined || fault.file === KOTLIN;
-  const expo = expoModulesCore === undefined ? [] : ['--expo-modules-core', expoModulesCore];
   return inTurn(
     () =>
       new Promise((resolve) => {
@@ -181,7 +205,7 @@ function check(
             '--root',
             root,
             ...(compile ? [] : ['--without-kotlin']),
-            ...expo,
+            ...(library ?? []),
           ],
           { maxBuffer: 16 * 1024 * 1024 },
           (error, stdout, stderr) =>
@@ -201,9 +225,9 @@ beforeAll(() => {
     results.set(fault?.what ?? 'as it is', check(root, fault));
   }
   for (const fault of API_FAULTS) {
-    const expo = copyOfExpoModulesCore(fault);
-    roots.push(expo);
-    results.set(fault.what, check(ROOT, undefined, expo));
+    const copy = copyOfLibrary(fault);
+    roots.push(copy);
+    results.set(fault.what, check(ROOT, undefined, [LIBRARIES[fault.library].option, copy]));
   }
 });
 

@@ -12,6 +12,7 @@ import {
   LocalBackgroundAudioService,
   type PlaybackState,
 } from './platform/background_audio';
+import { backgroundTimers } from './platform/background_timers';
 import { mediaNotification, nameStreamsWith } from './platform/media_notification';
 import { nativeAudio, type NativeInterruption } from './platform/native_audio';
 import { radioStreamPlayer } from './platform/stream_player';
@@ -53,8 +54,9 @@ beforeEach(async () => {
   nowOnAir.follow();
   native = new FakeNativeAudio();
   nativeAudio.install(native);
-  // The app's own session, stream player and notification, over the native fakes.
+  // The app's own session, stream player, notification and timers, over the native fakes.
   audioSession.reset();
+  backgroundTimers.reset();
   radioStreamPlayer.reset();
   mediaNotification.reset();
   service = new LocalBackgroundAudioService();
@@ -258,6 +260,8 @@ test.each([
     expect(player().streamUrl).toBeUndefined();
     expect(playbackState.get()).toMatchObject({ phase: 'paused', playing: false });
     expectPageStopped();
+    // Android runs no timer of a paused app unless held: they ran from the tap to the stop.
+    expect(native.session.timersKept.map(({ keep }) => keep)).toEqual([true, false]);
     for (const step of then) happen(step);
 
     // The silent stand-in starts to play: that is the listener's Play.
@@ -270,6 +274,8 @@ test.each([
     expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: STATION_URL });
     expect(publishedPhases()).toEqual(['connecting', 'playing', 'paused', 'connecting', 'playing']);
     expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+    // Held through the wait that tells the listener's Play from the platform's, then for the play.
+    expect(native.session.timersKept.map(({ keep }) => keep)).toEqual([true, false, true, false, true]);
   },
 );
 

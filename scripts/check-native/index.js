@@ -1,23 +1,24 @@
 #!/usr/bin/env node
 // The native modules' own check, without Gradle, Xcode or a network:
 // - Kotlin: every modules/**/*.kt is compiled by kotlinc (the npm package kotlin-compiler)
-//   against expo-modules-core's Kotlin API as installed (./expo-kotlin-api.js) and stubs of
-//   the Android classes the modules use (./android-stubs, each member with its API level);
+//   against expo-modules-core's and React Native's Kotlin API as installed
+//   (./kotlin-api-stubs.js) and stubs of the Android classes the modules use
+//   (./android-stubs, each member with its API level);
 // - Swift: every modules/**/*.swift is parsed with tree-sitter's Swift grammar, and no node
 //   may be an error or missing;
 // - the contract: the module's name, its functions with their arguments and its events with
 //   their payload keys are the same in the Kotlin, the Swift and the TypeScript declaration.
 //
 // `--root DIR` checks the modules and declarations of another copy of the app (the test that
-// proves this check can fail uses it); `--expo-modules-core DIR` reads that package's
-// sources instead of the installed one's; `--without-kotlin` leaves the compile out.
+// proves this check can fail uses it); `--expo-modules-core DIR` and `--react-native DIR`
+// read that package's sources instead of the installed one's; `--without-kotlin` leaves the compile out.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
 const { compareContract, readModule, readTypes } = require('./contract');
-const { ApiChanged, PACKAGE_ROOT, writeExpoApiStubs } = require('./expo-kotlin-api');
+const { ApiChanged, EXPO_MODULES_CORE, REACT_NATIVE, writeApiStubs } = require('./kotlin-api-stubs');
 
 const APP_ROOT = path.dirname(require.resolve('../../package.json'));
 const ANDROID_STUBS = path.join(APP_ROOT, 'scripts/check-native/android-stubs');
@@ -51,7 +52,7 @@ function androidStubNames() {
   );
 }
 
-function checkKotlin(files, expoModulesCore) {
+function checkKotlin(files, expoModulesCore, reactNative) {
   const which = spawnSync('java', ['-version'], { encoding: 'utf8' });
   if (which.error !== undefined && process.env.JAVA_HOME === undefined) {
     return [
@@ -61,7 +62,11 @@ function checkKotlin(files, expoModulesCore) {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-'));
   try {
     const known = new Set(androidStubNames());
-    const stubs = writeExpoApiStubs(path.join(scratch, 'expo'), (name) => known.has(name), expoModulesCore);
+    const isKnown = (name) => known.has(name);
+    const stubs = [
+      ...writeApiStubs(path.join(scratch, 'expo'), isKnown, EXPO_MODULES_CORE, expoModulesCore),
+      ...writeApiStubs(path.join(scratch, 'react-native'), isKnown, REACT_NATIVE, reactNative),
+    ];
     const kotlinc = path.join(path.dirname(require.resolve('kotlin-compiler/package.json')), 'bin/kotlinc');
     const result = spawnSync(
       kotlinc,
@@ -127,7 +132,10 @@ async function main() {
   const rootAt = process.argv.indexOf('--root');
   const root = rootAt === -1 ? APP_ROOT : path.resolve(process.argv[rootAt + 1]);
   const expoAt = process.argv.indexOf('--expo-modules-core');
-  const expoModulesCore = expoAt === -1 ? PACKAGE_ROOT : path.resolve(process.argv[expoAt + 1]);
+  const expoModulesCore = expoAt === -1 ? EXPO_MODULES_CORE.root : path.resolve(process.argv[expoAt + 1]);
+  const reactNativeAt = process.argv.indexOf('--react-native');
+  const reactNative =
+    reactNativeAt === -1 ? REACT_NATIVE.root : path.resolve(process.argv[reactNativeAt + 1]);
   const problems = [];
   const modulesDir = path.join(root, 'modules');
   const modules = fs
@@ -175,16 +183,19 @@ async function main() {
   );
   if (!process.argv.includes('--without-kotlin')) {
     problems.push(
-      ...checkKotlin(kotlin, expoModulesCore).map((problem) => problem.replaceAll(root + path.sep, '')),
+      ...checkKotlin(kotlin, expoModulesCore, reactNative).map((problem) =>
+        problem.replaceAll(root + path.sep, ''),
+      ),
     );
   }
   if (problems.length > 0) {
     console.error(`The native modules do not hold:\n${problems.join('\n')}`);
     process.exit(1);
   }
-  const expoVersion = JSON.parse(fs.readFileSync(path.join(expoModulesCore, 'package.json'), 'utf8')).version;
+  const version = (root) => JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')).version;
   console.log(
-    `The native modules hold: ${kotlin.length} Kotlin file(s) compile against expo-modules-core ${expoVersion}, ` +
+    `The native modules hold: ${kotlin.length} Kotlin file(s) compile against expo-modules-core ` +
+      `${version(expoModulesCore)} and React Native ${version(reactNative)}, ` +
       `${swift.length} Swift file(s) parse, and the contract is the same in Kotlin, Swift and TypeScript.`,
   );
 }

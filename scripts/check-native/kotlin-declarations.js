@@ -95,7 +95,12 @@ function headerEnd(masked, from) {
     } else if (angle === 0 && c === '\n') {
       const before = masked.slice(from, i).trimEnd();
       const after = masked.slice(i).trimStart();
-      const continues = /[:,(]$/.test(before) || /^[:,{=]/.test(after) || /^(where|get\(|set\()/.test(after);
+      // A primary constructor may stand on lines of its own, after its annotations.
+      const continues =
+        /[:,(]$/.test(before) ||
+        /^[:,{=]/.test(after) ||
+        /^(where|get\(|set\()/.test(after) ||
+        /^(@\w+\s+)*constructor\s*\(/.test(after);
       if (!continues) return { end: i, by: 'line' };
     }
   }

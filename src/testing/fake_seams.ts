@@ -5,6 +5,7 @@
 export { FakeAppLifecycle } from '../platform/app_lifecycle/fake';
 export { FakeAudioSession } from '../platform/audio_session/fake';
 export { FakeBackgroundAudioService } from '../platform/background_audio/fake';
+export { FakeBackgroundTimers } from '../platform/background_timers/fake';
 export { FakeConnectivity } from '../platform/connectivity/fake';
 export { FakeEarlyTap } from '../platform/early_tap/fake';
 export { FakeMediaNotification } from '../platform/media_notification/fake';

@@ -50,6 +50,10 @@ public class AudioSessionModule: Module {
       return true
     }
 
+    // Android only: iOS runs the app's timers while its background audio keeps it running.
+    AsyncFunction("keepTimersRunning") { (_: Bool, _: String) in
+    }
+
     // Android only: iOS has no notification channels.
     AsyncFunction("createNotificationChannel") { (_: String, _: String, _: String?, _: Bool) in
     }

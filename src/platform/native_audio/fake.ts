@@ -51,6 +51,13 @@ export class FakeNativeSession implements NativeSessionModule {
     return this.granted;
   }
 
+  /** Each ask to keep the timers running (true) or to stop keeping them (false), with its task. */
+  timersKept: { keep: boolean; task: string }[] = [];
+
+  async keepTimersRunning(keep: boolean, task: string): Promise<void> {
+    this.timersKept.push({ keep, task });
+  }
+
   async createNotificationChannel(id: string, name: string, description: string | null, showBadge: boolean) {
     this.channels.push({ id, name, description, showBadge });
   }

@@ -2,8 +2,9 @@
  * The phone's audio libraries as the app uses them: expo-audio's player (the stream, the
  * lock-screen controls and the media notification) and our own audio-session module
  * (`modules/audio-session`: audio focus, interruptions, the output becoming noisy, the
- * media notification's channel). Only the phone's implementations of the audio session,
- * the stream player and the media notification reach them, through this one seam.
+ * media notification's channel, the app's timers in the background). Only the phone's implementations of the audio session,
+ * the background timers, the stream player and the media notification reach them, through
+ * this one seam.
  */
 /** The name the audio-session module registers under (its Kotlin and Swift `Name`). */
 export const NATIVE_SESSION_MODULE_NAME = 'AudioSession';
@@ -39,6 +40,12 @@ export interface NativeSessionModule {
   configure(options: NativeSessionOptions): Promise<void>;
   /** Android: claims (or gives up) audio focus; iOS: activates the session. Answers whether granted. */
   setActive(active: boolean): Promise<boolean>;
+  /**
+   * Android: keeps (or stops keeping) the app's JavaScript timers running while its activity
+   * is paused, by holding open the headless task registered under `task`; iOS: nothing (its
+   * timers run while background audio keeps the app running).
+   */
+  keepTimersRunning(keep: boolean, task: string): Promise<void>;
   /** Android: creates or renames a notification channel; iOS: nothing. */
   createNotificationChannel(
     id: string,

@@ -14,6 +14,7 @@
  * explains it, is the lock screen's Pause, which becomes its pause command.
  */
 import { playbackAudioMode } from '../audio_session/impl.native';
+import { backgroundTimers } from '../background_timers';
 import { bindLockScreen } from '../media_notification/impl.native';
 import {
   nativeAudio,
@@ -64,6 +65,8 @@ class ExpoAudioEngine implements StreamEngine {
   /** Until then, sound that starts by itself is the platform resuming after an interruption. */
   private platformResumeUntil = 0;
   private unaskedPlayTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The wait above is a timer, and the lock screen's Play comes while the app is away. */
+  private releaseUnaskedWait: (() => void) | undefined;
   private readonly stall = new StallWatch(
     STALL_MS,
     () => this.wanted,
@@ -159,16 +162,23 @@ class ExpoAudioEngine implements StreamEngine {
   private unaskedSound(): void {
     this.player?.pause();
     if (Date.now() < this.platformResumeUntil || this.unaskedPlayTimer !== undefined) return;
+    this.releaseUnaskedWait = backgroundTimers.get().keepRunning();
     this.unaskedPlayTimer = setTimeout(() => {
-      this.unaskedPlayTimer = undefined;
       if (!this.wanted && Date.now() >= this.platformResumeUntil) this.events().playing();
+      this.endUnaskedWait();
     }, UNASKED_PLAY_WAIT_MS);
   }
 
   private cancelUnaskedPlay(): void {
     if (this.unaskedPlayTimer === undefined) return;
     clearTimeout(this.unaskedPlayTimer);
+    this.endUnaskedWait();
+  }
+
+  private endUnaskedWait(): void {
     this.unaskedPlayTimer = undefined;
+    this.releaseUnaskedWait?.();
+    this.releaseUnaskedWait = undefined;
   }
 }
 

@@ -1,5 +1,6 @@
-import { FakeAudioSession, FakeMediaNotification } from '../../testing/fake_seams';
+import { FakeAudioSession, FakeBackgroundTimers, FakeMediaNotification } from '../../testing/fake_seams';
 import { audioSession } from '../audio_session';
+import { backgroundTimers } from '../background_timers';
 import { mediaNotification } from '../media_notification';
 import { GIVE_UP_MS, LiveStreamPlayer, type StreamEngine, type UnaskedPlayback } from './live_stream_player';
 
@@ -29,6 +30,7 @@ let session: FakeAudioSession;
 let notification: FakeMediaNotification;
 let commands: string[];
 let interruptions: boolean[];
+let timers: FakeBackgroundTimers;
 
 function player(unasked: UnaskedPlayback = 'refuse'): LiveStreamPlayer {
   return new LiveStreamPlayer(engine, unasked);
@@ -41,6 +43,8 @@ beforeEach(() => {
   notification = new FakeMediaNotification();
   audioSession.install(session);
   mediaNotification.install(notification);
+  timers = new FakeBackgroundTimers();
+  backgroundTimers.install(timers);
   commands = [];
   notification.onCommand((command) => commands.push(command));
   interruptions = [];
@@ -67,6 +71,34 @@ test.each([
   }
   expect(failed).toEqual(failures);
   expect(await stream.isPlaying()).toBe(flag);
+});
+
+// The reconnection, the give-up and the stall watch are timers: they run while the app is away
+// for exactly as long as sound is wanted.
+test.each([
+  { script: ['play'], held: 1 },
+  { script: ['play', 'play'], held: 1 },
+  { script: ['play', 'stop'], held: 0 },
+  { script: ['play', 'pause', 'pause'], held: 0 },
+  { script: ['play', 'stop', 'play'], held: 1 },
+  { script: ['play', 'drop'], held: 1 },
+  { script: ['play', 'drop', 'give up'], held: 0 },
+  { script: ['play', 'drop', 'give up', 'play'], held: 1 },
+  { script: ['play', 'forced pause'], held: 1 },
+  { script: ['play', 'forced pause', 'pause'], held: 0 },
+  { script: ['stop'], held: 0 },
+])('timers held in the background after $script: $held', async ({ script, held }) => {
+  const stream = player();
+  await stream.start();
+  for (const step of script) {
+    if (step === 'play') await stream.play(URL).catch(() => undefined);
+    else if (step === 'pause') await stream.pause(URL).catch(() => undefined);
+    else if (step === 'stop') await stream.stop().catch(() => undefined);
+    else if (step === 'drop') stream.dropped();
+    else if (step === 'forced pause') stream.pausedOutside();
+    else await jest.advanceTimersByTimeAsync(GIVE_UP_MS);
+  }
+  expect(timers.held).toBe(held);
 });
 
 test('each play opens a fresh connection and each pause lets it go', async () => {

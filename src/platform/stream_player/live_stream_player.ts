@@ -10,8 +10,12 @@
  * instead of waiting on silence. A stream that plays a little and drops again (it flaps)
  * delivers sound each time, so it keeps being reconnected.
  * A live stream that was paused is opened afresh on the next play, at the live edge.
+ * While the flag is set the app's timers are held running, in the background too: the
+ * reconnection, the give-up and the stall watch are timers, and so is much of what follows
+ * the stream (the sleep timer, the song's updates).
  */
 import { audioSession } from '../audio_session';
+import { backgroundTimers } from '../background_timers';
 import { mediaNotification } from '../media_notification';
 import type { RadioStreamPlayer, StreamPhase, StreamStatus } from './types';
 
@@ -101,6 +105,8 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
   private retryDelayMs = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private giveUpTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Lets go of the timers held while the flag is set. */
+  private releaseTimers: (() => void) | undefined;
   /** Paused by the platform; no reconnection until a command says what to do. */
   private held = false;
   private readonly listeners = new Set<() => void>();
@@ -118,6 +124,7 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
   async play(url: string): Promise<void> {
     if (this.flag) throw new Error('Already playing');
     this.flag = true;
+    this.releaseTimers = backgroundTimers.get().keepRunning();
     this.url = url;
     this.held = false;
     this.retryDelayMs = FIRST_RETRY_MS;
@@ -219,6 +226,8 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
 
   private letGo(phase: StreamPhase): void {
     this.flag = false;
+    this.releaseTimers?.();
+    this.releaseTimers = undefined;
     this.held = false;
     this.cancelRetry();
     this.cancelGiveUp();

@@ -10,6 +10,12 @@ import android.media.AudioAttributes
 import android.media.AudioFocusRequest
 import android.media.AudioManager
 import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import com.facebook.react.bridge.Arguments
+import com.facebook.react.bridge.ReactContext
+import com.facebook.react.jstasks.HeadlessJsTaskConfig
+import com.facebook.react.jstasks.HeadlessJsTaskContext
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -28,6 +34,11 @@ class SessionOptions : Record {
  * The app's audio session on Android: it holds audio focus for the stream and tells the
  * JavaScript side of every focus change and of the output becoming noisy. It never pauses
  * or resumes anything itself; the app decides.
+ *
+ * React Native runs no JavaScript timer while the app's activity is paused (the screen off,
+ * another app in front) unless a headless task is active, and the stream's reconnection and
+ * give-up, its stall watch and the sleep timer are timers: the module holds one task open for
+ * as long as the app asks (a task the JavaScript side has registered under the key it gives).
  */
 class AudioSessionModule : Module() {
   private val context: Context
@@ -36,6 +47,10 @@ class AudioSessionModule : Module() {
   private var audioManager: AudioManager? = null
   /** The context the noisy receiver was registered with, to unregister it with the same. */
   private var receiverContext: Context? = null
+
+  private val mainHandler = Handler(Looper.getMainLooper())
+  /** The open headless task's id; only read and written on the main thread. */
+  private var timersTask: Int? = null
 
   private var options = SessionOptions()
   private var focusRequest: AudioFocusRequest? = null
@@ -85,6 +100,7 @@ class AudioSessionModule : Module() {
       }
       receiverContext = null
       abandonFocus()
+      mainHandler.post { keepTimers(false, "") }
     }
 
     AsyncFunction("configure") { given: SessionOptions ->
@@ -102,6 +118,12 @@ class AudioSessionModule : Module() {
       }
     }
 
+    AsyncFunction("keepTimersRunning") { keep: Boolean, task: String ->
+      // A task is started on the main thread; the calls arrive in order and stay in order.
+      mainHandler.post { keepTimers(keep, task) }
+      Unit
+    }
+
     AsyncFunction("createNotificationChannel") { id: String, name: String, description: String?, showBadge: Boolean ->
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
         val channel = NotificationChannel(id, name, NotificationManager.IMPORTANCE_LOW)
@@ -110,6 +132,19 @@ class AudioSessionModule : Module() {
         val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
         manager.createNotificationChannel(channel)
       }
+    }
+  }
+
+  private fun keepTimers(keep: Boolean, task: String) {
+    val reactContext = appContext.reactContext as? ReactContext ?: return
+    val tasks = HeadlessJsTaskContext.getInstance(reactContext)
+    val running = timersTask
+    if (keep && running == null) {
+      // No timeout, and allowed while the app is in front: it lasts from the app's ask to its release.
+      timersTask = tasks.startTask(HeadlessJsTaskConfig(task, Arguments.createMap(), 0, true))
+    } else if (!keep && running != null) {
+      timersTask = null
+      tasks.finishTask(running)
     }
   }
 
