@@ -250,31 +250,18 @@ export class HomeScreenState extends BaseState {
   }
 
   private stationButton(station: RadioObj, side: 'left' | 'right') {
-    return (
-      <StationButton
-        station={station}
-        side={side}
-        onPress={() => void this.openStation(station).catch(logFailure(this.logger, 'openStation'))}
-      />
-    );
+    return <StationButton station={station} side={side} onOpen={this.openFromButton} />;
   }
+
+  /** One function for every button, so that a build of the screen builds no button again. */
+  private readonly openFromButton = (station: RadioObj) =>
+    void this.openStation(station).catch(logFailure(this.logger, 'openStation'));
 
   private banner() {
     if (this.banners.length === 0) return <View style={styles.bannerArea} testID="banner-area" />;
     // The slide show needs its size in numbers; it is never part of the first paint.
     const { width: W, height: H } = this.metrics;
-    const width = 0.6 * W;
-    const height = 0.14 * H;
-    return (
-      <Slideshow
-        testID="banner-area"
-        items={this.banners}
-        width={width}
-        height={height}
-        keyOf={(banner, index) => index + ':' + (banner.Banners ?? '')}
-        renderSlide={(banner) => <NetworkImage uri={bannerImageUrl(banner)} style={{ width, height }} />}
-      />
-    );
+    return <BannerSlideshow banners={this.banners} width={0.6 * W} height={0.14 * H} />;
   }
 
   private section(index: 0 | 1) {
@@ -347,20 +334,20 @@ export class HomeScreenState extends BaseState {
  * A station's button. Its playing mark follows the published state by itself, also while no
  * station page is shown, so a new state builds only the buttons whose mark changes.
  */
-function StationButton({
+const StationButton = memo(function StationButton({
   station,
   side,
-  onPress,
+  onOpen,
 }: {
   station: RadioObj;
   side: 'left' | 'right';
-  onPress: () => void;
+  onOpen: (station: RadioObj) => void;
 }) {
   const playing = usePlayback(() => currentPlayingRadio() === station);
   return (
     <VeiledButton
       style={styles.stationButton}
-      onPress={onPress}
+      onPress={() => onOpen(station)}
       accessibilityLabel={stationButtonLabel(station)}
       selected={playing}
       veilStyle={styles.pressedVeil}
@@ -369,7 +356,29 @@ function StationButton({
       <StationFace station={station} side={side} playing={playing} />
     </VeiledButton>
   );
-}
+});
+
+/** The banners' slide show; built again only for new banners or a new size. */
+const BannerSlideshow = memo(function BannerSlideshow({
+  banners,
+  width,
+  height,
+}: {
+  banners: readonly BannerData[];
+  width: number;
+  height: number;
+}) {
+  return (
+    <Slideshow
+      testID="banner-area"
+      items={banners}
+      width={width}
+      height={height}
+      keyOf={(banner, index) => index + ':' + (banner.Banners ?? '')}
+      renderSlide={(banner) => <NetworkImage uri={bannerImageUrl(banner)} style={{ width, height }} />}
+    />
+  );
+});
 
 /**
  * The button's image and label. Kept apart from the press so that a press never builds it: a

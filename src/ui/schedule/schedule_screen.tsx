@@ -8,6 +8,7 @@ import type { Event, ScheduleContainer } from '../../model/event';
 import { argb } from '../../utils/colors';
 import { DashSeparator } from '../../utils/DashSeparator';
 import { SecondaryHeader } from '../secondary_header';
+import { AfterFirstFrame } from '../widgets/after_first_frame';
 
 export function ScheduleScreenRoute(events: readonly Event[]): PageRoute {
   return new PageRoute('Schedule', () => <ScheduleScreen events={events} />);
@@ -93,10 +94,11 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
   override initState(): void {
     super.initState();
     this.tabController = new TabController(this.dayLists.length, () => this.setState());
-    // After the first frame, so that the tab view is there to animate the move.
-    setTimeout(() => {
-      if (this.mounted) this.tabController.animateTo(todayTabIndex(), TODAY_ANIMATION_MS);
-    }, 0);
+  }
+
+  /** The tab view is on screen: the move to today's tab starts. */
+  private tabViewShown(): void {
+    if (this.mounted) this.tabController.animateTo(todayTabIndex(), TODAY_ANIMATION_MS);
   }
 
   build() {
@@ -107,7 +109,9 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
         insets={{ left: 10, right: 10, bottom: 0 }}
         testID="schedule-screen"
       >
-        {this.getBody()}
+        {/* Seven days' lists take a tap's worth of time or more to build: the tap that opens the
+            screen shows its frame, and the tab view follows at once, in the background. */}
+        <AfterFirstFrame onShown={() => this.tabViewShown()}>{() => this.getBody()}</AfterFirstFrame>
       </SecondaryHeader>
     );
   }
