@@ -136,3 +136,32 @@ test.each([
     await context.close();
   },
 );
+
+test('the first load fetches only the ASCII faces of Din; an accented letter brings its Latin face, and no whole face', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/fonts/')) fonts.push(path);
+  });
+  await page.goto(E2E_ORIGIN + '/');
+  await appTookOver(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  expect(fonts.sort()).toEqual(['/fonts/Din-Light-ascii.woff2', '/fonts/Din-SemiBold-ascii.woff2']);
+
+  // A feed's text with an accented letter, as the station page may show one.
+  await page.evaluate(() => {
+    const line = document.createElement('div');
+    line.style.fontFamily = 'Din-SemiBold';
+    line.textContent = 'Café';
+    document.body.appendChild(line);
+    return new Promise((resolve) => requestAnimationFrame(() => document.fonts.ready.then(resolve)));
+  });
+  expect(fonts.sort()).toEqual([
+    '/fonts/Din-Light-ascii.woff2',
+    '/fonts/Din-SemiBold-ascii.woff2',
+    '/fonts/Din-SemiBold-latin.woff2',
+  ]);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -31,16 +31,23 @@ cp "$FSB" "$A/fonts/Din-SemiBold.ttf"
 # The web page loads the faces itself (public/index.html), as WOFF2: under half the bytes.
 # woff2_compress is Debian's package "woff2".
 mkdir -p public/fonts
-# And a subset of each for the Latin letters and punctuation (Google Fonts' "latin" range),
-# as WOFF2 (fontTools with its Brotli module: Debian's packages "fonttools" and
-# "python3-brotli"): what the page loads for nearly every text, 19 KB a face against 37 KB
-# (24 KB as WOFF); the whole face loads only for a text outside the range.
-LATIN="U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2000-206F,U+2074,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD"
+# And two subsets of each, as WOFF2 (fontTools with its Brotli module: Debian's packages
+# "fonttools" and "python3-brotli"), for the ranges of Google Fonts' "latin": the ASCII
+# letters with the general punctuation, which is all the home screen's labels use (13 KB a
+# face, the only files the page preloads), and the rest of the range, the accented letters
+# (10 KB), fetched only for a text that has one. The whole face (37 KB) loads only for a text
+# outside both.
+ASCII="U+0000-007F,U+2000-206F,U+20AC,U+2122,U+FEFF,U+FFFD"
+LATIN="U+0080-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+2074,U+2191,U+2193,U+2212,U+2215"
 for face in Din-Light Din-SemiBold; do
   woff2_compress "$A/fonts/$face.ttf" > /dev/null
   mv "$A/fonts/$face.woff2" "public/fonts/$face.woff2"
-  python3 -m fontTools.subset "$A/fonts/$face.ttf" --unicodes="$LATIN" --layout-features='kern,liga,calt' \
-    --flavor=woff2 --output-file="public/fonts/$face-latin.woff2"
+  for part in ascii latin; do
+    range=$ASCII
+    [ "$part" = latin ] && range=$LATIN
+    python3 -m fontTools.subset "$A/fonts/$face.ttf" --unicodes="$range" --layout-features='kern,liga,calt' \
+      --flavor=woff2 --output-file="public/fonts/$face-$part.woff2"
+  done
 done
 if [ -f "$BARLOW/LICENSE_FONT" ]; then
   cp "$BARLOW/LICENSE_FONT" "$A/fonts/OFL.txt"
