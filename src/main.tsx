@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, StrictMode, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -180,9 +179,6 @@ const linking = {
   config: { screens: SCREEN_PATHS },
 };
 
-/** The web page declares the faces of "Din" itself; a phone loads them at start-up. */
-const FONTS_TO_LOAD = appWindow.declaresFonts ? {} : DIN_FONT_FILES;
-
 /** The stack of screens: the home screen at its root, every other screen shown by its page route. */
 export function ScreenStack({ animation = 'slide_from_right' }: { animation?: 'slide_from_right' | 'none' }) {
   return (
@@ -211,7 +207,7 @@ function StartUp() {
 }
 
 function AppElement() {
-  const [fontsLoaded, fontError] = useFonts(FONTS_TO_LOAD);
+  const [fontsLoaded, fontError] = appWindow.useFonts(DIN_FONT_FILES);
   // The last resort: a fault that no screen caught starts the screens afresh from home.
   const [generation, setGeneration] = useState(0);
   if (!fontsLoaded && fontError === null) return <View style={styles.splash} />;

@@ -1,10 +1,11 @@
+import { useFonts } from 'expo-font';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { AppWindow } from './types';
 
 export const appWindow: AppWindow = {
   initialMetrics: initialWindowMetrics,
-  declaresFonts: false,
+  useFonts,
   fontFamily: (face) => face,
   hasAddressBar: false,
   maxLayoutWidth: undefined,

@@ -4,6 +4,8 @@ import type { AppWindow } from './types';
 
 const hasWindow = typeof window !== 'undefined';
 
+const FONTS_READY: [boolean, null] = [true, null];
+
 export const appWindow: AppWindow = {
   initialMetrics: hasWindow
     ? {
@@ -11,7 +13,7 @@ export const appWindow: AppWindow = {
         insets: { top: 0, right: 0, bottom: 0, left: 0 },
       }
     : null,
-  declaresFonts: true,
+  useFonts: () => FONTS_READY,
   fontFamily: (face) => `${face}, ${face}-Fallback`,
   hasAddressBar: true,
   maxLayoutWidth: 480,

@@ -9,8 +9,13 @@ export interface AppWindow {
    * ahead of the script, would blink out at the takeover. A browser window has no system bars.
    */
   readonly initialMetrics: Metrics | null;
-  /** The web page declares the faces of "Din" itself (public/index.html), preloaded with the script. */
-  readonly declaresFonts: boolean;
+  /**
+   * A hook: whether the app's font `files` (by the family names they register) are ready, and
+   * the error if they failed. A phone loads them at start-up (expo-font); the web page
+   * declares the faces itself (public/index.html), preloaded with the script, so they are
+   * ready at once and the browser's bundle carries no font loader.
+   */
+  useFonts(files: Record<string, number>): [loaded: boolean, error: Error | null];
   /**
    * The font family a text asks for to show `face`. On the web a face loads with the page, and
    * until it is in the browser shows the next face of the list: a local one with the metrics
