@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DIAL_LABEL_NJ, DIAL_LABEL_NJ_NY_CT } from './config';
 import { MyApp } from './main';
+import { appWindow } from './platform/app_window';
 import type { LocalBackgroundAudioService } from './platform/background_audio';
 import { notificationScheduler } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
@@ -25,7 +26,10 @@ import {
 import { type FeedServer, startFeedServer } from './testing/feed_server';
 import { installScreenFakes, until } from './testing/screen_fakes';
 import { TestApp } from './testing/test_app';
-import { HomeScreenState, PAGE_AFTER_TAP_MAX_MS } from './ui/home_screen';
+import { HomeScreenState, PAGE_AFTER_TAP_MAIN_THREAD_MAX_MS, PAGE_AFTER_TAP_MAX_MS } from './ui/home_screen';
+
+/** How long a browser's page waits for a tapped station to sound. */
+const WAIT = PAGE_AFTER_TAP_MAIN_THREAD_MAX_MS;
 
 const STATIONS = {
   A: { button: 'Play Dallas-Houston', mark: 'Dallas-Houston', url: () => HomeScreenState.DALLAS },
@@ -340,6 +344,65 @@ describe('the shared stream player under the screens', () => {
     expect(inOrder(steps, expected)).toBe(true);
     expect(steps.filter((line) => line.startsWith('@@@Play='))).toHaveLength(1);
     expect(steps[steps.length - 1]).toBe(follower + 'true');
+  });
+
+  test.each([
+    {
+      name: 'a stream that sounds first: the page once it sounds',
+      kind: 'plays',
+      taps: 1,
+      pageAt: 300,
+      opened: 1,
+    },
+    { name: 'a silent stream: the page after the wait', kind: 'silent', taps: 1, pageAt: WAIT, opened: 1 },
+    // Dropped at 300 ms, opened again half a second later.
+    { name: 'a dead stream: the page after the wait', kind: 'dead', taps: 1, pageAt: WAIT, opened: 2 },
+    {
+      name: 'tapped twice while it connects: one connection',
+      kind: 'plays',
+      taps: 2,
+      pageAt: 300,
+      opened: 1,
+    },
+  ] as const)(
+    "in a browser, the tapped station's page is built once it sounds, its button ringed till then: $name",
+    async ({ kind, taps, pageAt, opened }) => {
+      jest.replaceProperty(appWindow, 'streamLoadsOnMainThread', true);
+      engine.answerMs = 300;
+      engine.streams.set(STATIONS.A.url(), kind);
+      await startService();
+      await render(<TestApp />);
+      const button = () => screen.getByRole('button', { name: STATIONS.A.button });
+      const ringed = () =>
+        screen.queryByTestId('station ring ' + STATIONS.A.mark, { includeHiddenElements: true }) !== null;
+      for (let tap = 0; tap < taps; tap++) {
+        await fireEvent.press(button());
+        await wait(10);
+      }
+      // The stream is asked for in the tap; the page waits, and the button says the station connects.
+      expect(connections('A')).toBe(1);
+      await wait(pageAt - 30);
+      expect(screen.queryByTestId('station-page')).toBeNull();
+      expect(ringed()).toBe(true);
+      expect(button().props.accessibilityState?.busy).toBe(true);
+
+      await wait(50);
+      expect(screen.queryAllByTestId('station-page')).toHaveLength(1);
+      expect(pageShows()).toBe(kind === 'plays' ? 'stop-image' : 'connecting-image');
+      expect(connections('A')).toBe(opened);
+      expect(ringed()).toBe(kind !== 'plays');
+    },
+  );
+
+  test('on a phone, whose player loads by itself, the page is built a moment after the tap, before the stream answers', async () => {
+    engine.answerMs = 300;
+    await startService();
+    await render(<TestApp />);
+    await fireEvent.press(screen.getByRole('button', { name: STATIONS.A.button }));
+    await wait(PAGE_AFTER_TAP_MAX_MS + 20);
+    expect(pageShows()).toBe('connecting-image');
+    await wait(300);
+    expect(pageShows()).toBe('stop-image');
   });
 
   test('a play that was superseded before it connected never sounds', async () => {

@@ -2,8 +2,8 @@
  * The stream first: on a phone's network a station's first bytes share the link with every
  * other download of the page, and on "slow 3G" the station page's pictures and the slide
  * show's code held its sound back by seconds. While a station connects, the downloads that
- * it does not need to sound (pictures, the slide show's code) wait until it plays, or until
- * `LONGEST_HOLD_MS` have passed when it does not.
+ * it does not need to sound (pictures, the slide show's code, the station's schedule feed)
+ * wait until it plays, or until `LONGEST_HOLD_MS` have passed when it does not.
  */
 export const LONGEST_HOLD_MS = 8000;
 

@@ -9,11 +9,12 @@ import { FEED_ORIGIN_PLAIN, NETWORK_WEB_ADDRESS } from '../config';
 import type { BannerData } from '../model/banner';
 import type { Program } from '../model/program';
 import { createRadioCatalogue, type RadioObj, StreamUrls } from '../model/RadioObj';
+import { appWindow } from '../platform/app_window';
 import { earlyTap } from '../platform/early_tap';
 import { lineValue, logFailure, print } from '../platform/log';
 import { Slideshow } from '../platform/slideshow';
 import { VeiledButton } from '../platform/veiled_button';
-import { currentPlayingRadio, playbackState, usePlayback } from '../player/playback_state';
+import { currentPlayingRadio, isConnecting, playbackState, usePlayback } from '../player/playback_state';
 import { argb } from '../utils/colors';
 import { getFontBody, getFontTitleBold } from '../utils/fonts';
 import { whenIdle } from '../utils/when_idle';
@@ -36,8 +37,24 @@ const SECTIONS = [
 ] as const;
 const ROWS_PER_SECTION = 4;
 
-/** The longest a tapped station's page waits for its first sound before it is shown. */
+/**
+ * The longest a tapped station's page waits for its first sound before it is built: a moment
+ * that a tap still feels as at once.
+ */
 export const PAGE_AFTER_TAP_MAX_MS = 150;
+
+/**
+ * The same where the stream loads on the main thread (a browser), which the page's build
+ * holds: built while the stream connects, the page held the sound back by a quarter of a
+ * second on a phone's 4G (a settled tap sounded at 1.3-1.7 times a bare audio element, 1.0
+ * when the page waits for the sound) and showed no sooner for it. Meanwhile the tapped button
+ * shows the station on and ringed; a second, the time a listener waits without losing the
+ * thread, is as long as the page waits for a station that does not sound.
+ */
+export const PAGE_AFTER_TAP_MAIN_THREAD_MAX_MS = 1000;
+
+const pageAfterTapMaxMs = () =>
+  appWindow.streamLoadsOnMainThread ? PAGE_AFTER_TAP_MAIN_THREAD_MAX_MS : PAGE_AFTER_TAP_MAX_MS;
 
 /** Each banner's image address, made once: the home screen asks on every build. */
 const bannerAddresses = new WeakMap<BannerData, string | undefined>();
@@ -230,10 +247,8 @@ export class HomeScreenState extends BaseState {
     station.program = this.getProgram(station);
     tuneInOnTap(station);
     const tap = ++this.stationTaps;
-    // Building the page keeps the browser from the stream for a tenth of a second or more:
-    // the page is built once the station sounds, or after a moment that a tap still feels as
-    // at once, when the stream is slower.
-    await playbackState.whenHeard(station, PAGE_AFTER_TAP_MAX_MS);
+    // The page is built once the station sounds, or has failed, or after a moment.
+    await playbackState.whenHeard(station, pageAfterTapMaxMs());
     // A tap that came meanwhile opens its own page: one page, for the latest tap.
     if (tap !== this.stationTaps) return;
     await this.push(StationPageScreenRoute(station));
@@ -344,16 +359,21 @@ const StationButton = memo(function StationButton({
   onOpen: (station: RadioObj) => void;
 }) {
   const playing = usePlayback(() => currentPlayingRadio() === station);
+  const connecting = usePlayback((playback) => playback.station === station && isConnecting(playback));
   return (
     <VeiledButton
       style={styles.stationButton}
       onPress={() => onOpen(station)}
       accessibilityLabel={stationButtonLabel(station)}
       selected={playing}
+      busy={connecting}
       veilStyle={styles.pressedVeil}
       testID={'station ' + station.name}
     >
       <StationFace station={station} side={side} playing={playing} />
+      {connecting && (
+        <View style={styles.connectingRing} pointerEvents="none" testID={'station ring ' + station.name} />
+      )}
     </VeiledButton>
   );
 });
@@ -486,6 +506,17 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(255, 255, 255, 0.28)',
     borderRadius: 40,
+  },
+  // The ring of the page's early tap (public/index.html), while the station connects.
+  connectingRing: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    borderRadius: 999,
+    borderWidth: 2,
+    borderColor: GOLD,
   },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   footerStrip: { height: 17, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

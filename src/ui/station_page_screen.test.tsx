@@ -5,6 +5,7 @@ import { weekdayName } from '../model/schedule';
 import { EVENT_NOTIFICATION_DETAILS } from '../notification_settings';
 import { connectivity } from '../platform/connectivity';
 import { nowPlayingNotice } from '../platform/now_playing_notice';
+import { holdDownloads } from '../platform/stream_first';
 import { currentPlayingRadio } from '../player/playback_state';
 import {
   type FakeBackgroundAudioService,
@@ -460,6 +461,25 @@ describe('on air', () => {
     } finally {
       connectivity.reset();
     }
+  });
+
+  test('while a station connects, the schedule waits for its sound, and then shows', async () => {
+    feeds.replies.set('/api/test_schedule.php', {
+      body: JSON.stringify([show('Drive Time', 'RJ Ravi', '11:30:00', '12:30:00')]),
+    });
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout'] });
+    const sounds = holdDownloads();
+    await render(
+      <PhoneFrame>
+        <StationPageScreen radio={station()} />
+      </PhoneFrame>,
+    );
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 100)));
+    expect(feeds.received).toHaveLength(0);
+
+    sounds();
+    await until(() => expect(shown('live-programme')).toBe('Drive Time / By RJ Ravi'));
+    expect(feeds.received).toHaveLength(1);
   });
 
   test('a genre channel asks for no feed and shows neither band', async () => {

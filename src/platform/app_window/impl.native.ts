@@ -7,6 +7,7 @@ export const appWindow: AppWindow = {
   initialMetrics: initialWindowMetrics,
   useFonts,
   fontFamily: (face) => face,
+  streamLoadsOnMainThread: false,
   hasAddressBar: false,
   maxLayoutWidth: undefined,
   textInputStyle: undefined,

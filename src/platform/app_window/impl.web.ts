@@ -15,6 +15,7 @@ export const appWindow: AppWindow = {
     : null,
   useFonts: () => FONTS_READY,
   fontFamily: (face) => `${face}, ${face}-Fallback`,
+  streamLoadsOnMainThread: true,
   hasAddressBar: true,
   maxLayoutWidth: 480,
   // react-native-web passes it on to the element's style; React Native's types know no 'none'.

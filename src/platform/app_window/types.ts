@@ -23,6 +23,12 @@ export interface AppWindow {
    * paint and keep their size when "Din" comes.
    */
   fontFamily(face: string): string;
+  /**
+   * A browser's audio element gets the stream's bytes through the page's main thread, so a
+   * long task there (a screen being built) holds a connecting station's sound back. A phone's
+   * player loads on threads of its own.
+   */
+  readonly streamLoadsOnMainThread: boolean;
   /** The screens' addresses show in the address bar, and its back and forward move between them. */
   readonly hasAddressBar: boolean;
   /** The widest the phone layout is shown: a browser window shows it in a portrait column. */

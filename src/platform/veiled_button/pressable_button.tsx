@@ -11,6 +11,7 @@ export function PressableButton({
   onPress,
   accessibilityLabel,
   selected,
+  busy = false,
   testID,
   style,
   veilStyle,
@@ -24,6 +25,7 @@ export function PressableButton({
       accessibilityLabel={accessibilityLabel}
       // A browser's button role has no selected state (the playing mark shows it).
       accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
+      aria-busy={busy}
       android_ripple={
         veiled ? undefined : { color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }
       }

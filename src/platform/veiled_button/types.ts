@@ -8,6 +8,8 @@ export interface VeiledButtonProps {
   readonly accessibilityLabel: string;
   /** Whether it stands for what is on now (a station's playing mark). */
   readonly selected: boolean;
+  /** Whether what it started is still on its way (a station connecting): a screen reader says "busy". */
+  readonly busy?: boolean;
   readonly testID?: string;
   readonly style: StyleProp<ViewStyle>;
   /** Where the veil lies over the button while it is held down, and how it looks. */
