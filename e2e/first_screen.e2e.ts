@@ -165,3 +165,52 @@ test('the first load fetches only the ASCII faces of Din; an accented letter bri
   expect(errors).toEqual([]);
   await context.close();
 });
+
+/** Counts the frames in which a label of the page's own markup is cut short (wider than its button). */
+const COUNT_CUT_LABELS = `(() => {
+  window.__frames = 0;
+  window.__cutLabels = [];
+  const frame = () => {
+    const first = document.querySelector('[data-first-screen]');
+    if (first === null) return requestAnimationFrame(frame);
+    window.__frames++;
+    for (const box of first.querySelectorAll('[data-shrink-to-fit]')) {
+      const line = box.children[0];
+      if (line && line.scrollWidth > line.clientWidth + 1) window.__cutLabels.push(line.textContent);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+test('on a slow link no frame shows a label cut short: not before the page has fitted them, nor as a face of Din comes in', async () => {
+  const { context, page, errors } = await newPhonePage(browser);
+  await context.addInitScript(COUNT_CUT_LABELS);
+  // The page's markup, the script that fits its labels and the faces come in over seconds.
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 100,
+    downloadThroughput: (200 * 1000) / 8,
+    uploadThroughput: (200 * 1000) / 8,
+  });
+  // The page keeps its own frame: the app's script never comes.
+  await page.route('**/_expo/static/js/**', () => undefined);
+  await page.goto(E2E_ORIGIN + '/', { waitUntil: 'commit' });
+  const dinIn = () =>
+    [...document.fonts].filter(
+      (face) => /^Din-\w+$/.test(face.family.replace(/["']/g, '')) && face.status === 'loaded',
+    ).length === 2;
+  await page.waitForFunction(dinIn, undefined, { timeout: 30_000, polling: 'raf' });
+  await page.waitForTimeout(300);
+
+  const seen = await page.evaluate(() => {
+    const marks = window as unknown as { __frames: number; __cutLabels: string[] };
+    return { frames: marks.__frames, cut: marks.__cutLabels };
+  });
+  expect(seen.frames).toBeGreaterThan(10);
+  expect(seen.cut).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});

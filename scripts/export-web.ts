@@ -136,6 +136,15 @@ function afterFirstPaint(page: string, { tags, srcs }: AppScripts): string {
   return written.replace('</head>', `${preloads}\n</head>`);
 }
 
+/**
+ * The page's first paint waits until the script that fits its labels has run (the mark after
+ * it has been parsed): on a slow link the markup could otherwise be painted before the rest
+ * of the page, the script, had come, with the labels at full size and cut short. Browsers
+ * that do not know the `expect` link paint as before.
+ */
+const FITTED_MARK = '<template id="first-screen-fitted"></template>';
+const FIRST_PAINT_AFTER_FIT = '<link rel="expect" href="#first-screen-fitted" blocking="render" />';
+
 /** The CSP source of each inline script of `page` ('sha256-…'), in page order. */
 export function inlineScriptHashes(page: string): string[] {
   return [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
@@ -173,11 +182,11 @@ async function main(): Promise<void> {
   const app = appScripts(page);
   // The app's first frame replaces everything inside the root, this wrapper included.
   const written = afterFirstPaint(page, app)
-    .replace('</head>', `${withAssets(css)}\n</head>`)
+    .replace('</head>', `${withAssets(css)}\n${FIRST_PAINT_AFTER_FIT}\n</head>`)
     .replace(
       '<div id="root"></div>',
       `<div id="root"><div data-first-screen style="display: contents">${withAssets(html)}</div></div>` +
-        `\n    <script>${script}</script>`,
+        `\n    <script>${script}</script>${FITTED_MARK}`,
     );
   writeFileSync(indexPath, written);
   writeFileSync(join(outDir, SCRIPT_HASHES_FILE), scriptHashesConf(written));

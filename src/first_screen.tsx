@@ -41,8 +41,9 @@ interface ServerApplication {
  * A script for the page that fits the rendered one-line labels by `fitFontSize`, as
  * `ShrinkToFitText` does once it has measured them: each line's full-size width is that of
  * its hidden measuring copy, and every run is scaled alike. It fits them at once, before the
- * first paint, in whichever face shows, and again from their full sizes whenever a face of
- * "Din" has come in, which the widths depend on: no label is ever shown cut short.
+ * first paint (which waits for it, scripts/export-web.ts), in whichever face shows, and again
+ * from their full sizes in the very task that puts a face of "Din" in use (public/index.html),
+ * which the widths depend on: no frame shows a label cut short.
  */
 function fitLabelsScript(): string {
   return `(function (fitFontSize) {
@@ -66,11 +67,8 @@ function fitLabelsScript(): string {
     });
   }
   fit();
-  // Each face as it comes in (the other may still be on its way), before the frame that shows it.
-  document.fonts.forEach(function (face) {
-    face.loaded.then(fit, function () {});
-  });
-  document.fonts.addEventListener('loadingdone', fit);
+  // The page's head puts each face of "Din" in use and calls this in the same task.
+  window.__fitFirstScreen = fit;
 })(${fitFontSize.toString()});`;
 }
 
