@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Event } from '../../model/event';
 import { Schedule, weekdayName } from '../../model/schedule';
@@ -100,5 +100,24 @@ describe('screen', () => {
       expect(within(row).getByTestId('dash-separator')).toBeTruthy();
       expect(within(row).queryByTestId('on-air-card')).toBeNull();
     }
+  });
+
+  test('a day chosen again shows its rows as the clock is then: the show that ended is on air no more', async () => {
+    const now = new Date(Date.UTC(2025, 0, 8, 14, 30, 0));
+    const today = weekdayName(now);
+    const show = new Event({ event_title: 'Lunch Beats', schedules: [entry(today, '14:00:00', '15:00:00')] });
+    await open(now, [show]);
+    expect(screen.getAllByTestId('schedule-row-on-air')).toHaveLength(1);
+
+    jest.setSystemTime(new Date(Date.UTC(2025, 0, 8, 15, 10, 0)));
+    const todayTab = screen.getByRole('tab', { selected: true });
+    const otherTab = screen.getAllByRole('tab').find((tab) => tab !== todayTab)!;
+    await fireEvent.press(otherTab);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await fireEvent.press(todayTab);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('tab', { selected: true })).toBe(todayTab);
+    expect(screen.queryAllByTestId('schedule-row-on-air')).toHaveLength(0);
+    expect(screen.getAllByTestId('schedule-row')).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo, type ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
@@ -125,7 +126,7 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
       <TabView
         navigationState={navigationState}
         onIndexChange={(index) => this.setState(() => (this.tabController.index = index))}
-        renderScene={({ route }) => this.dayPanel(this.dayLists[DAY_NAMES.indexOf(route.key as never)])}
+        renderScene={({ route }) => this.dayPanel(DAY_NAMES.indexOf(route.key as never))}
         renderTabBar={(props) => this.tabBar(props)}
         initialLayout={{ width: this.metrics.width - 20 }}
         commonOptions={{
@@ -151,19 +152,18 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
     );
   }
 
-  private dayPanel(containers: readonly ScheduleContainer[]) {
+  private dayPanel(index: number) {
     return (
-      <View style={styles.panel} testID="day-panel">
-        <FlatList
-          data={containers}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => this.viewForTab(item)}
-          ItemSeparatorComponent={Divider}
-          contentContainerStyle={{ paddingBottom: 10 + this.metrics.bottom }}
-        />
-      </View>
+      <DayPanel
+        containers={this.dayLists[index]}
+        shown={index === this.tabController.index}
+        rowOf={this.rowOf}
+        bottomSpace={10 + this.metrics.bottom}
+      />
     );
   }
+
+  private readonly rowOf = (container: ScheduleContainer) => this.viewForTab(container);
 
   /** The row of one schedule container; whether it is on air is decided now. */
   viewForTab(container: ScheduleContainer) {
@@ -210,6 +210,35 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
     );
   }
 }
+
+/**
+ * One day's panel. A change of tab builds again only the two panels whose tab was left or
+ * chosen (the rows of the day chosen tell the clock of that moment), not all seven days' rows.
+ */
+const DayPanel = memo(function DayPanel({
+  containers,
+  shown,
+  rowOf,
+  bottomSpace,
+}: {
+  containers: readonly ScheduleContainer[];
+  shown: boolean;
+  rowOf: (container: ScheduleContainer) => ReactElement;
+  bottomSpace: number;
+}) {
+  return (
+    <View style={styles.panel} testID="day-panel">
+      <FlatList
+        data={containers}
+        extraData={shown}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={({ item }) => rowOf(item)}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={{ paddingBottom: bottomSpace }}
+      />
+    </View>
+  );
+});
 
 function Divider() {
   return <View style={styles.divider} />;
