@@ -1,10 +1,11 @@
 import {
   createNavigationContainerRef,
+  NavigationContext,
   type NavigationState,
   type PartialState,
   StackActions,
 } from '@react-navigation/native';
-import { createContext, type ReactElement, useContext, useEffect } from 'react';
+import { createContext, type ReactElement, useContext, useEffect, useState } from 'react';
 
 import { ErrorBoundary, FaultNotice } from './error_boundary';
 
@@ -138,4 +139,23 @@ export function RouteHost({ route }: { route: { params?: RouteParams } }) {
       </ErrorBoundary>
     </PageRouteContext.Provider>
   );
+}
+
+/**
+ * True while the screen is the top screen of its navigator (always true outside one). The
+ * value follows the navigator's focus events.
+ */
+export function useIsTopScreen(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (navigation === undefined) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }

@@ -1,9 +1,10 @@
-import { memo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { Image, type ImageURISource, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api/api';
 import { assetImage } from '../assets';
 import { BaseState, useScreenState } from '../base/base_state';
+import { useIsTopScreen } from '../base/navigator';
 import { useScreenMetrics } from '../base/screen_metrics';
 import { FEED_ORIGIN_PLAIN, NETWORK_WEB_ADDRESS } from '../config';
 import type { BannerData } from '../model/banner';
@@ -378,7 +379,11 @@ const StationButton = memo(function StationButton({
   );
 });
 
-/** The banners' slide show; built again only for new banners or a new size. */
+/**
+ * The banners' slide show; built again only for new banners or a new size. It moves on only
+ * while the home screen is on top (under a station page its frames would share the main
+ * thread with every tap there), and takes up again a moment after HOME, not in its tap.
+ */
 const BannerSlideshow = memo(function BannerSlideshow({
   banners,
   width,
@@ -388,15 +393,21 @@ const BannerSlideshow = memo(function BannerSlideshow({
   width: number;
   height: number;
 }) {
-  return (
-    <Slideshow
-      testID="banner-area"
-      items={banners}
-      width={width}
-      height={height}
-      keyOf={(banner, index) => index + ':' + (banner.Banners ?? '')}
-      renderSlide={(banner) => <NetworkImage uri={bannerImageUrl(banner)} style={{ width, height }} />}
-    />
+  const advancing = useDeferredValue(useIsTopScreen());
+  // The focus change builds this at once with the old value: the same element, so nothing below.
+  return useMemo(
+    () => (
+      <Slideshow
+        testID="banner-area"
+        items={banners}
+        width={width}
+        height={height}
+        advancing={advancing}
+        keyOf={(banner, index) => index + ':' + (banner.Banners ?? '')}
+        renderSlide={(banner) => <NetworkImage uri={bannerImageUrl(banner)} style={{ width, height }} />}
+      />
+    ),
+    [banners, width, height, advancing],
   );
 });
 

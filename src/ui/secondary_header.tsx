@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { assetImage } from '../assets';
+import { useIsTopScreen } from '../base/navigator';
 import type { ScreenMetrics } from '../base/screen_metrics';
 
 const BG = assetImage('assets/bg.png');
@@ -36,25 +36,6 @@ export interface SecondaryHeaderProps {
   readonly centred?: boolean;
   readonly testID?: string;
   readonly children?: ReactNode;
-}
-
-/**
- * True while the screen is the top screen of its navigator (always true outside one). The
- * value follows the navigator's focus events.
- */
-export function useIsTopScreen(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (navigation === undefined) return;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
 }
 
 /** Runs `onBack` for the system back key while the screen is on top. */

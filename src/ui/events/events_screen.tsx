@@ -2,11 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api/api';
 import { BaseState, useScreenState } from '../../base/base_state';
-import { PageRoute } from '../../base/navigator';
+import { PageRoute, useIsTopScreen } from '../../base/navigator';
 import type { Event } from '../../model/event';
 import { logFailure } from '../../platform/log';
 import { Slideshow } from '../../platform/slideshow';
-import { SecondaryHeader, useIsTopScreen } from '../secondary_header';
+import { SecondaryHeader } from '../secondary_header';
 import { NetworkImage } from '../widgets/network_image';
 
 export function EventsScreenRoute(): PageRoute {
