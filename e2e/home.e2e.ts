@@ -169,3 +169,36 @@ test('a station button is veiled while held down and not once let go; sliding of
   );
   await context.close();
 });
+
+test('the banners move on while the home screen shows, stand still under a station page and move on again after HOME', async () => {
+  const { page, context, consoleLines } = await openApp(browser);
+  const banners = page.locator('[data-testid="banner-area"]');
+  await banners.locator('img').nth(1).waitFor({ state: 'attached' });
+  /** Where the slides stand: the moves of every piece of the slide show. */
+  const position = () =>
+    banners.evaluate((area) =>
+      [area, ...area.querySelectorAll<HTMLElement>('*')].map((node) => node.style.transform).join('|'),
+    );
+  // A slide moves on every 4 s.
+  const movesWithin = async (ms: number) => {
+    const before = await position();
+    const until = Date.now() + ms;
+    while (Date.now() < until) {
+      await page.waitForTimeout(250);
+      if ((await position()) !== before) return true;
+    }
+    return false;
+  };
+  expect(await movesWithin(6000)).toBe(true);
+
+  await page.getByRole('button', { name: 'Play Dallas-Houston', exact: true }).click();
+  await page.getByTestId('station-page').waitFor();
+  await page.waitForTimeout(1000);
+  expect(await movesWithin(6000)).toBe(false);
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByTestId('home-screen').waitFor();
+  expect(await movesWithin(6000)).toBe(true);
+  expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+  await context.close();
+}, 60_000);
