@@ -47,8 +47,8 @@ export const PAGE_AFTER_TAP_MAX_MS = 150;
 /**
  * The same where the stream loads on the main thread (a browser), which the page's build
  * holds: built while the stream connects, the page held the sound back by a quarter of a
- * second on a phone's 4G (a settled tap sounded at 1.3-1.7 times a bare audio element, 1.0
- * when the page waits for the sound) and showed no sooner for it. Meanwhile the tapped button
+ * second on a phone's 4G (a settled tap sounded at 1.25-1.7 times a bare audio element,
+ * 1.0-1.1 when the page waits for the sound) and showed no sooner for it. Meanwhile the tapped button
  * shows the station on and ringed; a second, the time a listener waits without losing the
  * thread, is as long as the page waits for a station that does not sound.
  */
