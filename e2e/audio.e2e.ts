@@ -32,6 +32,7 @@ function audio(page: Page) {
       session: session.playbackState,
       title: session.metadata?.title,
       artist: session.metadata?.artist,
+      artwork: session.metadata?.artwork.map((image) => image.src) ?? [],
     };
   });
 }
@@ -104,6 +105,10 @@ test('a station plays, pauses, starts again at the live edge, and survives its s
     // The song read from the stream, once it is in; the network's name until then.
     await within(page, 5000, (now) => expect(DEMO_SONGS).toContain(now.title));
     await advancing(page);
+    // A station without a logo shows the app's icon at the size the controls show (12 KB, not 161).
+    const { artwork } = await audio(page);
+    expect(artwork).toHaveLength(1);
+    expect(artwork[0]).toMatch(/\/icon(\.[0-9a-f]+)?\.webp$/);
 
     // Stop: the connection goes at once, the published state follows within about a second.
     await button.click();

@@ -29,6 +29,8 @@ images=(
   # the station page's controls and the menu's icons
   "btn_play 140" "btn_stop 140" "btn_home 220"
   "ic_menu 60" "ic_fb 60" "ic_podcast 60" "ic_ticket 60" "ic_schedule 60" "ic_events 60" "ic_back 60"
+  # the media controls' artwork of a station without a logo (the largest size browsers show)
+  "icon 512"
 )
 
 for entry in "${images[@]}"; do

@@ -7,13 +7,14 @@ import type { ImageSourcePropType } from 'react-native';
 import { SCREEN_IMAGES } from './screen_images';
 
 const IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
-  // The screens' images: the PNG files on the phones, their WebP copies on the web.
-  ...SCREEN_IMAGES,
   'assets/icon.png': require('../assets/icon.png'),
   'assets/adaptive-icon.png': require('../assets/adaptive-icon.png'),
   'assets/splash.png': require('../assets/splash.png'),
   'assets/favicon.png': require('../assets/favicon.png'),
   'assets/notification-icon.png': require('../assets/notification-icon.png'),
+  // The screens' images: the PNG files on the phones, their WebP copies on the web (which
+  // take the place of a file above where there is one: the icon as the media controls show it).
+  ...SCREEN_IMAGES,
 };
 
 /** Every asset path that has a bundled image, in a stable order. */

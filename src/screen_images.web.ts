@@ -37,6 +37,7 @@ export const SCREEN_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/ic_podcast.png': require('../assets/web/ic_podcast.webp'),
   'assets/ic_schedule.png': require('../assets/web/ic_schedule.webp'),
   'assets/ic_ticket.png': require('../assets/web/ic_ticket.webp'),
+  'assets/icon.png': require('../assets/web/icon.webp'),
   'assets/logo_classical.png': require('../assets/web/logo_classical.webp'),
   'assets/logo_devotional.png': require('../assets/web/logo_devotional.webp'),
   'assets/logo_dj.png': require('../assets/web/logo_dj.webp'),

@@ -25,6 +25,8 @@ class BrowserMediaSession extends MediaNotificationBase {
   private url: string | undefined;
   /** The latest song details and the stream they are about (they may come before its `nowPlaying`). */
   private songOf: { url: string; details: SongDetails } | undefined;
+  /** What the session shows now: new metadata makes the browser fetch its artwork again. */
+  private shown: string | undefined;
 
   private get session(): MediaSession | undefined {
     return typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
@@ -75,8 +77,12 @@ class BrowserMediaSession extends MediaNotificationBase {
     if (typeof MediaMetadata === 'undefined') return;
     const details = this.songOf?.url === url ? this.songOf.details : undefined;
     const artwork = artworkAddress(details?.artwork);
+    const text = notificationText(url, details?.song);
+    const shown = JSON.stringify([text, artwork]);
+    if (shown === this.shown && session.metadata !== null) return;
+    this.shown = shown;
     session.metadata = new MediaMetadata({
-      ...notificationText(url, details?.song),
+      ...text,
       artwork: artwork === undefined ? [] : [{ src: artwork }],
     });
   }
