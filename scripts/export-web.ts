@@ -164,12 +164,22 @@ export function scriptHashesConf(page: string): string {
   );
 }
 
+/**
+ * Expo's tree shaking for the web export: the exports no module imports are dropped, and with
+ * them whole modules (the main script 197 -> 187 KB on the wire, the slide show's 163 -> 138),
+ * which a listener on a phone's network waits for before the app is interactive. The
+ * bundler's switches still carry "UNSTABLE" in their names; the end-to-end tests run on this
+ * export. The phones' bundles, read from the device, are left as they are.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const outDir = outputDir(args);
   const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
     cwd: ROOT,
     stdio: 'inherit',
+    env: { ...process.env, ...TREE_SHAKING },
   });
   if (exported.status !== 0) process.exit(exported.status ?? 1);
 
