@@ -7,6 +7,8 @@ import type { ImageSourcePropType } from 'react-native';
  */
 export const SCREEN_IMAGES: Readonly<Record<string, ImageSourcePropType>> = {
   'assets/bg.png': require('../assets/bg.png'),
+  // The media controls' artwork of a station without a logo.
+  'assets/icon.png': require('../assets/icon.png'),
   'assets/bg_top.png': require('../assets/bg_top.png'),
   'assets/logo_top.png': require('../assets/logo_top.png'),
   'assets/logo_top_white.png': require('../assets/logo_top_white.png'),
