@@ -1,5 +1,5 @@
 /** Headless Chromium for the end-to-end tests, driven by playwright-core. */
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 import { E2E_ORIGIN } from './origin';
 
@@ -106,6 +106,24 @@ export async function eventually<T>(
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
+}
+
+/**
+ * Whether a slide show moves within `ms`: where its slides stand is the moves of every piece of
+ * it, read every quarter of a second.
+ */
+export async function slidesMoveWithin(page: Page, show: Locator, ms: number): Promise<boolean> {
+  const position = () =>
+    show.evaluate((area) =>
+      [area, ...area.querySelectorAll<HTMLElement>('*')].map((node) => node.style.transform).join('|'),
+    );
+  const before = await position();
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    await page.waitForTimeout(250);
+    if ((await position()) !== before) return true;
+  }
+  return false;
 }
 
 // Page scripts are passed as text: the test transform would rewrite an async function into

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp, screenshot } from './browser';
+import { eventually, launchBrowser, openApp, screenshot, slidesMoveWithin } from './browser';
 import { E2E_ORIGIN } from './origin';
 
 let browser: Browser;
@@ -174,21 +174,8 @@ test('the banners move on while the home screen shows, stand still under a stati
   const { page, context, consoleLines } = await openApp(browser);
   const banners = page.locator('[data-testid="banner-area"]');
   await banners.locator('img').nth(1).waitFor({ state: 'attached' });
-  /** Where the slides stand: the moves of every piece of the slide show. */
-  const position = () =>
-    banners.evaluate((area) =>
-      [area, ...area.querySelectorAll<HTMLElement>('*')].map((node) => node.style.transform).join('|'),
-    );
   // A slide moves on every 4 s.
-  const movesWithin = async (ms: number) => {
-    const before = await position();
-    const until = Date.now() + ms;
-    while (Date.now() < until) {
-      await page.waitForTimeout(250);
-      if ((await position()) !== before) return true;
-    }
-    return false;
-  };
+  const movesWithin = (ms: number) => slidesMoveWithin(page, banners, ms);
   expect(await movesWithin(6000)).toBe(true);
 
   await page.getByRole('button', { name: 'Play Dallas-Houston', exact: true }).click();

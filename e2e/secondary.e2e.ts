@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp, screenshot } from './browser';
+import { eventually, launchBrowser, openApp, screenshot, slidesMoveWithin } from './browser';
 import { clearFaults, fault } from './demo_control';
 import { E2E_ORIGIN } from './origin';
 
@@ -185,6 +185,36 @@ test('the events screen shows the slide show, which moves on by itself', async (
   expect(pageErrors(consoleLines)).toEqual([]);
   await context.close();
 }, 40_000);
+
+test("a channel's pictures move on while its page is on top, and stand still under the events", async () => {
+  const { page, context, consoleLines } = await openApp(browser);
+  await page.getByRole('button', { name: 'Play Unplugged' }).click();
+  const carousel = page.getByTestId('picture-carousel');
+  await carousel.locator('img').nth(1).waitFor({ state: 'attached' });
+  // A picture moves on every 4 s.
+  expect(await slidesMoveWithin(page, carousel, 6000)).toBe(true);
+  // Where the pictures stand between two moves: every piece at a whole picture's offset.
+  const atRest = async () => {
+    for (;;) {
+      const moves = await carousel.evaluate((area) =>
+        [...area.querySelectorAll<HTMLElement>('*')].map((node) => node.style.transform).filter(Boolean),
+      );
+      if (moves.every((move) => /^translateX\(-?\d+px\)$/.test(move))) return moves.join(' ');
+      await page.waitForTimeout(50);
+    }
+  };
+  await choose(page, 'Events');
+  await page.locator('[data-testid="event-slide"]').first().waitFor();
+  // A move that had begun before the events screen came ends.
+  await page.waitForTimeout(1000);
+  const under = await atRest();
+  await page.waitForTimeout(9000);
+  expect(await atRest()).toBe(under);
+  await back(page);
+  expect(await slidesMoveWithin(page, carousel, 6000)).toBe(true);
+  expect(pageErrors(consoleLines)).toEqual([]);
+  await context.close();
+}, 60_000);
 
 test('the podcast page pauses the playing stream, and back resumes it', async () => {
   const { page, context, consoleLines } = await openApp(browser);
