@@ -10,6 +10,8 @@ export interface FeedReply {
   readonly status?: number;
   readonly body: string;
   readonly contentType?: string;
+  /** How long the reply waits, ms (a slow feed host). */
+  readonly delayMs?: number;
 }
 
 export interface FeedServer {
@@ -19,6 +21,9 @@ export interface FeedServer {
   readonly received: { method: string; url: string; body: string }[];
   close(): Promise<void>;
 }
+
+// A test that fakes the clock still gets its slow replies.
+const realSetTimeout = setTimeout;
 
 export async function startFeedServer(): Promise<FeedServer> {
   const replies = new Map<string, FeedReply>();
@@ -30,14 +35,18 @@ export async function startFeedServer(): Promise<FeedServer> {
       const url = request.url ?? '';
       received.push({ method: request.method ?? '', url, body: Buffer.concat(chunks).toString('utf8') });
       const reply = replies.get(url.split('?')[0]);
-      response.writeHead(reply?.status ?? (reply === undefined ? 404 : 200), {
-        'Content-Type': reply?.contentType ?? 'application/json; charset=utf-8',
-        // A fresh connection per request, so a server of the next test is reached anew.
-        Connection: 'close',
-      });
-      response.end(reply?.body ?? '');
+      if (reply?.delayMs === undefined) answer(response, reply);
+      else realSetTimeout(() => answer(response, reply), reply.delayMs);
     });
   });
+  const answer = (response: http.ServerResponse, reply: FeedReply | undefined) => {
+    response.writeHead(reply?.status ?? (reply === undefined ? 404 : 200), {
+      'Content-Type': reply?.contentType ?? 'application/json; charset=utf-8',
+      // A fresh connection per request, so a server of the next test is reached anew.
+      Connection: 'close',
+    });
+    response.end(reply?.body ?? '');
+  };
   await new Promise<void>((resolve) => server.listen(TEST_FEED_PORT, '127.0.0.1', resolve));
   return {
     replies,

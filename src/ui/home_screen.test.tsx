@@ -122,11 +122,46 @@ test('a genre channel opens with the first programme named exactly like it', asy
   });
 });
 
+test.each([
+  ['tapped on the page before the app ran', true],
+  ['tapped as the home screen starts', false],
+])(
+  'a genre channel %s, before the programme feed has answered, opens with its programme',
+  async (_when, early) => {
+    // The answer comes within the page's wait after the tap.
+    feeds.replies.set(PROGRAMS_PATH, {
+      ...json({ programs: [{ program_name: 'Retro', program_banner: 'http://127.0.0.1:1/retro.jpg' }] }),
+      delayMs: PAGE_AFTER_TAP_MAX_MS / 3,
+    });
+    if (early) earlyTap.install(new FakeEarlyTap('Play Retro'));
+    await render(<TestApp />);
+    if (!early) await fireEvent.press(screen.getByRole('button', { name: 'Play Retro' }));
+    await until(() => expect(screen.getByTestId('station-picture-image')).toBeTruthy());
+    expect(screen.getByTestId('station-picture-image').props.source).toEqual({
+      uri: 'http://127.0.0.1:1/retro.jpg',
+    });
+  },
+);
+
+test('a programme feed slower than the wait after a tap: the page opens on time, with no programme', async () => {
+  feeds.replies.set(PROGRAMS_PATH, {
+    ...json({ programs: [{ program_name: 'Retro', program_banner: 'http://127.0.0.1:1/retro.jpg' }] }),
+    delayMs: PAGE_AFTER_TAP_MAX_MS * 4,
+  });
+  earlyTap.install(new FakeEarlyTap('Play Retro'));
+  await render(<TestApp />);
+  // Opened at the wait's end, before the answer, with the placeholder the page has without one.
+  await until(() => expect(screen.getByTestId('station-page')).toBeTruthy());
+  expect(screen.queryByTestId('station-picture-image')).toBeNull();
+});
+
 test('after "NJ" has played, only its button, a right-hand one, shows the playing image; after a stop, none does', async () => {
   await render(<TestApp />);
   await fireEvent.press(screen.getByRole('button', { name: 'Play 920 AM NJ' }));
   await until(() => expect(service.commands).toEqual([`addQueueItem ${HomeScreenState.AM_NJ}`]));
   await act(async () => service.publish(true));
+  // The page comes once the station plays and the programme feed has answered.
+  await until(() => expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy());
   await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
   await until(() => expect(screen.getByTestId('home-screen')).toBeTruthy());
 

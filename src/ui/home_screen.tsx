@@ -18,6 +18,7 @@ import { VeiledButton } from '../platform/veiled_button';
 import { currentPlayingRadio, isConnecting, playbackState, usePlayback } from '../player/playback_state';
 import { argb } from '../utils/colors';
 import { getFontBody, getFontTitleBold } from '../utils/fonts';
+import { settledWithin } from '../utils/settled';
 import { whenIdle } from '../utils/when_idle';
 import { SleepTimerMark } from './sleep_timer_mark';
 import { prepareStationPage, StationPageScreenRoute, tuneInOnTap } from './station_page_route';
@@ -169,6 +170,8 @@ export class HomeScreenState extends BaseState {
   banners: readonly BannerData[] = [];
   programs: readonly Program[] = [];
 
+  /** Settles when the programme feed's first request has ended, answered or not. */
+  private programsTried: Promise<unknown> = Promise.resolve();
   /** How many station buttons were tapped; a tap whose page is not yet pushed knows its number. */
   private stationTaps = 0;
   /** Cancels the idle work that readies the first tap; none once it ran. */
@@ -177,7 +180,7 @@ export class HomeScreenState extends BaseState {
   override initState(): void {
     super.initState();
     void this.loadBanners().catch(logFailure(this.logger, 'loadBanners'));
-    void this.loadNonStopPrograms().catch(logFailure(this.logger, 'loadNonStopPrograms'));
+    this.programsTried = this.loadNonStopPrograms().catch(logFailure(this.logger, 'loadNonStopPrograms'));
     this.playEarlyTap();
     // Fetched and set up on first use, the station page's code and the start's set-up would
     // otherwise come in the first tap, before its stream.
@@ -248,10 +251,14 @@ export class HomeScreenState extends BaseState {
     station.program = this.getProgram(station);
     tuneInOnTap(station);
     const tap = ++this.stationTaps;
-    // The page is built once the station sounds, or has failed, or after a moment.
-    await playbackState.whenHeard(station, pageAfterTapMaxMs());
+    // The page is built once the station sounds, or has failed, or after a moment. A tap that
+    // comes before the programme feed's first answer (a channel tapped on the page before the
+    // app ran) waits for that answer as long, and the channel's programme comes with its page.
+    const most = pageAfterTapMaxMs();
+    await Promise.all([playbackState.whenHeard(station, most), settledWithin(this.programsTried, most)]);
     // A tap that came meanwhile opens its own page: one page, for the latest tap.
     if (tap !== this.stationTaps) return;
+    station.program = this.getProgram(station);
     await this.push(StationPageScreenRoute(station));
     this.setState();
   }

@@ -9,3 +9,10 @@ export function settled(promise: Promise<unknown>): Promise<void> {
     () => undefined,
   );
 }
+
+/** Completes when `promise` does, whichever way, or after `ms`, whichever comes first. */
+export function settledWithin(promise: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([settled(promise), bound]).finally(() => clearTimeout(timer));
+}
