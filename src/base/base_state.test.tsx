@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode, StrictMode, Suspense } from 'react';
+import { Component, Profiler, type ReactNode, StrictMode, Suspense } from 'react';
 import { Text } from 'react-native';
 
 import { appLifecycle } from '../platform/app_lifecycle';
@@ -77,30 +77,38 @@ describe('dialogs', () => {
   });
 });
 
-describe('useScreenState', () => {
-  /** A screen whose state counts its starts and disposals and shows a counter it can change. */
-  class CountingState extends BaseState {
-    readonly stateName = 'CountingState';
-    static started: CountingState[] = [];
-    starts = 0;
-    disposals = 0;
-    count = 0;
-    override initState(): void {
-      super.initState();
-      this.starts++;
-      CountingState.started.push(this);
-    }
-    override dispose(): void {
-      this.disposals++;
-      super.dispose();
-    }
-    build() {
-      return <Text>count {this.count}</Text>;
-    }
+/** A screen whose state counts its starts and disposals and shows a counter it can change. */
+class CountingState extends BaseState {
+  readonly stateName = 'CountingState';
+  static started: CountingState[] = [];
+  starts = 0;
+  disposals = 0;
+  count = 0;
+  override initState(): void {
+    super.initState();
+    this.starts++;
+    CountingState.started.push(this);
   }
+  override dispose(): void {
+    this.disposals++;
+    super.dispose();
+  }
+  build() {
+    return <Text>count {this.count}</Text>;
+  }
+}
 
+/** The same screen, placed with its first build in one pass. */
+class EarlyCountingState extends CountingState {
+  override readonly buildsBeforeStart = true;
+}
+
+describe.each([
+  { placing: 'its first build after its start', State: CountingState },
+  { placing: 'its first build before its start', State: EarlyCountingState },
+])('useScreenState, $placing', ({ State }) => {
   function CountingScreen() {
-    return useScreenState(() => new CountingState(), {});
+    return useScreenState(() => new State(), {});
   }
 
   /** The states that still take part: not disposed, following the lifecycle. */
@@ -110,7 +118,7 @@ describe('useScreenState', () => {
     CountingState.started = [];
   });
 
-  test('under StrictMode the state is started once, before its first build, and stays alive', async () => {
+  test('under StrictMode the state is started once and stays alive', async () => {
     const { unmount } = await render(
       <StrictMode>
         <PhoneFrame>
@@ -208,7 +216,7 @@ describe('useScreenState', () => {
   test('under StrictMode a build that prints writes its lines once, after its state has started', async () => {
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
-    class PrintingState extends CountingState {
+    class PrintingState extends State {
       override initState(): void {
         super.initState();
         print('started');
@@ -232,6 +240,45 @@ describe('useScreenState', () => {
     await act(async () => state.setState(() => (state.count = 1)));
     expect(lines).toEqual(['started', 'built 0', 'built 1']);
   });
+
+  test('what its start changes is shown', async () => {
+    class StartingState extends State {
+      override initState(): void {
+        super.initState();
+        this.setState(() => (this.count = 5));
+      }
+    }
+    function StartingScreen() {
+      return useScreenState(() => new StartingState(), {});
+    }
+    await render(
+      <PhoneFrame>
+        <StartingScreen />
+      </PhoneFrame>,
+    );
+    expect(screen.getByText('count 5')).toBeTruthy();
+    expect(CountingState.started).toHaveLength(1);
+  });
+});
+
+test('a screen built before its start is placed in one commit, the other in two', async () => {
+  const commits = { CountingState: 0, EarlyCountingState: 0 };
+  const screens = [CountingState, EarlyCountingState].map((State) => {
+    function Screen() {
+      return useScreenState(() => new State(), {});
+    }
+    return (
+      <Profiler
+        key={State.name}
+        id={State.name}
+        onRender={() => commits[State.name as keyof typeof commits]++}
+      >
+        <Screen />
+      </Profiler>
+    );
+  });
+  await render(<PhoneFrame>{screens}</PhoneFrame>);
+  expect(commits).toEqual({ CountingState: 2, EarlyCountingState: 1 });
 });
 
 describe('a load that got no reply', () => {

@@ -57,6 +57,13 @@ export abstract class BaseState<W = Record<string, never>> {
   /** True once `initState` has run. */
   started = false;
 
+  /**
+   * Whether the screen's first build may come before `initState`, in the render that places
+   * it: a screen whose build needs nothing that `initState` sets. It is then placed in one
+   * pass; otherwise its first render is empty and a second one, once it has started, builds it.
+   */
+  readonly buildsBeforeStart: boolean = false;
+
   private currentWidget: W | undefined;
   private requestRebuild: (() => void) | undefined;
   private stopObservingLifecycle: (() => void) | undefined;
@@ -265,7 +272,7 @@ export function useScreenState<W, S extends BaseState<W>>(create: () => S, widge
   useLayoutEffect(() => {
     if (lifetime.place()) {
       // Built now, before the first paint, with the state started.
-      rebuild();
+      if (!state.buildsBeforeStart) rebuild();
     } else {
       // Ended and placed again (a screen that React hid and shows again): a fresh state
       // takes its place.
@@ -276,7 +283,8 @@ export function useScreenState<W, S extends BaseState<W>>(create: () => S, widge
     // The state is made by the first render's `create` only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lifetime]);
-  const built = state.started ? holdingLines(() => state.build()) : { value: null, lines: [] };
+  const built =
+    state.started || state.buildsBeforeStart ? holdingLines(() => state.build()) : { value: null, lines: [] };
   useLayoutEffect(() => writeLines(built.lines.splice(0)));
   return built.value;
 }

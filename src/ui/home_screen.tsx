@@ -114,6 +114,9 @@ export const stationButtonLabel = (station: RadioObj) => 'Play ' + station.getFu
 /** The root screen: the network's logo and banners, and the sixteen stations. */
 export class HomeScreenState extends BaseState {
   readonly stateName = 'HomeScreenState';
+  // Its build needs the stations and the screen's size alone: the app's first frame, which
+  // takes the page over, comes in one render and one commit.
+  override readonly buildsBeforeStart = true;
 
   static get SFO_SJC(): string {
     return StreamUrls.SFO_SJC;
