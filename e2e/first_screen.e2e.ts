@@ -33,12 +33,26 @@ async function openWithScriptHeld(): Promise<{
   const { context, page, errors } = await newPhonePage(browser);
   // From the moment the sixteen buttons are first there, the fewest seen after any change of
   // the page: the takeover must never leave the screen without them, not even for a frame.
+  // And the labels cut short (wider than their buttons) in the app's first ten frames.
   await context.addInitScript(`(() => {
     const count = () => document.querySelectorAll(${JSON.stringify(STATION_BUTTONS)}).length;
     new MutationObserver(() => {
       if (window.__fewestButtons === undefined && count() < 16) return;
       window.__fewestButtons = Math.min(window.__fewestButtons ?? 16, count());
     }).observe(document, { childList: true, subtree: true });
+    window.__appFrames = 0;
+    window.__cutInAppFrames = [];
+    const frame = () => {
+      if (document.querySelector('[data-first-screen]') === null && count() === 16) {
+        window.__appFrames++;
+        for (const box of document.querySelectorAll('[data-shrink-to-fit]')) {
+          const line = box.children[0];
+          if (line.scrollWidth > line.clientWidth + 1) window.__cutInAppFrames.push(line.textContent);
+        }
+      }
+      if (window.__appFrames < 10) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   })()`);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -72,6 +86,9 @@ test('the page shows the sixteen stations before the script, and the app takes i
 
   expect(Buffer.compare(before, after)).toBe(0);
   expect(await page.evaluate(() => (window as { __fewestButtons?: number }).__fewestButtons)).toBe(16);
+  // The app's labels start from the page's fit: none is cut short while it fits them itself.
+  await page.waitForFunction(() => (window as { __appFrames?: number }).__appFrames === 10);
+  expect(await page.evaluate(() => (window as { __cutInAppFrames?: string[] }).__cutInAppFrames)).toEqual([]);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -43,10 +43,13 @@ interface ServerApplication {
  * its hidden measuring copy, and every run is scaled alike. It fits them at once, before the
  * first paint (which waits for it, scripts/export-web.ts), in whichever face shows, and again
  * from their full sizes in the very task that puts a face of "Din" in use (public/index.html),
- * which the widths depend on: no frame shows a label cut short.
+ * which the widths depend on: no frame shows a label cut short. The app's labels start from
+ * the last of these fits.
  */
 function fitLabelsScript(): string {
   return `(function (fitFontSize) {
+  // Each label's fit, by its text, for the app's first frame (src/platform/first_screen_fits).
+  var fits = (window.__firstScreenFits = {});
   function fit() {
     document.querySelectorAll('[data-first-screen] [data-shrink-to-fit]').forEach(function (box) {
       var options = box.getAttribute('data-shrink-to-fit').split(' ').map(Number);
@@ -58,6 +61,7 @@ function fitLabelsScript(): string {
       var size = fitFontSize(natural, available, {
         maxFontSize: options[0], minFontSize: options[1], stepGranularity: options[2]
       });
+      fits[line.textContent] = { naturalWidth: natural, availableWidth: available };
       var scale = size / options[0];
       line.querySelectorAll('span').forEach(function (run) {
         if (!run.hasAttribute('data-full-size'))

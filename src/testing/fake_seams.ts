@@ -8,6 +8,7 @@ export { FakeBackgroundAudioService } from '../platform/background_audio/fake';
 export { FakeBackgroundTimers } from '../platform/background_timers/fake';
 export { FakeConnectivity } from '../platform/connectivity/fake';
 export { FakeEarlyTap } from '../platform/early_tap/fake';
+export { FakeFirstScreenFits } from '../platform/first_screen_fits/fake';
 export { FakeMediaNotification } from '../platform/media_notification/fake';
 export { FakeNativeAudio, FakeNativePlayer, FakeNativeSession } from '../platform/native_audio/fake';
 export { FakeNotificationScheduler, type PendingNotification } from '../platform/notification_scheduler/fake';

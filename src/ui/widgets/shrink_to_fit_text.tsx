@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { firstScreenFits } from '../../platform/first_screen_fits';
+
 /** One run of text with its own style; every run is scaled with the others. */
 export interface TextRun {
   readonly text: string;
@@ -58,12 +60,15 @@ export function ShrinkToFitText({
   minFontSize = 5,
   stepGranularity = 1,
 }: ShrinkToFitTextProps) {
-  const [available, setAvailable] = useState<number | undefined>(undefined);
-  // The full-size width of the line, kept for the texts and fonts it was measured with.
-  const [measured, setMeasured] = useState<{ key: string; width: number } | undefined>(undefined);
   const key = runs
     .map((run) => `${run.text}\u0000${run.style.fontFamily}\u0000${run.style.fontSize}`)
     .join('\u0001');
+  // A line that the page rendered ahead of the script has fitted already: the frame that
+  // takes the page over shows it at that size, with no copy to measure and no second build.
+  const [fitted] = useState(() => firstScreenFits.get().take(runs.map((run) => run.text).join('')));
+  const [available, setAvailable] = useState(fitted?.availableWidth);
+  // The full-size width of the line, kept for the texts and fonts it was measured with.
+  const [measured, setMeasured] = useState(fitted && { key, width: fitted.naturalWidth });
   const natural = measured?.key === key ? measured.width : undefined;
   const fontSize =
     available === undefined || natural === undefined
