@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, StrictMode, useLayoutEffect, useState } from 'react';
@@ -31,6 +30,7 @@ import {
   notificationScheduler,
 } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
+import { createScreenStack } from './platform/screen_stack';
 import { _audioPlayerTaskEntrypoint2, AUDIO_SERVICE_SETTINGS } from './player/audio_player_task';
 import { nowOnAir } from './player/now_on_air';
 import { playbackState } from './player/playback_state';
@@ -170,7 +170,7 @@ export const MyApp = {
   },
 };
 
-const Stack = createNativeStackNavigator<StackParamList>();
+const Stack = createScreenStack<StackParamList>();
 
 const SECONDARY_SCREENS = (Object.keys(SCREEN_PATHS) as ScreenName[]).filter((name) => name !== 'Home');
 
