@@ -13,7 +13,7 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -136,6 +136,39 @@ function afterFirstPaint(page: string, { tags, srcs }: AppScripts): string {
   return written.replace('</head>', `${preloads}\n</head>`);
 }
 
+const SCRIPTS_DIR = '_expo/static/js/web';
+const SHARED_CHUNK_TAG =
+  /<script src="\/_expo\/static\/js\/web\/(__common-[0-9a-f]+\.js)" defer><\/script>\s*/;
+const SOURCE_MAP_COMMENT = /\n\/\/# sourceMappingURL=[^]*$/;
+
+/**
+ * Expo writes the modules that two chunks share (react-native-web's lists, scroll view and
+ * text field, which the station page's screens and the slide show both use) into a file of
+ * their own that the page loads ahead of the main script, though the start needs none of them.
+ * Each chunk carries its own copy instead, ahead of its source map's comment: the module
+ * system keeps the first definition of a module and ignores a second, so whichever chunk comes
+ * first brings them. That keeps 18 KB (on the wire) off a phone's link before the app can take
+ * the page over, for as much again in the second chunk, later. Returns the page without the
+ * shared file's script.
+ */
+export function foldSharedChunk(outDir: string, page: string): string {
+  const tag = SHARED_CHUNK_TAG.exec(page);
+  if (tag === null) return page;
+  const dir = join(outDir, SCRIPTS_DIR);
+  const shared = readFileSync(join(dir, tag[1]), 'utf8').replace(SOURCE_MAP_COMMENT, '');
+  const loadedByPage = new Set(
+    [...page.matchAll(/\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map(([, file]) => file),
+  );
+  for (const file of readdirSync(dir).filter((name) => name.endsWith('.js') && !loadedByPage.has(name))) {
+    const chunk = readFileSync(join(dir, file), 'utf8');
+    const end = SOURCE_MAP_COMMENT.exec(chunk)?.index ?? chunk.length;
+    writeFileSync(join(dir, file), `${chunk.slice(0, end)}\n${shared}${chunk.slice(end)}`);
+  }
+  rmSync(join(dir, tag[1]));
+  rmSync(join(dir, tag[1] + '.map'), { force: true });
+  return page.replace(tag[0], '');
+}
+
 /**
  * The page's first paint waits until the script that fits its labels has run (the mark after
  * it has been parsed): on a slow link the markup could otherwise be painted before the rest
@@ -187,7 +220,7 @@ async function main(): Promise<void> {
   const withAssets = (text: string) =>
     text.replace(/\/assets\/\?unstable_path=[^"&)]+/g, (address) => exportedAssetAddress(outDir, address));
   const indexPath = join(outDir, 'index.html');
-  const page = readFileSync(indexPath, 'utf8');
+  const page = foldSharedChunk(outDir, readFileSync(indexPath, 'utf8'));
   if (!page.includes('<div id="root"></div>')) throw new Error('index.html has no empty root element');
   const app = appScripts(page);
   // The app's first frame replaces everything inside the root, this wrapper included.

@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { FadeIn } from './fade_in';
 import { OverlayStore } from './overlay_store';
 
 /**
@@ -31,30 +32,22 @@ const FADE_MS = 200;
 /** Wraps the screens; the spinner covers them while shown and blocks their touches. */
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const shown = useSyncExternalStore(visible.subscribe, visible.getSnapshot);
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: shown ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [shown, opacity]);
-
   return (
     <View style={styles.fill}>
       {children}
       {shown ? (
-        <Animated.View
+        <FadeIn
+          shown
+          durationMs={FADE_MS}
           testID="loading-overlay"
           accessibilityRole="progressbar"
           accessibilityLabel="Loading"
-          style={[StyleSheet.absoluteFill, styles.backdrop, { opacity }]}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
         >
           <View style={styles.box}>
             <ActivityIndicator size="large" color="#FFFFFF" />
           </View>
-        </Animated.View>
+        </FadeIn>
       ) : null}
     </View>
   );

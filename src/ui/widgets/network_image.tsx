@@ -1,15 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  type ImageResizeMode,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { useState } from 'react';
+import { Image, type ImageResizeMode, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { assetImage } from '../../assets';
+import { FadeIn } from '../../platform/fade_in';
 import { FILL } from './fill';
 import { imageAddress } from './image_address';
 
@@ -23,6 +17,8 @@ export interface NetworkImageProps {
   readonly accessibilityLabel?: string;
   readonly testID?: string;
 }
+
+const FADE_MS = 250;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -45,16 +41,6 @@ export function NetworkImage({
     load: 'loading',
   });
   const load: LoadState = state.uri === address ? state.load : 'loading';
-  const [opacity] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    opacity.setValue(0);
-  }, [address, opacity]);
-
-  const onLoad = () => {
-    setState({ uri: address, load: 'loaded' });
-    Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver: false }).start();
-  };
 
   return (
     <View
@@ -71,23 +57,20 @@ export function NetworkImage({
           style={[StyleSheet.absoluteFill, styles.placeholder]}
           testID={testID === undefined ? undefined : `${testID}-placeholder`}
         >
-          <Animated.Image
-            source={assetImage('assets/logo_top_white.png')}
-            style={styles.mark}
-            resizeMode="contain"
-          />
+          <Image source={assetImage('assets/logo_top_white.png')} style={styles.mark} resizeMode="contain" />
         </LinearGradient>
       )}
       {address !== undefined && (
-        <Animated.Image
-          key={address}
-          source={{ uri: address }}
-          style={[FILL, { opacity }]}
-          resizeMode={resizeMode}
-          onLoad={onLoad}
-          onError={() => setState({ uri: address, load: 'failed' })}
-          testID={testID === undefined ? undefined : `${testID}-image`}
-        />
+        <FadeIn key={address} shown={load === 'loaded'} durationMs={FADE_MS} style={FILL}>
+          <Image
+            source={{ uri: address }}
+            style={FILL}
+            resizeMode={resizeMode}
+            onLoad={() => setState({ uri: address, load: 'loaded' })}
+            onError={() => setState({ uri: address, load: 'failed' })}
+            testID={testID === undefined ? undefined : `${testID}-image`}
+          />
+        </FadeIn>
       )}
     </View>
   );
