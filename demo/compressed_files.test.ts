@@ -6,11 +6,14 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { compressExport } from '../scripts/compress-web';
 import { type DemoNetwork, startDemoNetwork } from './network';
-import { acceptedEncodings } from './web';
+import { acceptedNames } from './web';
 
 // Text that compresses well and is over the export's 1 KiB threshold.
 const SCRIPT = 'function play(station) { return station.streamUrl; }\n'.repeat(200);
 const PAGE = `<!DOCTYPE html><div id="root"></div>${'<p>Radio Yelvana</p>'.repeat(100)}`;
+// The bodies only need to differ: the server never reads them.
+const WEBP = Buffer.from('RIFF webp picture');
+const AVIF = Buffer.from('ftypavif picture');
 
 let webDir: string;
 let network: DemoNetwork;
@@ -23,6 +26,10 @@ beforeAll(async () => {
   await writeFile(join(webDir, 'small.js'), 'x()');
   await writeFile(join(webDir, 'picture.png'), Buffer.alloc(4096, 7));
   await writeFile(join(webDir, 'service-worker.js'), SCRIPT);
+  // A picture with its AVIF copy beside it (the export's), and one without.
+  await writeFile(join(webDir, 'logo.webp'), WEBP);
+  await writeFile(join(webDir, 'logo.webp.avif'), AVIF);
+  await writeFile(join(webDir, 'band.webp'), WEBP);
   await compressExport(webDir);
   network = await startDemoNetwork({ port: 0, streams: false, webDir });
 });
@@ -31,12 +38,20 @@ afterAll(async () => {
   await rm(webDir, { recursive: true, force: true });
 });
 
-/** A GET with exactly the given Accept-Encoding (fetch would set its own and decode the body). */
-function get(path: string, acceptEncoding?: string) {
+/**
+ * A request with exactly the given Accept-Encoding, or headers (fetch would set its own and
+ * decode the body).
+ */
+function get(path: string, acceptEncoding?: string | Record<string, string>, method = 'GET') {
   return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
     (resolve, reject) => {
-      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
-      request(network.feedUrl + path, { headers }, (res) => {
+      const headers =
+        typeof acceptEncoding === 'object'
+          ? acceptEncoding
+          : acceptEncoding === undefined
+            ? {}
+            : { 'Accept-Encoding': acceptEncoding };
+      request(network.feedUrl + path, { headers, method }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
@@ -57,6 +72,7 @@ const decode: Record<string, (body: Buffer) => Buffer> = {
 test('the export compresses its text files once, beside them, and leaves the rest', async () => {
   const files = (await readdir(webDir, { recursive: true })).map(String).sort();
   expect(files).toEqual([
+    'band.webp',
     'index.html',
     'index.html.br',
     'index.html.gz',
@@ -64,6 +80,8 @@ test('the export compresses its text files once, beside them, and leaves the res
     'js/app.js',
     'js/app.js.br',
     'js/app.js.gz',
+    'logo.webp',
+    'logo.webp.avif',
     'picture.png',
     'service-worker.js',
     'small.js',
@@ -103,10 +121,47 @@ describe('the demo network sends the compressed copy the request accepts', () =>
 
 test.each([
   ['gzip, deflate, br', ['gzip', 'deflate', 'br']],
+  ['image/avif,image/webp,*/*;q=0.8', ['image/avif', 'image/webp', '*/*']],
+  ['image/AVIF ; q=0, image/webp', ['image/webp']],
   ['BR;q=1.0, gzip;q=0', ['br']],
   ['gzip; q=0.000', []],
   ['', []],
   [undefined, []],
-])('Accept-Encoding %s accepts %j', (header, names) => {
-  expect([...acceptedEncodings(header)]).toEqual(names);
+])('Accept or Accept-Encoding %s accepts %j', (header, names) => {
+  expect([...acceptedNames(header)]).toEqual(names);
+});
+
+describe("the demo network sends a picture's AVIF copy to a browser whose Accept names AVIF", () => {
+  const CHROMIUM = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  test.each([
+    ['/logo.webp', CHROMIUM, 'image/avif', AVIF, 'Accept'],
+    ['/logo.webp', 'IMAGE/AVIF', 'image/avif', AVIF, 'Accept'],
+    // Safari before 16, older Chromium: no AVIF named, though image/* and */* take anything.
+    ['/logo.webp', 'image/webp,image/*,*/*;q=0.8', 'image/webp', WEBP, 'Accept'],
+    ['/logo.webp', 'image/avif;q=0, image/webp', 'image/webp', WEBP, 'Accept'],
+    ['/logo.webp', undefined, 'image/webp', WEBP, 'Accept'],
+    // No copy: the picture is the one answer there is.
+    ['/band.webp', CHROMIUM, 'image/webp', WEBP, undefined],
+  ])('%s with Accept %s: %s', async (path, accept, type, bytes, vary) => {
+    const headers = {
+      'Accept-Encoding': 'gzip, deflate, br',
+      ...(accept === undefined ? {} : { Accept: accept }),
+    };
+    for (const method of ['GET', 'HEAD']) {
+      const reply = await get(path, headers, method);
+      expect(reply.headers).toMatchObject({ 'content-type': type, 'content-length': String(bytes.length) });
+      expect(reply.headers['content-encoding']).toBeUndefined();
+      expect(reply.headers.vary).toBe(vary);
+      expect(reply.body).toEqual(method === 'HEAD' ? Buffer.alloc(0) : bytes);
+    }
+  });
+
+  test('a copy older than its picture (left by an earlier build) is not sent', async () => {
+    const file = join(webDir, 'logo.webp');
+    const later = new Date(Date.now() + 60_000);
+    await utimes(file, later, later);
+    const { headers, body } = await get('/logo.webp', { Accept: CHROMIUM });
+    expect(headers['content-type']).toBe('image/webp');
+    expect(body).toEqual(WEBP);
+  });
 });

@@ -565,9 +565,9 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
       notFound(res, path);
       return;
     }
-    // The build's files are checked again on every request (no-cache), compressed where asked.
+    // The build's files are checked again on every request (no-cache), in the copy the request takes.
     const sendBuildFile = (found: string) =>
-      sendFile(res, found, method, { 'Cache-Control': 'no-cache' }, req.headers['accept-encoding'] ?? '');
+      sendFile(res, found, method, { 'Cache-Control': 'no-cache' }, req.headers);
     const file = await findFile(webDir, decoded);
     if (file) {
       await sendBuildFile(file);

@@ -5,9 +5,10 @@
 import type { Stats } from 'node:fs';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { AVIF_COPY } from '../scripts/avif-copies';
 import { ENCODINGS } from '../scripts/compress-web';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -23,6 +24,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
@@ -66,8 +68,8 @@ export async function folderExists(path: string): Promise<boolean> {
   }
 }
 
-/** The names in an Accept-Encoding header that are not refused (q=0). */
-export function acceptedEncodings(header: string | undefined): Set<string> {
+/** The names in an Accept or Accept-Encoding header that are not refused (q=0). */
+export function acceptedNames(header: string | undefined): Set<string> {
   const accepted = new Set<string>();
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -77,51 +79,78 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
   return accepted;
 }
 
-/**
- * The compressed copy of `file` to send for a request that accepts `acceptEncoding`: the
- * best one the request takes that is no older than the file (a copy older than its file was
- * left behind by an earlier build).
- */
-async function compressedCopy(
+/** A copy beside a file (made by the build), and what it is. */
+interface Copy {
+  path: string;
+  size: number;
+  type?: string;
+  encoding?: string;
+}
+
+/** The copy of `file` at `file + suffix`, when it is there and no older than the file (left by an earlier build). */
+async function copyBeside(
   file: string,
   info: Stats,
-  acceptEncoding: string | undefined,
-): Promise<{ path: string; size: number; encoding: string } | undefined> {
-  const accepted = acceptedEncodings(acceptEncoding);
-  for (const { name, suffix } of ENCODINGS) {
-    if (!accepted.has(name)) continue;
-    try {
-      const copy = await stat(file + suffix);
-      if (copy.isFile() && copy.mtimeMs >= info.mtimeMs)
-        return { path: file + suffix, size: copy.size, encoding: name };
-    } catch {
-      // none of this encoding
-    }
+  suffix: string,
+): Promise<{ path: string; size: number } | undefined> {
+  try {
+    const copy = await stat(file + suffix);
+    if (copy.isFile() && copy.mtimeMs >= info.mtimeMs) return { path: file + suffix, size: copy.size };
+  } catch {
+    // no such copy
   }
   return undefined;
 }
 
 /**
- * Sends a file, or its compressed copy beside it when the request accepts that encoding
- * (`acceptEncoding`, the request's header; absent: the file as it is).
+ * What to send for `file` to a request with `headers`: the picture's AVIF copy where the
+ * request's Accept names AVIF, else the best compressed copy its Accept-Encoding takes, else
+ * nothing (the file itself); and the request headers the choice depended on.
+ */
+async function chooseCopy(
+  file: string,
+  info: Stats,
+  headers: IncomingHttpHeaders,
+): Promise<{ copy?: Copy; vary: string[] }> {
+  if (file.endsWith(AVIF_COPY.of)) {
+    const avif = await copyBeside(file, info, AVIF_COPY.suffix);
+    if (avif === undefined) return { vary: [] };
+    return acceptedNames(headers.accept).has(AVIF_COPY.type)
+      ? { copy: { ...avif, type: AVIF_COPY.type }, vary: ['Accept'] }
+      : { vary: ['Accept'] };
+  }
+  const accepted = acceptedNames(headers['accept-encoding']);
+  for (const { name, suffix } of ENCODINGS) {
+    if (!accepted.has(name)) continue;
+    const compressed = await copyBeside(file, info, suffix);
+    if (compressed !== undefined)
+      return { copy: { ...compressed, encoding: name }, vary: ['Accept-Encoding'] };
+  }
+  return { vary: ['Accept-Encoding'] };
+}
+
+/**
+ * Sends a file, or the copy beside it that the request takes (`request`, the request's
+ * headers; absent: the file as it is): a picture's AVIF copy by its Accept, a text's
+ * compressed copy by its Accept-Encoding.
  */
 export async function sendFile(
   res: ServerResponse,
   file: string,
   method: string,
   headers: Record<string, string> = {},
-  acceptEncoding?: string,
+  request?: IncomingHttpHeaders,
 ): Promise<void> {
   const info = await stat(file);
-  const copy = await compressedCopy(file, info, acceptEncoding);
+  const { copy, vary } = request === undefined ? { vary: [] } : await chooseCopy(file, info, request);
   res.writeHead(200, {
     ...headers,
-    'Content-Type': contentTypeOf(file),
+    'Content-Type': copy?.type ?? contentTypeOf(file),
     'Content-Length': String(copy?.size ?? info.size),
     'Last-Modified': info.mtime.toUTCString(),
-    ...(copy === undefined ? {} : { 'Content-Encoding': copy.encoding }),
-    // A cache keeps the answers to requests with other encodings apart.
-    ...(acceptEncoding === undefined ? {} : { Vary: 'Accept-Encoding' }),
+    ...(copy?.encoding === undefined ? {} : { 'Content-Encoding': copy.encoding }),
+    // A cache keeps the answers to requests that would be answered otherwise apart.
+    ...(vary.length === 0 ? {} : { Vary: vary.join(', ') }),
   });
   if (method === 'HEAD') {
     res.end();

@@ -39,6 +39,14 @@ const homeShows = async (page: Page) => {
   await page.getByText('www.radioyelvana.example').waitFor();
 };
 
+/** The addresses of the page's pictures that did not load, once every one has loaded or failed. */
+const picturesNotShown = async (page: Page) => {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  return page.evaluate(() =>
+    [...document.images].filter((image) => image.naturalWidth === 0).map((image) => image.src),
+  );
+};
+
 test('the manifest is one Chromium can install from, and every icon loads at its size', async () => {
   const { page, context } = await openApp(browser);
   try {
@@ -113,9 +121,19 @@ describe('offline', () => {
   };
 
   test('after one visit the app opens with the network cut, from the build it stored', async () => {
-    const { context, page, errors } = await openBuild();
+    const { context, page, errors } = await newPhonePage(browser);
+    // The pictures' types as the server chose them for the browser (the build's own, not the feeds').
+    const pictureTypes = new Set<string>();
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/assets/assets/web/'))
+        pictureTypes.add(response.headers()['content-type']);
+    });
     try {
+      await page.goto(server.feedUrl + '/');
       await homeShows(page);
+      expect(await picturesNotShown(page)).toEqual([]);
+      // Chromium reads AVIF and is sent the AVIF copies; the worker stored what it was sent.
+      expect([...pictureTypes].sort()).toEqual(['image/avif', 'image/webp']);
       const { files } = await storedBuild(page);
       // Only the build's own files: the feeds and banner pictures the home screen loaded are not stored.
       const build = JSON.parse(
@@ -135,6 +153,7 @@ describe('offline', () => {
       ).toBe('cut');
       await page.reload();
       await homeShows(page);
+      expect(await picturesNotShown(page)).toEqual([]);
       await page.waitForTimeout(500);
       await screenshot(page, 'home-offline');
       expect(errors).toEqual([]);

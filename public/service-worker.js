@@ -53,7 +53,10 @@ function isAppPage(request, url) {
 
 async function fromStore(key) {
   const cache = await caches.open(CACHE);
-  return cache.match(key);
+  // A picture was stored in the type the server chose for the worker's own request (its
+  // Accept differs from an <img>'s, and the answer says Vary: Accept); any stored type
+  // shows, and the store holds one answer per address.
+  return cache.match(key, { ignoreVary: true });
 }
 
 self.addEventListener('fetch', (event) => {

@@ -2,8 +2,9 @@
  * The web export: `expo export --platform web`, then the home screen's frame rendered with
  * react-native-web's server rendering (src/first_screen.tsx) and written into index.html,
  * so that the stations are on screen before the script has loaded. Last, the hashes of the
- * page's inline scripts are written out for the web server's Content-Security-Policy, and the
- * build is stamped into its service worker (scripts/stamp-service-worker.ts).
+ * page's inline scripts are written out for the web server's Content-Security-Policy, the
+ * pictures' AVIF copies are put beside them (scripts/avif-copies.ts), and the build is stamped
+ * into its service worker (scripts/stamp-service-worker.ts).
  *
  *   npx tsx scripts/export-web.ts --output-dir dist/web [other expo export options, e.g. --clear]
  *
@@ -19,6 +20,7 @@ import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { runInThisContext } from 'node:vm';
 
+import { writeAvifCopies } from './avif-copies';
 import { compressExport } from './compress-web';
 import { SCRIPT_HASHES_FILE, stampExport } from './stamp-service-worker';
 
@@ -233,11 +235,12 @@ async function main(): Promise<void> {
     );
   writeFileSync(indexPath, written);
   writeFileSync(join(outDir, SCRIPT_HASHES_FILE), scriptHashesConf(written));
+  const avif = await writeAvifCopies(outDir, ROOT);
   // Once every file the app loads is written.
   const build = await stampExport(outDir);
   process.stdout.write(
     `The home screen's frame is in ${indexPath} (${(html.length / 1024).toFixed(1)} KiB of markup); ` +
-      `service worker: ${build.files.length} files, build ${build.version}.\n`,
+      `service worker: ${build.files.length} files, build ${build.version}; ${avif} pictures with an AVIF copy.\n`,
   );
   // Last: every file is final now.
   const compressed = await compressExport(outDir);

@@ -17,6 +17,9 @@ beforeEach(async () => {
     '_expo/static/js/web/index-1.js.br': 'br',
     '_expo/static/js/web/index-1.js.gz': 'gz',
     'assets/assets/bg.5465.png': 'png',
+    // A picture and the AVIF copy a server sends in its place to a browser that reads AVIF.
+    'assets/assets/web/logo.7a3f.webp': 'webp',
+    'assets/assets/web/logo.7a3f.webp.avif': 'avif',
     'metadata.json': '{}',
     'service-worker.js': await readFile(WORKER, 'utf8'),
   };
@@ -30,7 +33,12 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 
 test('the build is every file the app loads, the page as the site root', async () => {
   const build = await describeBuild(dir);
-  expect(build.files).toEqual(['/', '/_expo/static/js/web/index-1.js', '/assets/assets/bg.5465.png']);
+  expect(build.files).toEqual([
+    '/',
+    '/_expo/static/js/web/index-1.js',
+    '/assets/assets/bg.5465.png',
+    '/assets/assets/web/logo.7a3f.webp',
+  ]);
   expect(build.version).toMatch(/^[0-9a-f]{16}$/);
 });
 

@@ -10,13 +10,21 @@ import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 
+import { AVIF_COPY } from './avif-copies';
+import { ENCODINGS } from './compress-web';
+
 export const WORKER_FILE = 'service-worker.js';
 /** The hashes of the page's inline scripts, for the web server (written by scripts/export-web.ts). */
 export const SCRIPT_HASHES_FILE = 'csp-script-hashes.conf';
 /** Files of an export that the app never loads. */
 const NOT_STORED = new Set([WORKER_FILE, 'metadata.json', SCRIPT_HASHES_FILE]);
-/** The compressed copies of the export's files (scripts/compress-web.ts): the server's, not the app's. */
-const COMPRESSED_COPY = /\.(br|gz)$/;
+/**
+ * The copies beside the export's files that a server sends in their place (compressed ones,
+ * scripts/compress-web.ts; the pictures' AVIF, scripts/avif-copies.ts): the server's, not the
+ * app's, whose addresses are the files' own.
+ */
+const isServersCopy = (path: string) =>
+  ENCODINGS.some(({ suffix }) => path.endsWith(suffix)) || path.endsWith(AVIF_COPY.of + AVIF_COPY.suffix);
 const BUILD_LINE = /^const BUILD = .*;$/m;
 
 export interface Build {
@@ -39,7 +47,7 @@ export async function describeBuild(webDir: string): Promise<Build> {
   const files: string[] = [];
   for (const file of await filesUnder(webDir)) {
     const path = relative(webDir, file).split(sep).join('/');
-    if (NOT_STORED.has(path) || COMPRESSED_COPY.test(path)) continue;
+    if (NOT_STORED.has(path) || isServersCopy(path)) continue;
     hash.update(path + '\0');
     hash.update(await readFile(file));
     hash.update('\0');
