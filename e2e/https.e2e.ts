@@ -4,7 +4,7 @@
  * app passes its own Content-Security-Policy, and what the network answers runs sandboxed.
  */
 import { existsSync } from 'node:fs';
-import { readFile, rename } from 'node:fs/promises';
+import { readFile, rename, stat } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import * as path from 'node:path';
@@ -262,6 +262,52 @@ test("the app's answers carry its security headers, and a file the build lacks i
     expect([pathname, reply.status]).toEqual([pathname, status]);
     expectSecurityHeaders(reply, APP_POLICY);
   }
+});
+
+describe('a picture of the build is its AVIF copy for a browser that reads AVIF, else the WebP, under one address', () => {
+  const CHROMIUM = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+  /** The first paint's picture NAME as the page names it, and the sizes of its WebP and AVIF copy. */
+  const picture = async (name: string) => {
+    const page = await readFile(path.join(HTTPS_WEB_DIR, 'index.html'), 'utf8');
+    const address = new RegExp(`/assets/assets/web/${name}\\.[0-9a-f]{32}\\.webp`).exec(page)![0];
+    const size = (file: string) =>
+      stat(file).then(
+        (info) => info.size,
+        () => undefined,
+      );
+    const file = path.join(HTTPS_WEB_DIR, address);
+    return { address, webp: (await size(file))!, avif: await size(file + '.avif') };
+  };
+
+  test.each([
+    ['logo_top', 'GET', { Accept: CHROMIUM }, 200, 'image/avif'],
+    ['logo_top', 'GET', { Accept: 'IMAGE/AVIF' }, 200, 'image/avif'],
+    // Safari before 16, older Chromium: no AVIF named, though image/* and */* take anything.
+    ['logo_top', 'GET', { Accept: 'image/webp,image/*,*/*;q=0.8' }, 200, 'image/webp'],
+    ['logo_top', 'GET', { Accept: 'image/avif;q=0, image/webp' }, 200, 'image/webp'],
+    ['logo_top', 'GET', {}, 200, 'image/webp'],
+    ['logo_top', 'HEAD', { Accept: CHROMIUM }, 200, 'image/avif'],
+    ['logo_top', 'GET', { Accept: CHROMIUM, Range: 'bytes=0-99' }, 206, 'image/avif'],
+    ['logo_top', 'GET', { Accept: 'image/webp', Range: 'bytes=0-99' }, 206, 'image/webp'],
+    // No AVIF copy (it would be no smaller): the WebP for every browser.
+    ['bg_bottom_s', 'GET', { Accept: CHROMIUM }, 200, 'image/webp'],
+  ])('%s, %s with %j: %i %s', async (name, method, headers, status, type) => {
+    const { address, webp, avif } = await picture(name);
+    if (name === 'logo_top') expect(avif).toBeLessThan(webp);
+    if (name === 'bg_bottom_s') expect(avif).toBeUndefined();
+    const reply = await ask(address, { method, headers });
+    const size = type === 'image/avif' ? avif! : webp;
+    expect(reply.status).toBe(status);
+    expect(reply.headers).toMatchObject({
+      'content-type': type,
+      'content-length': String(status === 206 ? 100 : size),
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: 'Accept',
+    });
+    if (status === 206) expect(reply.headers['content-range']).toBe(`bytes 0-99/${size}`);
+    expect(reply.body.length).toBe(method === 'HEAD' ? 0 : status === 206 ? 100 : size);
+    expectSecurityHeaders(reply, APP_POLICY);
+  });
 });
 
 test("the network's answers are sandboxed, keep their details to themselves, and streams take GET only", async () => {
