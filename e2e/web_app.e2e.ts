@@ -39,6 +39,19 @@ const homeShows = async (page: Page) => {
   await page.getByText('www.radioyelvana.example').waitFor();
 };
 
+/** The types of the pictures the worker stored (as text: see STORED_BUILD in ./browser). */
+const storedPictureTypes = async (page: Page): Promise<string[]> => {
+  const { cache } = await storedBuild(page);
+  return page.evaluate(`(async () => {
+    const store = await caches.open(${JSON.stringify(cache)});
+    const types = new Set();
+    for (const request of await store.keys()) {
+      if (request.url.endsWith('.webp')) types.add((await store.match(request)).headers.get('content-type'));
+    }
+    return [...types].sort();
+  })()`);
+};
+
 /** The addresses of the page's pictures that did not load, once every one has loaded or failed. */
 const picturesNotShown = async (page: Page) => {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
@@ -132,8 +145,10 @@ describe('offline', () => {
       await page.goto(server.feedUrl + '/');
       await homeShows(page);
       expect(await picturesNotShown(page)).toEqual([]);
-      // Chromium reads AVIF and is sent the AVIF copies; the worker stored what it was sent.
+      // Chromium reads AVIF and is sent the AVIF copies (the WebP of a picture without one),
+      // and so is its worker.
       expect([...pictureTypes].sort()).toEqual(['image/avif', 'image/webp']);
+      expect(await storedPictureTypes(page)).toEqual(['image/avif', 'image/webp']);
       const { files } = await storedBuild(page);
       // Only the build's own files: the feeds and banner pictures the home screen loaded are not stored.
       const build = JSON.parse(

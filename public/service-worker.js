@@ -21,6 +21,26 @@ const CACHE = CACHE_PREFIX + BUILD.version;
 const SHELL = '/';
 const FILES = new Set(BUILD.files);
 const TAP_MESSAGE = 'notification-tap';
+/**
+ * The worker's own requests name no AVIF in their Accept, so a server would send it every
+ * picture as WebP: 2.5 times the bytes, some 300 KB more on a phone's link while the first
+ * station starts. Where this 2×2 AVIF decodes, the install asks for the pictures as the
+ * browser's pages do.
+ */
+const AVIF_PROBE =
+  'AAAAIGZ0eXBhdmlmAAAAAGF2aWZtaWYxbWlhZk1BMUIAAADybWV0YQAAAAAAAAAoaGRscgAAAAAAAAAAcGljdAAAAAAAAAAAAAAAAGxpYmF2aWYAAAAADnBpdG0AAAAAAAEAAAAeaWxvYwAAAABEAAABAAEAAAABAAABGgAAABcAAAAoaWluZgAAAAAAAQAAABppbmZlAgAAAAABAABhdjAxQ29sb3IAAAAAamlwcnAAAABLaXBjbwAAABRpc3BlAAAAAAAAAAIAAAACAAAAEHBpeGkAAAAAAwgICAAAAAxhdjFDgQAMAAAAABNjb2xybmNseAABAA0ABoAAAAAXaXBtYQAAAAAAAAABAAEEAQKDBAAAAB9tZGF0EgAKCBgAPkgIaDQgMgkf8AAAQAAAr7A=';
+const PICTURE = /\.webp$/;
+const PICTURE_ACCEPT = 'image/avif,image/webp,*/*;q=0.8';
+
+async function decodesAvif() {
+  try {
+    const bytes = Uint8Array.from(atob(AVIF_PROBE), (char) => char.charCodeAt(0));
+    (await createImageBitmap(new Blob([bytes], { type: 'image/avif' }))).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -28,7 +48,13 @@ self.addEventListener('install', (event) => {
       if (BUILD.version !== '') {
         // Past the browser's HTTP cache, so the store holds this build and nothing older.
         const cache = await caches.open(CACHE);
-        await cache.addAll(BUILD.files.map((file) => new Request(file, { cache: 'reload' })));
+        const pictureHeaders = (await decodesAvif()) ? { Accept: PICTURE_ACCEPT } : {};
+        await cache.addAll(
+          BUILD.files.map(
+            (file) =>
+              new Request(file, { cache: 'reload', headers: PICTURE.test(file) ? pictureHeaders : {} }),
+          ),
+        );
       }
       await self.skipWaiting();
     })(),
@@ -53,9 +79,9 @@ function isAppPage(request, url) {
 
 async function fromStore(key) {
   const cache = await caches.open(CACHE);
-  // A picture was stored in the type the server chose for the worker's own request (its
-  // Accept differs from an <img>'s, and the answer says Vary: Accept); any stored type
-  // shows, and the store holds one answer per address.
+  // A picture is stored with the Accept of the install's request and an answer that says
+  // Vary: Accept, and asked for here by its address alone; the store holds one answer per
+  // address, in a type this browser shows.
   return cache.match(key, { ignoreVary: true });
 }
 
