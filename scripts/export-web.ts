@@ -14,7 +14,7 @@
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -142,6 +142,7 @@ const SCRIPTS_DIR = '_expo/static/js/web';
 const SHARED_CHUNK_TAG =
   /<script src="\/_expo\/static\/js\/web\/(__common-[0-9a-f]+\.js)" defer><\/script>\s*/;
 const SOURCE_MAP_COMMENT = /\n\/\/# sourceMappingURL=[^]*$/;
+const CONTENT_HASH = /-[0-9a-f]{32}\.js$/;
 
 /**
  * Expo writes the modules that two chunks share (react-native-web's lists, scroll view and
@@ -152,23 +153,50 @@ const SOURCE_MAP_COMMENT = /\n\/\/# sourceMappingURL=[^]*$/;
  * first brings them. That keeps 18 KB (on the wire) off a phone's link before the app can take
  * the page over, for as much again in the second chunk, later. Returns the page without the
  * shared file's script.
+ *
+ * A file's name carries the hash of its content, and the site lets browsers keep such files
+ * for a year: each file whose code changes here (the chunks, and the main script that names
+ * them) is named after its new code, so no browser runs a chunk with shared code of an older
+ * build.
  */
 export function foldSharedChunk(outDir: string, page: string): string {
   const tag = SHARED_CHUNK_TAG.exec(page);
   if (tag === null) return page;
   const dir = join(outDir, SCRIPTS_DIR);
-  const shared = readFileSync(join(dir, tag[1]), 'utf8').replace(SOURCE_MAP_COMMENT, '');
-  const loadedByPage = new Set(
-    [...page.matchAll(/\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map(([, file]) => file),
-  );
-  for (const file of readdirSync(dir).filter((name) => name.endsWith('.js') && !loadedByPage.has(name))) {
-    const chunk = readFileSync(join(dir, file), 'utf8');
-    const end = SOURCE_MAP_COMMENT.exec(chunk)?.index ?? chunk.length;
-    writeFileSync(join(dir, file), `${chunk.slice(0, end)}\n${shared}${chunk.slice(end)}`);
-  }
+  const read = (file: string) => readFileSync(join(dir, file), 'utf8');
+  const shared = read(tag[1]).replace(SOURCE_MAP_COMMENT, '');
   rmSync(join(dir, tag[1]));
   rmSync(join(dir, tag[1] + '.map'), { force: true });
-  return page.replace(tag[0], '');
+  const loadedByPage = [...page.matchAll(/\/_expo\/static\/js\/web\/([^"]+\.js)"/g)]
+    .map(([, file]) => file)
+    .filter((file) => file !== tag[1]);
+  const chunks = readdirSync(dir).filter((name) => name.endsWith('.js') && !loadedByPage.includes(name));
+  const renamed = new Map<string, string>();
+  const rewrite = (file: string, text: string) => {
+    const name = file.replace(
+      CONTENT_HASH,
+      `-${createHash('md5').update(text.replace(SOURCE_MAP_COMMENT, '')).digest('hex')}.js`,
+    );
+    writeFileSync(join(dir, name), text.replaceAll(`/${file}.map`, `/${name}.map`));
+    if (name === file) return;
+    rmSync(join(dir, file));
+    if (existsSync(join(dir, file + '.map'))) renameSync(join(dir, file + '.map'), join(dir, name + '.map'));
+    renamed.set(file, name);
+  };
+  for (const file of chunks) {
+    const chunk = read(file);
+    if (chunks.some((other) => other !== file && chunk.includes(other)))
+      throw new Error(`${file} names another chunk`);
+    const end = SOURCE_MAP_COMMENT.exec(chunk)?.index ?? chunk.length;
+    rewrite(file, `${chunk.slice(0, end)}\n${shared}${chunk.slice(end)}`);
+  }
+  const withNewNames = (text: string) =>
+    [...renamed].reduce((written, [from, to]) => written.replaceAll(from, to), text);
+  for (const file of loadedByPage) {
+    const text = read(file);
+    if (withNewNames(text) !== text) rewrite(file, withNewNames(text));
+  }
+  return withNewNames(page.replace(tag[0], ''));
 }
 
 /**
