@@ -3,21 +3,16 @@
  * own media controls (the phone's notification and lock screen, a desktop's media hub) while
  * our audio element plays; their Play and Pause reach the service as its commands.
  */
-import { Asset } from 'expo-asset';
-
 import type { PlaybackState } from '../background_audio/types';
 import { MediaNotificationBase, notificationText } from './base';
 import type { ArtworkSource, MediaNotification, SongDetails } from './types';
 
-/** The address of a bundled picture on this site, or the address given. */
+/**
+ * The picture's address. In the browser the bundler hands a bundled picture over as its
+ * address on this site (`{ uri }`), never as an asset number.
+ */
 function artworkAddress(source: ArtworkSource | undefined): string | undefined {
-  if (source === undefined) return undefined;
-  if (typeof source !== 'number') return source.uri;
-  try {
-    return new URL(Asset.fromModule(source).uri, window.location.href).href;
-  } catch {
-    return undefined;
-  }
+  return source === undefined || typeof source === 'number' ? undefined : source.uri;
 }
 
 class BrowserMediaSession extends MediaNotificationBase {

@@ -4,7 +4,7 @@ import type { WakeLock } from './types';
 
 const TAG = 'radio-yelvana-playing';
 
-/** expo-keep-awake on every platform (in a browser it takes the Screen Wake Lock API). */
+/** expo-keep-awake: the phone's own keep-awake flag. */
 export function createWakeLock(): WakeLock {
   let on = false;
   return {
