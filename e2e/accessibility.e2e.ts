@@ -39,6 +39,14 @@ const keptColours = (finding: Finding, node: Finding['nodes'][number]) =>
 
 /** The serious and moderate findings of axe-core on what the page shows now, one line each. */
 async function findings(page: Page): Promise<string[]> {
+  // Every fade ended. The schedule's tab bar cross-fades two copies of each label on a spring
+  // that creeps the last fraction of a pixel for seconds, and axe counts a copy at an opacity of
+  // a millionth as shown: each label's text would count twice.
+  await page.waitForFunction(
+    `[...document.querySelectorAll('[style*="opacity"]')].every((node) => ['0', '1'].includes(node.style.opacity))`,
+    undefined,
+    { timeout: 15_000, polling: 100 },
+  );
   await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   // Passed as text: the test transform would rewrite a function into helpers the page lacks.
   const violations = (await page.evaluate(`axe.run(document, { resultTypes: ['violations'] })
