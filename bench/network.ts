@@ -40,15 +40,20 @@ export interface NetworkBenchOptions {
 
 const STATION_BUTTONS = '[role="button"][aria-label^="Play "]';
 
+/** The app's first frames after the takeover in which a label cut short is counted too. */
+const APP_FRAMES_WATCHED = 10;
+
 /**
  * Installed before any script of the page. Records: the frame after the sixteen buttons are
  * first laid out (`painted`), the frame the labels first show (a face of "Din" in, or one that
  * lets the browser show its fallback meanwhile), the frames in which a label of the page's own
- * markup was cut short (wider than its button, not yet fitted), the moment the app took the page over
+ * markup, or of the app's in its first frames after the takeover, was cut short (wider than its
+ * button, not yet fitted), the moment the app took the page over
  * (`interactive`), the first pointer-down, every media "playing", the layout shifts, and the
  * event timing of every interaction.
  */
 const MARKS = `(() => {
+  const APP_FRAMES_WATCHED = ${APP_FRAMES_WATCHED};
   const marks = { painted: NaN, readable: NaN, interactive: NaN, tap: NaN, playing: [], overflowed: 0, shifts: [], events: [] };
   window.__net = marks;
   addEventListener('pointerdown', () => { if (Number.isNaN(marks.tap)) marks.tap = performance.now(); }, true);
@@ -69,10 +74,13 @@ const MARKS = `(() => {
     }
     return any;
   };
+  // The app's own frames after it took the page over, in which its labels are watched too.
+  let appFrames = 0;
   const frame = () => {
     const first = document.querySelector('[data-first-screen]');
     const buttons = document.querySelectorAll('${STATION_BUTTONS}');
     if (Number.isNaN(marks.interactive) && first === null && buttons.length === 16) marks.interactive = performance.now();
+    if (!Number.isNaN(marks.interactive)) appFrames++;
     let laidOut = buttons.length === 16;
     for (const button of buttons) {
       const box = button.getBoundingClientRect();
@@ -80,13 +88,14 @@ const MARKS = `(() => {
     }
     if (laidOut && Number.isNaN(marks.painted)) requestAnimationFrame(() => { marks.painted = performance.now(); });
     if (laidOut && Number.isNaN(marks.readable) && dinShows()) requestAnimationFrame(() => { marks.readable = performance.now(); });
-    if (first !== null && dinShows()) {
-      for (const box of first.querySelectorAll('[data-shrink-to-fit]')) {
+    if (dinShows() && (first !== null || appFrames > 0)) {
+      for (const box of (first ?? document).querySelectorAll('[data-shrink-to-fit]')) {
         const line = box.children[0];
         if (line && line.scrollWidth > line.clientWidth + 1) { marks.overflowed++; break; }
       }
     }
-    if (Number.isNaN(marks.interactive) || Number.isNaN(marks.readable)) requestAnimationFrame(frame);
+    if (Number.isNaN(marks.interactive) || Number.isNaN(marks.readable) || appFrames < APP_FRAMES_WATCHED)
+      requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 })();`;
