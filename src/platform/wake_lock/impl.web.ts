@@ -1,3 +1,4 @@
+import { wakeLockTurning } from './switch';
 import type { WakeLock } from './types';
 
 /**
@@ -7,25 +8,17 @@ import type { WakeLock } from './types';
  * lets the screen sleep: `set` then fails, and a later `set(false)` has nothing to release.
  */
 export function createWakeLock(): WakeLock {
-  let on = false;
   let sentinel: Promise<WakeLockSentinel | undefined> | undefined;
-  return {
-    get isOn() {
-      return on;
-    },
-    async set(next) {
-      if (next === on) return;
-      on = next;
-      if (next) {
-        const asked = navigator.wakeLock.request('screen');
-        sentinel = asked.catch(() => undefined);
-        await asked;
-        return;
-      }
-      // A lock asked for and not yet granted is released once it is.
-      const asked = sentinel;
-      sentinel = undefined;
-      await (await asked)?.release();
-    },
-  };
+  return wakeLockTurning(async (on) => {
+    if (on) {
+      const asked = navigator.wakeLock.request('screen');
+      sentinel = asked.catch(() => undefined);
+      await asked;
+      return;
+    }
+    // A lock asked for and not yet granted is released once it is.
+    const asked = sentinel;
+    sentinel = undefined;
+    await (await asked)?.release();
+  });
 }
