@@ -251,7 +251,6 @@ export class HomeScreenState extends BaseState {
    * station's stream starts in this very tap, before its page is first built.
    */
   async openStation(station: RadioObj): Promise<void> {
-    station.program = this.getProgram(station);
     tuneInOnTap(station);
     const tap = ++this.stationTaps;
     // The page is built once the station sounds, or has failed, or after a moment. A tap that
@@ -261,6 +260,7 @@ export class HomeScreenState extends BaseState {
     await Promise.all([playbackState.whenHeard(station, most), settledWithin(this.programsTried, most)]);
     // A tap that came meanwhile opens its own page: one page, for the latest tap.
     if (tap !== this.stationTaps) return;
+    // Matched now, with the programmes known by now; only the page reads it.
     station.program = this.getProgram(station);
     await this.push(StationPageScreenRoute(station));
     this.setState();
