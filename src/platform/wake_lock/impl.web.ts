@@ -12,6 +12,8 @@ export function createWakeLock(): WakeLock {
   return wakeLockTurning(async (on) => {
     if (on) {
       const asked = navigator.wakeLock.request('screen');
+      // The refusal reaches the caller once, through `await asked`; the copy kept for the
+      // release only needs to know there is nothing to release.
       sentinel = asked.catch(() => undefined);
       await asked;
       return;
