@@ -40,8 +40,8 @@ step "Expo's health check (expo-doctor)"
 # with a known regression. The app config's schema comes from Expo's servers: where they
 # cannot be reached, that check's network error is reported and forgiven, and any other
 # failing check still fails the run. The React Native Directory check is off in package.json
-# ("expo.doctor"; README, "The stack, and the next upgrade").
-EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
+# ("expo.doctor"; README, "The stack, and the next upgrade"). --verbose lists every check.
+EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor --verbose
 
 step "Unit and component tests"
 npx jest --selectProjects app node --json --outputFile="$results/unit.json"
