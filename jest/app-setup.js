@@ -1,5 +1,5 @@
 // jest-expo's stand-in for the native image loader answers `getSize` through a callback;
-// React Native 0.85 asks it for a promise of [width, height]. Every image measures 320 × 240.
+// React Native 0.86 asks it for a promise of [width, height]. Every image measures 320 × 240.
 const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
 for (const name of ['ImageLoader', 'ImageViewManager']) {
   const loader = NativeModules[name];

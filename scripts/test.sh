@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# The whole check: typecheck, lint, unit and component tests, the exports for the web,
-# Android and iOS, the phone configuration that expo prebuild generates, and the end-to-end
-# tests in headless Chromium against the demo network.
+# The whole check: typecheck, lint, Expo's health check, unit and component tests, the exports
+# for the web, Android and iOS, the phone configuration that expo prebuild generates, and the
+# end-to-end tests in headless Chromium against the demo network.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 # The machine's programs first (Chromium, nginx, a Java runtime): as root they are
@@ -34,6 +34,14 @@ npx tsc --noEmit -p tsconfig.check.web.json
 step "Lint"
 npx eslint . --max-warnings=0
 npx prettier --check . --log-level warn
+
+step "Expo's health check (expo-doctor)"
+# The packages at the versions the SDK names, their peers, no native module twice, no Hermes
+# with a known regression. The app config's schema comes from Expo's servers: where they
+# cannot be reached, that check's network error is reported and forgiven, and any other
+# failing check still fails the run. The React Native Directory check is off in package.json
+# ("expo.doctor"; README, "The stack, and the next upgrade"). --verbose lists every check.
+EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor --verbose
 
 step "Unit and component tests"
 npx jest --selectProjects app node --json --outputFile="$results/unit.json"

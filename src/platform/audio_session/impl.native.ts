@@ -8,11 +8,11 @@
  *
  * expo-audio plays the stream but must not hold a session of its own: on Android it is set
  * to mix with others, the one mode in which it requests no audio focus and so never
- * pauses or resumes the player on a focus change (expo-audio 56.0.13,
+ * pauses or resumes the player on a focus change (expo-audio 57.0.5,
  * android/.../AudioModule.kt:144-146, the early return of `requestAudioFocus`). On iOS it
  * keeps the playback category without options, which is this session's category; what it
  * still does there by itself (a resume after an interruption that ends with the "should
- * resume" hint, AudioModule.swift:614-620) the stream player undoes at once.
+ * resume" hint, AudioModule.swift:615-621) the stream player undoes at once.
  */
 import { Platform } from 'react-native';
 

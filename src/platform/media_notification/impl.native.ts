@@ -7,7 +7,7 @@
  *
  * Of the service's settings, Android's notification takes what expo-audio leaves open: its
  * notification channel is created only when none of that id exists
- * (expo-audio 56.0.13, android/.../service/AudioControlsService.kt:139-150), so ours comes
+ * (expo-audio 57.0.5, android/.../service/AudioControlsService.kt:139-150), so ours comes
  * first, with the channel name, description and badge of the settings. The colour, the
  * small icon and a resume on click have no place in expo-audio's notification (README).
  */

@@ -1,5 +1,5 @@
 /**
- * Expo's fetch (`expo/fetch`, SDK 56: node_modules/expo/src/winter/fetch/fetch.ts), whose body
+ * Expo's fetch (`expo/fetch`, SDK 57: node_modules/expo/src/winter/fetch/fetch.ts), whose body
  * is a `ReadableStream` fed by the native request as the bytes arrive
  * (FetchResponse.ts, `body`); React Native's own fetch reads the whole body first, which an
  * endless stream never ends. Its `cancel` of the body aborts the native request.
