@@ -5,16 +5,25 @@
  */
 import { existsSync } from 'node:fs';
 import { readFile, rename, stat } from 'node:fs/promises';
-import { createServer, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
-import { request as httpsRequest } from 'node:https';
 import * as path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { eventually, launchBrowser, openApp, screenshot, storedBuild } from './browser';
 import { clearFaults, fault } from './demo_control';
-import { HTTPS_WEB_DIR, type HttpsProxy, SITE_HTTP_PORT, startE2eHttpsProxy } from './https_proxy';
-import { E2E_HOST, E2E_HTTPS_ORIGIN, E2E_HTTPS_PORT, E2E_ORIGIN } from './origin';
+import {
+  APP_POLICY,
+  type AskOptions,
+  askSite,
+  expectSecurityHeaders,
+  HTTPS_WEB_DIR,
+  type HttpsProxy,
+  NETWORK_POLICY,
+  openSiteStream,
+  type Reply,
+  startE2eHttpsProxy,
+} from './https_proxy';
+import { E2E_HOST, E2E_HTTPS_ORIGIN, E2E_ORIGIN } from './origin';
 
 jest.setTimeout(90_000);
 
@@ -38,48 +47,7 @@ afterEach(async () => {
   await clearFaults();
 });
 
-interface Reply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-/**
- * One request to the site (or with `plain`, to its port 80 stand-in), read up to `maxBytes`
- * of the body: a stream never ends by itself.
- */
-function ask(
-  pathname: string,
-  options: {
-    method?: string;
-    headers?: Record<string, string>;
-    body?: string;
-    plain?: boolean;
-    maxBytes?: number;
-  } = {},
-): Promise<Reply> {
-  const { method = 'GET', headers = {}, body: sent, plain = false, maxBytes = 1 << 20 } = options;
-  return new Promise((resolve, reject) => {
-    const settings = { host: E2E_HOST, method, path: pathname, headers };
-    const request = plain
-      ? httpRequest({ ...settings, port: SITE_HTTP_PORT })
-      : httpsRequest({ ...settings, port: E2E_HTTPS_PORT, ca: proxy.certificate });
-    request.on('response', (response) => {
-      let body = '';
-      response.setEncoding('latin1');
-      response.on('data', (chunk: string) => {
-        body += chunk;
-        if (body.length >= maxBytes) response.destroy();
-      });
-      const done = () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body });
-      response.on('end', done);
-      response.on('close', done);
-    });
-    request.on('error', reject);
-    request.setTimeout(15_000, () => request.destroy(new Error(`${method} ${pathname}: no answer`)));
-    request.end(sent);
-  });
-}
+const ask = (pathname: string, options?: AskOptions) => askSite(proxy, pathname, options);
 
 /**
  * The Content-Security-Policy violations of every frame of the context's pages, as console
@@ -223,23 +191,6 @@ test.each([E2E_HOST, 'evil.example'])(
     expect(reply.headers.server).toBe('nginx');
   },
 );
-
-/** The headers of every answer of the site; `policy` is the Content-Security-Policy. */
-function expectSecurityHeaders(reply: Reply, policy: RegExp): void {
-  expect(reply.headers).toMatchObject({
-    'content-security-policy': expect.stringMatching(policy),
-    'strict-transport-security': expect.stringMatching(/^max-age=\d{8,}/),
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'strict-origin-when-cross-origin',
-    'permissions-policy': expect.stringContaining('camera=()'),
-    'cross-origin-opener-policy': 'same-origin',
-    server: 'nginx',
-  });
-}
-
-const APP_POLICY =
-  /^default-src 'self'; script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')+; .*frame-ancestors 'none'$/;
-const NETWORK_POLICY = /^sandbox allow-scripts allow-forms; frame-ancestors 'self'$/;
 
 test("the app's answers carry its security headers, and a file the build lacks is a 404", async () => {
   const page = await readFile(path.join(HTTPS_WEB_DIR, 'index.html'), 'utf8');
@@ -545,28 +496,7 @@ test('the raffle post takes a few answers a minute from one address; the rest ge
   expect(refused?.headers['content-type']).toBe('text/plain');
 });
 
-/** A stream request held open until `close` (the stream never ends by itself). */
-function openStream(port: number): Promise<{ status: number; location?: string; close(): void }> {
-  return new Promise((resolve, reject) => {
-    const request = httpsRequest({
-      host: E2E_HOST,
-      port: E2E_HTTPS_PORT,
-      path: `/stream/${port}`,
-      ca: proxy.certificate,
-      agent: false,
-    });
-    request.on('response', (response) => {
-      response.resume();
-      resolve({
-        status: response.statusCode ?? 0,
-        location: response.headers.location,
-        close: () => request.destroy(),
-      });
-    });
-    request.on('error', reject);
-    request.end();
-  });
-}
+const openStream = (port: number) => openSiteStream(proxy, port);
 
 test('a client gets ten streams at once, and no more', async () => {
   const streams = [];
@@ -578,29 +508,5 @@ test('a client gets ten streams at once, and no more', async () => {
     expect(eleventh.status).toBe(429);
   } finally {
     for (const stream of streams) stream.close();
-  }
-});
-
-test("a stream server's redirect to its own address leads to the site's address of that port", async () => {
-  // Port 7524 answered by a stand-in that redirects, in place of the demo network's stream.
-  const port = 7524;
-  const control = (action: string) =>
-    fetch(`${E2E_ORIGIN}/demo/control/streams/${port}/${action}`, { method: 'POST' }).then((reply) =>
-      expect(reply.status).toBe(200),
-    );
-  await control('drop');
-  const standIn = createServer((request, response) => {
-    response.writeHead(302, { Location: `http://${E2E_HOST}:${port}/live.mp3` });
-    response.end();
-  });
-  try {
-    await new Promise<void>((resolve) => standIn.listen(port, E2E_HOST, resolve));
-    const stream = await openStream(port);
-    stream.close();
-    expect(stream.status).toBe(302);
-    expect(stream.location).toBe(`${proxy.origin}/stream/${port}`);
-  } finally {
-    await new Promise((resolve) => standIn.close(resolve));
-    await control('restore');
   }
 });

@@ -7,9 +7,12 @@ import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
+import { connect as tlsConnect } from 'node:tls';
 import { promisify } from 'node:util';
 
 import { E2E_HOST, E2E_HTTPS_ORIGIN, E2E_HTTPS_PORT, E2E_ORIGIN } from './origin';
@@ -24,6 +27,9 @@ export const SITE_HTTP_PORT = 8081;
 export const SAMPLE_HEADERS = path.join(__dirname, '..', 'deploy', 'radio-yelvana-headers.conf');
 
 const run = promisify(execFile);
+
+/** The Brotli module the sample loads for the build's .br copies (Debian: libnginx-mod-http-brotli-static). */
+const BROTLI_STATIC_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 
 /** The nginx binary: $NGINX_PATH, or where Debian puts it (not on a user's PATH). */
 export function findNginx(): string {
@@ -115,6 +121,9 @@ export async function startHttpsProxy(
   values: Omit<SiteValues, 'certificate' | 'key' | 'dhParams'>,
 ): Promise<HttpsProxy> {
   const nginx = findNginx();
+  if (!existsSync(BROTLI_STATIC_MODULE)) {
+    throw new Error(`no ${BROTLI_STATIC_MODULE} (Debian: apt-get install libnginx-mod-http-brotli-static)`);
+  }
   const dir = await mkdtemp(path.join(tmpdir(), 'https-proxy-'));
   const certificate = path.join(dir, 'site.pem');
   const key = path.join(dir, 'site.key');
@@ -155,6 +164,7 @@ export async function startHttpsProxy(
   await writeFile(
     path.join(dir, 'nginx.conf'),
     `daemon off;
+load_module ${BROTLI_STATIC_MODULE};
 worker_processes 1;
 pid ${dir}/nginx.pid;
 error_log ${errorLog} warn;
@@ -216,4 +226,127 @@ export async function waitForPort(host: string, port: number, gaveUp: () => bool
     if (Date.now() > until) throw new Error(`nothing listens on ${host}:${port}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+export interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface AskOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  /** To the site's port 80 stand-in. */
+  plain?: boolean;
+  maxBytes?: number;
+}
+
+/**
+ * One request to the site (or with `plain`, to its port 80 stand-in), read up to `maxBytes`
+ * of the body: a stream never ends by itself. The path is sent as it is, backslashes and
+ * encodings included.
+ */
+export function askSite(proxy: HttpsProxy, pathname: string, options: AskOptions = {}): Promise<Reply> {
+  const { method = 'GET', headers = {}, body: sent, plain = false, maxBytes = 1 << 20 } = options;
+  return new Promise((resolve, reject) => {
+    const settings = { host: E2E_HOST, method, path: pathname, headers, agent: false };
+    const request = plain
+      ? httpRequest({ ...settings, port: SITE_HTTP_PORT })
+      : httpsRequest({ ...settings, port: E2E_HTTPS_PORT, ca: proxy.certificate });
+    request.on('response', (response) => {
+      let body = '';
+      response.setEncoding('latin1');
+      response.on('data', (chunk: string) => {
+        body += chunk;
+        if (body.length >= maxBytes) response.destroy();
+      });
+      const done = () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body });
+      response.on('end', done);
+      response.on('close', done);
+    });
+    request.on('error', reject);
+    request.setTimeout(15_000, () => request.destroy(new Error(`${method} ${pathname}: no answer`)));
+    request.end(sent);
+  });
+}
+
+/**
+ * `request`, written as it is (CRLF line ends) on a TLS connection of its own to the site,
+ * and the head of the answer as nginx wrote it: for requests no HTTP client would send.
+ */
+export function askSiteRaw(proxy: HttpsProxy, request: string): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const socket = tlsConnect(
+      { host: E2E_HOST, port: E2E_HTTPS_PORT, ca: proxy.certificate, servername: '' },
+      () => socket.end(request),
+    );
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers: IncomingHttpHeaders = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+  });
+}
+
+/** The headers of every answer of the site; `policy` is the Content-Security-Policy. */
+export function expectSecurityHeaders(reply: Reply, policy: RegExp): void {
+  expect(reply.headers).toMatchObject({
+    'content-security-policy': expect.stringMatching(policy),
+    'strict-transport-security': expect.stringMatching(/^max-age=\d{8,}$/),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'permissions-policy': expect.stringContaining('camera=()'),
+    'cross-origin-opener-policy': 'same-origin',
+    server: 'nginx',
+  });
+}
+
+const origin = E2E_HTTPS_ORIGIN.replace(/\./g, '\\.');
+/** The app's policy: scripts from the build's script paths and by hash only, never from all of the origin. */
+export const APP_POLICY = new RegExp(
+  `^default-src 'self'; script-src ${origin}/_expo/static/js/ ${origin}/register-service-worker.js( 'sha256-[A-Za-z0-9+/=]+')+; ` +
+    `.*worker-src ${origin}/service-worker.js; .*frame-ancestors 'none'$`,
+);
+/** What the network answers: sandboxed, and framed by the app only. */
+export const NETWORK_POLICY = /^sandbox allow-scripts allow-forms; frame-ancestors 'self'$/;
+/** nginx's own answers to requests it could not read. */
+export const EARLY_ERROR_POLICY = /^default-src 'none'; .*frame-ancestors 'none'$/;
+
+/** A stream request held open until `close` (the stream never ends by itself). */
+export function openSiteStream(
+  proxy: HttpsProxy,
+  port: number,
+): Promise<{ status: number; location?: string; received: () => number; close(): void }> {
+  return new Promise((resolve, reject) => {
+    const request = httpsRequest({
+      host: E2E_HOST,
+      port: E2E_HTTPS_PORT,
+      path: `/stream/${port}`,
+      ca: proxy.certificate,
+      agent: false,
+    });
+    request.on('response', (response) => {
+      let bytes = 0;
+      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      resolve({
+        status: response.statusCode ?? 0,
+        location: response.headers.location,
+        received: () => bytes,
+        close: () => request.destroy(),
+      });
+    });
+    request.on('error', reject);
+    request.end();
+  });
 }

@@ -109,10 +109,32 @@ test('the addresses of the feed host that the app uses are forwarded, and no oth
     '/api/api_request.php.bak',
     '/demo/control',
     '/api_banners',
+    '/api_banners/list.js',
+    '/api_banners/.hidden.jpg',
+    '/api_banners/events/.jpg',
     '/feed-pictures/',
+    '/feed-pictures/events/a.jpg.php',
     '/stream/22',
     '/sw.js',
   ]) {
     expect([path, forwards(locationFor(path))]).toEqual([path, false]);
+  }
+});
+
+test('the feed host gets GET and HEAD only but for the raffle post, POST only, and each at a rate per client', () => {
+  const toFeedHost = locations().filter((location) =>
+    /proxy_pass https?:\/\/feeds\.example\.org/.test(location.body),
+  );
+  expect(toFeedHost.length).toBeGreaterThanOrEqual(6);
+  for (const { match, body } of toFeedHost) {
+    const method = match === '/RyAdminpanel/api/raffle_form_api.php' ? 'POST' : 'GET';
+    expect([match, body]).toEqual([
+      match,
+      expect.stringContaining(`limit_except ${method} {\n            deny all;`),
+    ]);
+    expect([match, body]).toEqual([
+      match,
+      expect.stringMatching(/limit_req zone=radio_yelvana_\w+ burst=\d+ nodelay;/),
+    ]);
   }
 });

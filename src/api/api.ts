@@ -28,6 +28,11 @@ export class Api {
    * network, time-out), which its list cannot tell apart from an empty feed.
    */
   reached: boolean | undefined;
+  /**
+   * Whether the last feed request was refused as one of too many from this address (429, as
+   * the web deployment's site answers a flood): a load to try again later, not a broken feed.
+   */
+  limited = false;
 
   /** The programmes of a station's schedule feed (`url` is the whole address). */
   getEvents(url: string): Promise<Event[]> {
@@ -117,6 +122,7 @@ async function readFeed<T>(
 ): Promise<T[]> {
   const response = await MyHttp.get(address);
   api.reached = response !== undefined;
+  api.limited = response?.status === 429;
   if (response === undefined) return [];
   return readFeedItems(response.body, envelopeKey, read, (line) => print(() => '__>' + line()));
 }

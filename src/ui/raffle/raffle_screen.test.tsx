@@ -4,7 +4,7 @@ import { preferenceStore } from '../../platform/preference_store';
 import { FakePreferenceStore } from '../../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../../testing/feed_server';
 import { PhoneFrame } from '../../testing/phone_frame';
-import { ALL_ANSWERED_TEXT, NOT_LOADED_TEXT, RaffleScreen } from './raffle_screen';
+import { ALL_ANSWERED_TEXT, LIMITED_TEXT, NOT_LOADED_TEXT, RaffleScreen } from './raffle_screen';
 
 const RAFFLES = '/RyAdminpanel/api/raffle_api.php';
 const QUESTIONS = ['Who sings this song?', 'Which city?', 'Name the RJ.'];
@@ -26,10 +26,10 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function openWithFeed(body: string | undefined) {
+async function openWithFeed(body: string | undefined, status?: number) {
   if (body !== undefined) {
     server = await startFeedServer();
-    server.replies.set(RAFFLES, { body });
+    server.replies.set(RAFFLES, { body, status });
   }
   await render(
     <PhoneFrame>
@@ -70,6 +70,19 @@ test.each([
   expect(await screen.findByText(NOT_LOADED_TEXT)).toBeTruthy();
   expect(screen.queryByText('Loading...')).toBeNull();
   expect(screen.queryByText(ALL_ANSWERED_TEXT)).toBeNull();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+// The web deployment's site answers a flood from one address with 429 and a sentence of its own.
+const REFUSED = 'Too many requests from this address. Please try again in a minute.';
+test.each([
+  ['429 with a sentence', REFUSED, 429, LIMITED_TEXT],
+  ['429 with a feed', raffleFeed(QUESTIONS), 429, QUESTIONS[0]],
+  ['503 with a sentence', REFUSED, 503, NOT_LOADED_TEXT],
+])('a reply of %s', async (_case, body, status, shown) => {
+  await openWithFeed(body, status);
+  expect(await screen.findByText(shown)).toBeTruthy();
+  expect(screen.queryByText(shown === LIMITED_TEXT ? NOT_LOADED_TEXT : LIMITED_TEXT)).toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
 });
 

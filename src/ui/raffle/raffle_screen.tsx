@@ -22,6 +22,7 @@ export function RaffleScreen() {
 
 export const ALL_ANSWERED_TEXT = 'You have answered all raffle questions.\nCome back later for more raffles.';
 export const NOT_LOADED_TEXT = 'The raffle could not be loaded.\nPlease try again later.';
+export const LIMITED_TEXT = 'Too many requests from this address right now.\nPlease try again in a minute.';
 
 const CONTENT_MARGIN = 20;
 const CARD_PADDING = 20;
@@ -43,6 +44,8 @@ export class RaffleScreenState extends BaseState {
   allAnswered = false;
   /** Set when the feed could not be fetched or read, or the store could not be asked. */
   loadFailed = false;
+  /** Set with `loadFailed` when the feed's reply said too many requests came from this address. */
+  limited = false;
 
   override initState(): void {
     super.initState();
@@ -53,19 +56,25 @@ export class RaffleScreenState extends BaseState {
   loadRaffles(): Promise<void> {
     return this.loadOrRetry('raffles', async () => {
       let found: Raffle | undefined;
+      const api = new Api();
       try {
-        const api = new Api();
         const raffles = await api.getRaffles();
         // No reply is not "nothing to answer": the listener is told, not sent away.
         if (api.reached === false) throw new Error('The raffle feed could not be fetched');
         found = await firstOpenRaffle(raffles);
       } catch (error) {
-        if (this.mounted) this.setState(() => (this.loadFailed = true));
+        if (this.mounted) {
+          this.setState(() => {
+            this.loadFailed = true;
+            this.limited = api.limited;
+          });
+        }
         throw error;
       }
       if (this.mounted) {
         this.setState(() => {
           this.loadFailed = false;
+          this.limited = false;
           this.raffle = found;
           this.allAnswered = found === undefined;
         });
@@ -89,7 +98,7 @@ export class RaffleScreenState extends BaseState {
 
   getBody() {
     if (this.allAnswered) return this.message(ALL_ANSWERED_TEXT);
-    if (this.loadFailed) return this.message(NOT_LOADED_TEXT);
+    if (this.loadFailed) return this.message(this.limited ? LIMITED_TEXT : NOT_LOADED_TEXT);
     if (this.raffle === undefined) return this.message('Loading...', true);
     const raffle = this.raffle;
     const innerWidth = this.metrics.width - 2 * CONTENT_MARGIN - 2 * CARD_PADDING;
