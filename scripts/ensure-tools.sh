@@ -22,12 +22,15 @@ need() {
 has_nginx() { { [ -n "${NGINX_PATH:-}" ] && [ -x "$NGINX_PATH" ]; } || [ -x /usr/sbin/nginx ] || command -v nginx; }
 has_icecast() { { [ -n "${ICECAST_PATH:-}" ] && [ -x "$ICECAST_PATH" ]; } || [ -x /usr/bin/icecast2 ]; }
 has_ffmpeg() { { [ -n "${FFMPEG_PATH:-}" ] && [ -x "$FFMPEG_PATH" ]; } || [ -x /usr/bin/ffmpeg ]; }
+# The sample sends the build's Brotli copies with Debian's module (loaded by e2e/https_proxy.ts).
+has_nginx_brotli() { [ -f /usr/lib/nginx/modules/ngx_http_brotli_static_module.so ]; }
 has_java() { { [ -n "${JAVA_HOME:-}" ] && [ -x "$JAVA_HOME/bin/java" ]; } || command -v java; }
 
 # The end-to-end tests drive the web build in headless Chromium.
 need chromium yes bash scripts/find-chromium.sh
 # The HTTPS tests run the deployment sample's nginx site, as an ordinary user.
 need nginx no has_nginx
+need libnginx-mod-http-brotli-static no has_nginx_brotli
 # The Icecast test runs Icecast 2 with ffmpeg as its source client (e2e/icecast.ts).
 need icecast2 no has_icecast
 need ffmpeg no has_ffmpeg

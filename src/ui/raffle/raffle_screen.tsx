@@ -22,7 +22,7 @@ export function RaffleScreen() {
 
 export const ALL_ANSWERED_TEXT = 'You have answered all raffle questions.\nCome back later for more raffles.';
 export const NOT_LOADED_TEXT = 'The raffle could not be loaded.\nPlease try again later.';
-export const LIMITED_TEXT = 'Too many requests from this address right now.\nPlease try again in a minute.';
+export const LIMITED_TEXT = 'Too many requests right now.\nPlease try again in a minute.';
 
 const CONTENT_MARGIN = 20;
 const CARD_PADDING = 20;
