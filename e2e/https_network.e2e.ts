@@ -10,7 +10,7 @@ import * as path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, storedBuild } from './browser';
 import { clearFaults, fault, switchStream } from './demo_control';
 import {
   APP_POLICY,
@@ -239,31 +239,66 @@ test.each([
   expectSecurityHeaders(reply, EARLY_ERROR_POLICY);
 });
 
-test("the app's page runs no script from an address forwarded to the network", async () => {
-  // A feed host that serves script under a picture's name, and the app's page made to load it
-  // (as an HTML injection elsewhere would).
-  await fault('/demo-media/events/holi-festival.jpg', {
-    status: 200,
-    contentType: 'text/javascript',
-    body: 'window.__fromFeedHost = true;',
+describe('in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${proxy.spki}`]);
   });
-  const browser: Browser = await launchBrowser([`--ignore-certificate-errors-spki-list=${proxy.spki}`]);
-  try {
-    const { page } = await openApp(browser, { origin: proxy.origin });
-    const outcome = await page.evaluate(
-      `new Promise((resolve) => {
-        const script = document.createElement('script');
-        script.src = '/demo-media/events/holi-festival.jpg';
-        script.onload = () => resolve('loaded');
-        script.onerror = () => resolve('refused');
-        document.head.append(script);
-      })`,
-    );
-    expect(outcome).toBe('refused');
-    expect(await page.evaluate('window.__fromFeedHost')).toBeUndefined();
-  } finally {
-    await browser.close();
-  }
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  test("a feed's Clear-Site-Data wipes neither the app's store, its worker nor what it keeps", async () => {
+    const { context, page } = await openApp(browser, { origin: proxy.origin });
+    try {
+      const before = await storedBuild(page);
+      await page.evaluate(`localStorage.setItem('kept', 'yes')`);
+      await fault('/RyAdminpanel/api/events_api.php', {
+        status: 200,
+        contentType: 'application/json',
+        body: '{"events_list":[]}',
+        headers: { 'Clear-Site-Data': '"cache", "storage"' },
+      });
+      const feed = await page.evaluate(
+        `fetch('/RyAdminpanel/api/events_api.php?${ACCOUNT}').then((reply) => reply.text())`,
+      );
+      expect(feed).toBe('{"events_list":[]}');
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(`localStorage.getItem('kept')`)).toBe('yes');
+      expect(
+        await page.evaluate(`navigator.serviceWorker.getRegistrations().then((all) => all.length)`),
+      ).toBe(1);
+      expect(await storedBuild(page)).toEqual(before);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the app's page runs no script from an address forwarded to the network", async () => {
+    // A feed host that serves script under a picture's name, and the app's page made to load
+    // it (as an HTML injection elsewhere would).
+    await fault('/demo-media/events/holi-festival.jpg', {
+      status: 200,
+      contentType: 'text/javascript',
+      body: 'window.__fromFeedHost = true;',
+    });
+    const { context, page } = await openApp(browser, { origin: proxy.origin });
+    try {
+      const outcome = await page.evaluate(
+        `new Promise((resolve) => {
+          const script = document.createElement('script');
+          script.src = '/demo-media/events/holi-festival.jpg';
+          script.onload = () => resolve('loaded');
+          script.onerror = () => resolve('refused');
+          document.head.append(script);
+        })`,
+      );
+      expect(outcome).toBe('refused');
+      expect(await page.evaluate('window.__fromFeedHost')).toBeUndefined();
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe("a stream server's redirects within itself are followed, a few times", () => {
