@@ -29,6 +29,7 @@ if [ "$build" = 1 ]; then
   export EXPO_PUBLIC_FEED_ORIGIN_SECURE="http://$BENCH_HOST:8090"
   export EXPO_PUBLIC_FEED_ORIGIN_PLAIN="http://$BENCH_HOST:8090"
   export EXPO_PUBLIC_STREAM_BASE_URL="http://$BENCH_HOST"
+  export EXPO_PUBLIC_STREAM_HOSTS_ANSWER_CORS=true
 
   # name, folder of the project, platform
   exports=(

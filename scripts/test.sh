@@ -23,6 +23,9 @@ export E2E_HOST="${E2E_HOST:-127.0.0.2}"
 export EXPO_PUBLIC_FEED_ORIGIN_SECURE="http://$E2E_HOST:8090"
 export EXPO_PUBLIC_FEED_ORIGIN_PLAIN="http://$E2E_HOST:8090"
 export EXPO_PUBLIC_STREAM_BASE_URL="http://$E2E_HOST"
+# The demo network's streams answer cross-origin requests (the Icecast test stands in one
+# that does not, at the same addresses).
+export EXPO_PUBLIC_STREAM_HOSTS_ANSWER_CORS=true
 export TMPDIR="$PWD/node_modules/.cache/tmp"
 mkdir -p "$TMPDIR"
 

@@ -55,3 +55,16 @@ export const NETWORK_WEB_ADDRESS = setting(
   process.env.EXPO_PUBLIC_NETWORK_WEB_ADDRESS,
   'www.radioyelvana.example',
 );
+
+/**
+ * Whether the stream hosts answer cross-origin requests (a CORS preflight included), so
+ * that a page on another origin may read a stream's metadata. The demo network does; Icecast
+ * 2.4 and Shoutcast-style servers do not, and a stream host behind the app's own proxy needs
+ * none (same origin). Set "true" or "false"; left out, true only for the demo network's own
+ * streaming server (no stream address configured).
+ */
+export const STREAM_HOSTS_ANSWER_CORS =
+  setting(
+    process.env.EXPO_PUBLIC_STREAM_HOSTS_ANSWER_CORS,
+    process.env.EXPO_PUBLIC_STREAM_BASE_URL || process.env.EXPO_PUBLIC_STREAM_URL_TEMPLATE ? 'false' : 'true',
+  ) === 'true';

@@ -299,17 +299,29 @@ describe('when the side reads happen', () => {
     expect(side.requests.filter((r) => !r.closed)).toHaveLength(0);
   });
 
-  test('while the stream reconnects no side request goes out; the title stays', async () => {
-    side.answer = paced(() => 'Kept');
+  test('while the stream reconnects no side request goes out and no song is shown over the silence', async () => {
+    side.answer = paced(() => 'Back');
     play(A);
     await settle(1000);
+    expect(nowOnAir.get()?.title).toBe('Back');
     play(A, 'retrying');
     await settle(60_000);
     expect(side.requests).toHaveLength(1);
-    expect(nowOnAir.get()?.title).toBe('Kept');
+    expect(nowOnAir.get()).toBeUndefined();
     play(A);
     await settle(1000);
     expect(side.requests).toHaveLength(2);
+    expect(nowOnAir.get()?.title).toBe('Back');
+  });
+
+  test('a host that cannot answer the side request gets none: no preflight reaches it', async () => {
+    side.answer = paced(() => 'Never');
+    side.unreadable.add(A);
+    play(A);
+    await settle(60_000);
+    play(B);
+    await settle(1000);
+    expect(side.requests.map((r) => r.url)).toEqual([B]);
   });
 
   test.each<[string, FakeAnswer]>([

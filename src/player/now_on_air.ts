@@ -13,7 +13,9 @@
  *
  * A station whose stream answers without `icy-metaint`, or refuses the side request (in a
  * browser, a server without cross-origin permission), or fails it three times running, gets
- * no more side requests for the life of the app. None of this touches what plays.
+ * no more side requests for the life of the app; one whose host cannot answer the request at
+ * all (`StreamingFetch.canRead`) gets none. The song is shown only while the station sounds.
+ * None of this touches what plays.
  */
 import { useSyncExternalStore } from 'react';
 
@@ -181,6 +183,9 @@ class NowOnAirStore {
     if (url !== this.url) this.switchTo(url, playback.station);
     this.station = playback.station ?? this.station;
     this.sounding = url !== undefined && playback.phase === 'playing';
+    if (url !== undefined && !streamingFetch.get().canRead(url)) this.withoutSong.add(url);
+    // A song line over silence would tell of what is not heard.
+    if (!this.sounding && this.current !== undefined) this.show(undefined);
     this.schedule();
   }
 

@@ -77,14 +77,38 @@ export class FakeStreamPlayer implements RadioStreamPlayer {
 }
 
 /** How a fake stream answers a connection: with sound, never, with a failure, or sound that drops again. */
-export type FakeStreamKind = 'plays' | 'silent' | 'dead' | 'flaps';
+export type FakeStreamKind = 'plays' | 'silent' | 'dead' | 'flaps' | PacedStream;
+
+/**
+ * A live stream as a server sends it, byte by byte: a burst at connect, then `kbps` at
+ * `pace` times the speed of its sound (below 1: it trickles), and nothing more after
+ * `stopsAfterMs` on each connection; `kbps` 0 sends the headers and then nothing.
+ */
+export interface PacedStream {
+  readonly kbps: number;
+  readonly burstSeconds: number;
+  readonly pace?: number;
+  readonly stopsAfterMs?: number;
+}
+
+/** A player starts to sound once it holds this much of a stream, as a browser does with MP3 (about 28 KiB). */
+export const BYTES_BEFORE_SOUND = 28 * 1024;
+/** How often a paced stream's bytes arrive and its sound moves on. */
+const PACE_TICK_MS = 250;
 
 /**
  * The platform's player under the shared stream player. Each connection answers after
  * `answerMs` as its address is listed in `streams` (unlisted addresses play); a flapping
- * stream drops `flapMs` after its sound starts.
+ * stream drops `flapMs` after its sound starts. A paced stream sounds once the player holds
+ * `BYTES_BEFORE_SOUND`, and waits (reporting no progress) whenever what it holds runs out.
  */
 export class FakeStreamEngine implements StreamEngine {
+  readonly stallMs = 6000;
+  /** Whether bytes are told before the first sound (a stream of the page's own origin). */
+  seesBytes = true;
+  /** When each connection opened and first sounded, in the fake clock's milliseconds. */
+  readonly opened: number[] = [];
+  readonly soundedAt: number[] = [];
   calls: string[] = [];
   /** The address of the connection that is open, if any. */
   connection: string | undefined;
@@ -103,12 +127,19 @@ export class FakeStreamEngine implements StreamEngine {
     this.calls.push('prepare');
   }
 
+  seesBytesBeforeSound(): boolean {
+    return this.seesBytes;
+  }
+
   open(url: string): void {
     this.calls.push('open ' + url);
+    this.opened.push(Date.now());
     this.connection = url;
     this.sounding = undefined;
     const opening = ++this.openings;
-    setTimeout(() => this.answer(url, opening), this.answerMs);
+    const kind = this.streams.get(url);
+    if (typeof kind === 'object') this.pace(url, kind, opening);
+    else setTimeout(() => this.answer(url, opening), this.answerMs);
   }
 
   close(): void {
@@ -129,9 +160,40 @@ export class FakeStreamEngine implements StreamEngine {
     if (this.sounding !== undefined) this.events?.progressed();
   }
 
+  /** Bytes at the stream's pace, sound once enough is held, a wait whenever it runs out. */
+  private pace(url: string, stream: PacedStream, opening: number): void {
+    const bytesPerSecond = stream.kbps * 125;
+    const startedAt = Date.now();
+    let held = stream.burstSeconds * bytesPerSecond;
+    let sounding = false;
+    const tick = () => {
+      if (opening !== this.openings) return;
+      const sending = stream.stopsAfterMs === undefined || Date.now() - startedAt < stream.stopsAfterMs;
+      const arrived = sending ? (bytesPerSecond * (stream.pace ?? 1) * PACE_TICK_MS) / 1000 : 0;
+      held += arrived;
+      if (arrived > 0) this.events?.delivered();
+      if (sounding) {
+        held -= (bytesPerSecond * PACE_TICK_MS) / 1000;
+        if (held <= 0) {
+          held = 0;
+          sounding = false;
+          this.sounding = undefined;
+        } else this.events?.progressed();
+      } else if (bytesPerSecond > 0 && held >= BYTES_BEFORE_SOUND) {
+        sounding = true;
+        this.sounding = url;
+        if (this.soundedAt.length < this.opened.length) this.soundedAt.push(Date.now());
+        this.events?.playing();
+      }
+      setTimeout(tick, PACE_TICK_MS);
+    };
+    setTimeout(tick, this.answerMs);
+  }
+
   private answer(url: string, opening: number): void {
     if (opening !== this.openings) return;
     const kind = this.streams.get(url) ?? 'plays';
+    if (typeof kind === 'object') return;
     if (kind === 'silent') return;
     if (kind === 'dead') {
       this.events?.dropped();
@@ -139,6 +201,11 @@ export class FakeStreamEngine implements StreamEngine {
     }
     this.sounding = url;
     this.events?.playing();
+    // A live stream that sounds goes on delivering (`reportProgress` tells of its sound).
+    const goesOn = setInterval(() => {
+      if (opening === this.openings && this.sounding === url) this.events?.delivered();
+      else clearInterval(goesOn);
+    }, PACE_TICK_MS * 2);
     if (kind === 'flaps') {
       setTimeout(() => {
         if (opening !== this.openings) return;

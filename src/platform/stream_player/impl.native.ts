@@ -22,16 +22,8 @@ import {
   type NativePlayer,
   type NativePlayerStatus,
 } from '../native_audio';
-import {
-  LiveStreamPlayer,
-  StallWatch,
-  type StreamEngine,
-  type StreamEngineEvents,
-} from './live_stream_player';
+import { LiveStreamPlayer, type StreamEngine, type StreamEngineEvents } from './live_stream_player';
 import type { RadioStreamPlayer } from './types';
-
-/** No sound for this long while we want it: the stream has stalled. */
-const STALL_MS = 8000;
 const STATUS_INTERVAL_MS = 500;
 /** Status updates this soon after our own open or close may still describe what went before. */
 const SETTLE_MS = 300;
@@ -67,11 +59,10 @@ class ExpoAudioEngine implements StreamEngine {
   private unaskedPlayTimer: ReturnType<typeof setTimeout> | undefined;
   /** The wait above is a timer, and the lock screen's Play comes while the app is away. */
   private releaseUnaskedWait: (() => void) | undefined;
-  private readonly stall = new StallWatch(
-    STALL_MS,
-    () => this.wanted,
-    () => this.events().dropped(),
-  );
+  /** The source of this connection has loaded: its first bytes came. */
+  private loaded = false;
+  /** Neither sound nor bytes for this long while we want it: the stream has stalled. */
+  readonly stallMs = 8000;
 
   constructor(private readonly events: () => StreamEngineEvents) {}
 
@@ -86,7 +77,15 @@ class ExpoAudioEngine implements StreamEngine {
     audio.session.addListener('onBecomingNoisy', () => this.stopForSession());
     this.player = player;
     bindLockScreen(player);
-    this.stall.start();
+  }
+
+  /**
+   * expo-audio tells of a source that has loaded, not of the bytes that follow: before the
+   * first sound a slow stream and one that sends nothing look alike (the platform's own read
+   * time-out fails the latter).
+   */
+  seesBytesBeforeSound(): boolean {
+    return false;
   }
 
   open(url: string): void {
@@ -95,8 +94,8 @@ class ExpoAudioEngine implements StreamEngine {
     this.cancelUnaskedPlay();
     this.wanted = true;
     this.heard = false;
+    this.loaded = false;
     this.lastTime = 0;
-    this.stall.progressed();
     this.settleUntil = Date.now() + SETTLE_MS;
     this.streamLoaded = true;
     player.replace({ uri: url });
@@ -139,16 +138,22 @@ class ExpoAudioEngine implements StreamEngine {
   private onStatus(status: NativePlayerStatus): void {
     const now = Date.now();
     const sounding = status.playing && !status.isBuffering;
-    if (sounding || status.currentTime > this.lastTime) this.stall.progressed();
+    const movedOn = status.currentTime > this.lastTime;
     this.lastTime = status.currentTime;
     if (now < this.settleUntil) return;
 
     if (this.wanted) {
+      if (status.isLoaded && !this.loaded) {
+        this.loaded = true;
+        this.events().delivered();
+      }
       if (status.error !== null || status.didJustFinish) {
         this.events().dropped();
       } else if (sounding) {
         this.heard = true;
         this.events().playing();
+        this.events().progressed();
+      } else if (movedOn) {
         this.events().progressed();
       } else if (!status.playing && this.heard && status.isLoaded) {
         this.events().pausedOutside();

@@ -8,16 +8,9 @@
  * the same address keeps its connection instead of opening a new one.
  */
 import { holdDownloads, STREAM_ELEMENT_ID } from '../stream_first';
-import {
-  LiveStreamPlayer,
-  StallWatch,
-  type StreamEngine,
-  type StreamEngineEvents,
-} from './live_stream_player';
+import { pageMayRead } from '../stream_origin';
+import { LiveStreamPlayer, type StreamEngine, type StreamEngineEvents } from './live_stream_player';
 import type { RadioStreamPlayer } from './types';
-
-/** No sound for this long while we want it: the stream has stalled. */
-const STALL_MS = 6000;
 
 export { STREAM_ELEMENT_ID };
 
@@ -33,11 +26,8 @@ class AudioElementEngine implements StreamEngine {
   private early: string | undefined;
   /** Lets the other downloads go once the connecting stream sounds (see stream_first). */
   private releaseDownloads: (() => void) | undefined;
-  private readonly stall = new StallWatch(
-    STALL_MS,
-    () => this.wanted,
-    () => this.events().dropped(),
-  );
+  /** Neither sound nor bytes for this long while we want it: the stream has stalled. */
+  readonly stallMs = 6000;
 
   constructor(private readonly events: () => StreamEngineEvents) {}
 
@@ -57,15 +47,17 @@ class AudioElementEngine implements StreamEngine {
       this.downloadsMayGo();
       if (!this.wanted) return;
       this.connecting = false;
-      this.progressed();
       this.events().playing();
     });
     element.addEventListener('timeupdate', () => {
       const movedOn = element.currentTime > this.lastTime;
       this.lastTime = element.currentTime;
-      if (!movedOn) return;
-      this.progressed();
-      if (this.wanted) this.events().progressed();
+      if (movedOn && this.wanted) this.events().progressed();
+    });
+    // The browser's loading progress: bytes came. It tells none of a cross-origin stream
+    // before its first sound (see seesBytesBeforeSound).
+    element.addEventListener('progress', () => {
+      if (this.wanted) this.events().delivered();
     });
     element.addEventListener('pause', () => {
       if (!this.wanted || this.connecting) return;
@@ -78,10 +70,6 @@ class AudioElementEngine implements StreamEngine {
         if (this.wanted) this.events().dropped();
       });
     }
-    element.addEventListener('stalled', () => {
-      if (this.wanted && this.stall.silentFor() > STALL_MS / 2) this.events().dropped();
-    });
-    this.stall.start();
   }
 
   /** The page's own element, when a station tapped before the app ran still sounds or connects in it. */
@@ -99,7 +87,6 @@ class AudioElementEngine implements StreamEngine {
     this.wanted = true;
     this.connecting = true;
     this.lastTime = 0;
-    this.stall.progressed();
     const early = this.early;
     this.early = undefined;
     if (early === url && element.error === null && !element.ended && !element.paused) {
@@ -109,7 +96,6 @@ class AudioElementEngine implements StreamEngine {
         queueMicrotask(() => {
           if (!this.wanted || !this.connecting) return;
           this.connecting = false;
-          this.progressed();
           this.events().playing();
         });
       } else {
@@ -147,8 +133,12 @@ class AudioElementEngine implements StreamEngine {
     if (this.element !== undefined) this.element.volume = volume;
   }
 
-  private progressed(): void {
-    this.stall.progressed();
+  /**
+   * A browser hides the loading progress of a stream from another origin until its first
+   * sound (the sizes of a cross-origin answer are not the page's to learn).
+   */
+  seesBytesBeforeSound(url: string): boolean {
+    return pageMayRead(url) === 'same-origin';
   }
 
   private downloadsWait(): void {

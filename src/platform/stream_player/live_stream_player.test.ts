@@ -2,12 +2,22 @@ import { FakeAudioSession, FakeBackgroundTimers, FakeMediaNotification } from '.
 import { audioSession } from '../audio_session';
 import { backgroundTimers } from '../background_timers';
 import { mediaNotification } from '../media_notification';
-import { GIVE_UP_MS, LiveStreamPlayer, type StreamEngine, type UnaskedPlayback } from './live_stream_player';
+import { BYTES_BEFORE_SOUND, FakeStreamEngine, type PacedStream } from './fake';
+import {
+  GIVE_UP_MS,
+  LiveStreamPlayer,
+  LONGEST_CONNECT_MS,
+  type StreamEngine,
+  type UnaskedPlayback,
+} from './live_stream_player';
 
 const URL = 'http://127.0.0.1:7431';
 
 /** The platform's player as a record of what it was asked, with the time of each open. */
 class RecordingEngine implements StreamEngine {
+  readonly stallMs = 6000;
+  /** Tells of no bytes before the first sound, as a browser on another origin. */
+  seesBytesBeforeSound = () => false;
   calls: string[] = [];
   opens: number[] = [];
   async prepare(): Promise<void> {
@@ -96,7 +106,7 @@ test.each([
     else if (step === 'stop') await stream.stop().catch(() => undefined);
     else if (step === 'drop') stream.dropped();
     else if (step === 'forced pause') stream.pausedOutside();
-    else await jest.advanceTimersByTimeAsync(GIVE_UP_MS);
+    else await jest.advanceTimersByTimeAsync(GIVE_UP_MS + LONGEST_CONNECT_MS);
   }
   expect(timers.held).toBe(held);
 });
@@ -217,18 +227,19 @@ describe('where the stream stands', () => {
     expect(await stream.status()).toEqual({ playing: false, phase: 'paused', url: URL });
   });
 
+  // A connection that cannot be seen to deliver (nor to fail) is heard out to the longest connect wait.
   test.each([
-    { name: 'every connection fails', fails: true },
-    { name: 'the connection never answers', fails: false },
-  ])('a stream that brings no sound is given up after the bound: $name', async ({ fails }) => {
+    { name: 'every connection fails', fails: true, bound: GIVE_UP_MS },
+    { name: 'the connection never answers', fails: false, bound: LONGEST_CONNECT_MS },
+  ])('a stream that brings no sound is given up after the bound: $name', async ({ fails, bound }) => {
     const stream = player();
     await stream.play(URL);
     const failing = setInterval(() => {
       if (fails) stream.dropped();
     }, 100);
-    await jest.advanceTimersByTimeAsync(GIVE_UP_MS - 1);
+    await jest.advanceTimersByTimeAsync(bound - 1);
     expect(await stream.status()).toMatchObject({ playing: true, phase: fails ? 'retrying' : 'connecting' });
-    await jest.advanceTimersByTimeAsync(1);
+    await jest.advanceTimersByTimeAsync(1500);
     expect(await stream.status()).toEqual({ playing: false, phase: 'failed', url: URL });
     const opens = engine.opens.length;
     await jest.advanceTimersByTimeAsync(60_000);
@@ -259,11 +270,106 @@ describe('where the stream stands', () => {
     await stream.play(URL);
     await jest.advanceTimersByTimeAsync(GIVE_UP_MS - 1000);
     stream.playing();
+    const sound = setInterval(() => stream.progressed(), 250);
     await jest.advanceTimersByTimeAsync(GIVE_UP_MS);
+    clearInterval(sound);
+    // From the drop on, every connection fails.
+    const failing = setInterval(() => stream.dropped(), 100);
     stream.dropped();
     await jest.advanceTimersByTimeAsync(GIVE_UP_MS - 1);
     expect(await stream.isPlaying()).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
+    clearInterval(failing);
     expect(await phaseOf(stream)).toBe('failed');
+  });
+});
+
+describe('a stall is a stream that stops delivering, not one that has not sounded yet', () => {
+  let paced: FakeStreamEngine;
+
+  function pacedPlayer(stream: PacedStream, seesBytes: boolean): LiveStreamPlayer {
+    paced = new FakeStreamEngine();
+    paced.seesBytes = seesBytes;
+    paced.streams.set(URL, stream);
+    const live = new LiveStreamPlayer(paced, 'refuse');
+    paced.events = live;
+    return live;
+  }
+
+  const toSeconds = (ms: number) => Math.round(ms / 1000);
+
+  /** How long a bare player takes to sound on `stream`: until it holds enough. */
+  const bareSoundMs = ({ kbps, burstSeconds, pace = 1 }: PacedStream) =>
+    (Math.max(0, BYTES_BEFORE_SOUND - burstSeconds * kbps * 125) / (kbps * 125 * pace)) * 1000;
+
+  const rates = [16, 32, 64, 128].flatMap((kbps) =>
+    [0, 8].flatMap((burstSeconds) => [true, false].map((seesBytes) => ({ kbps, burstSeconds, seesBytes }))),
+  );
+
+  // 16 kbit/s without a burst takes about 14 s to sound: each row sounds on its first connection.
+  test.each(rates)(
+    '$kbps kbit/s, a burst of $burstSeconds s, bytes seen before the sound: $seesBytes',
+    async ({ kbps, burstSeconds, seesBytes }) => {
+      const stream = pacedPlayer({ kbps, burstSeconds }, seesBytes);
+      await stream.play(URL);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(paced.opened).toEqual([0]);
+      expect(paced.soundedAt[0]).toBeLessThanOrEqual(bareSoundMs({ kbps, burstSeconds }) + 500);
+      expect(await stream.status()).toMatchObject({ playing: true, phase: 'playing' });
+    },
+  );
+
+  test.each([
+    // Nothing comes after the headers: where bytes are seen, each connection is given up
+    // after 6 s, and the stream at the bound; where they are not, one connection is heard out.
+    {
+      name: 'headers and then nothing, bytes seen',
+      stream: { kbps: 0, burstSeconds: 0 },
+      seesBytes: true,
+      opensBefore: [0, 7500],
+      failedAt: GIVE_UP_MS,
+    },
+    {
+      name: 'headers and then nothing, no bytes seen',
+      stream: { kbps: 0, burstSeconds: 0 },
+      seesBytes: false,
+      opensBefore: [0],
+      failedAt: LONGEST_CONNECT_MS,
+    },
+    // So slow it would need a minute to sound: it delivers, so it is kept to the longest wait.
+    {
+      name: 'a trickle at a quarter of its bit rate, without a burst',
+      stream: { kbps: 16, burstSeconds: 0, pace: 0.25 },
+      seesBytes: true,
+      opensBefore: [0],
+      failedAt: LONGEST_CONNECT_MS,
+    },
+  ])('$name: given up at $failedAt ms', async ({ stream: definition, seesBytes, opensBefore, failedAt }) => {
+    const stream = pacedPlayer(definition, seesBytes);
+    await stream.play(URL);
+    await jest.advanceTimersByTimeAsync(opensBefore[opensBefore.length - 1] + 1000);
+    expect(paced.opened.slice(0, opensBefore.length).map(toSeconds)).toEqual(opensBefore.map(toSeconds));
+    await jest.advanceTimersByTimeAsync(failedAt - Date.now() - 1500);
+    expect(await stream.status()).toMatchObject({ playing: true });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(await stream.status()).toMatchObject({ playing: false, phase: 'failed' });
+  });
+
+  test('a stream that stops after 10 s is reconnected once its buffered sound has played out', async () => {
+    // 8 s of burst: the listener hears to about 18 s; the stall is told 6 s later.
+    const stream = pacedPlayer({ kbps: 64, burstSeconds: 8, stopsAfterMs: 10_000 }, false);
+    await stream.play(URL);
+    await jest.advanceTimersByTimeAsync(26_000);
+    expect(paced.opened.map(toSeconds)).toEqual([0, 25]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(await stream.status()).toMatchObject({ playing: true, phase: 'playing' });
+  });
+
+  test('a stream that trickles below its bit rate keeps its one connection while it waits for more', async () => {
+    const stream = pacedPlayer({ kbps: 32, burstSeconds: 0, pace: 0.75 }, true);
+    await stream.play(URL);
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(paced.opened).toEqual([0]);
+    expect(await stream.status()).toMatchObject({ playing: true, phase: 'playing' });
   });
 });

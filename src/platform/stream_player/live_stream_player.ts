@@ -1,14 +1,24 @@
 /**
  * What the stream players of every platform share: the playing flag, the reconnection of a
- * live stream that dropped, and the hand-over of what the platform did behind our back.
+ * live stream that dropped or stalled, and the hand-over of what the platform did behind our
+ * back.
  *
  * The flag is ours: play sets it, pause and stop clear it, and it is the only answer of
  * `isPlaying`. While it is set the player keeps the stream going: a stream that ends, fails
- * or stalls is opened again after a back-off of 0.5 s, doubling up to 8 s. A stream that
- * brings no sound for `GIVE_UP_MS` (from the play, or from the drop after its last sound) is
- * given up: the flag is cleared and the status says `failed`, so that the listener is told
- * instead of waiting on silence. A stream that plays a little and drops again (it flaps)
- * delivers sound each time, so it keeps being reconnected.
+ * or stalls is opened again after a back-off of 0.5 s, doubling up to 8 s.
+ *
+ * A stall is a stream that stops delivering, not one that has not sounded yet. A slow
+ * stream that sends no burst (16 kbit/s talk) takes a bare player 15 s to sound: while a
+ * connection brings bytes it is kept, up to `LONGEST_CONNECT_MS`; where the platform shows
+ * no bytes before the first sound (a cross-origin stream in a browser), the connection is
+ * kept as long, unless it fails. After the first sound, life is sound that goes on or bytes
+ * that arrive; `stallMs` without either is a stall.
+ *
+ * A stream that brings no sound for `GIVE_UP_MS` (from the play, or from the drop after its
+ * last sound) is given up, so that the listener is told instead of waiting on silence; a
+ * connection that still delivers when that time comes is heard out first. A stream that
+ * plays a little and drops again (it flaps) delivers sound each time, so it keeps being
+ * reconnected.
  * A live stream that was paused is opened afresh on the next play, at the live edge.
  * While the flag is set the app's timers are held running, in the background too: the
  * reconnection, the give-up and the stall watch are timers, and so is much of what follows
@@ -24,41 +34,27 @@ export const MAX_RETRY_MS = 8000;
 /** How long a stream may go without any sound before the player gives up on it. */
 export const GIVE_UP_MS = 30_000;
 
+/**
+ * The longest a connection may take to its first sound while it delivers (or while the
+ * platform cannot tell): well above the 15 s a bare player needs on a 16 kbit/s stream that
+ * sends no burst.
+ */
+export const LONGEST_CONNECT_MS = 40_000;
+
 const STALL_CHECK_PERIOD_MS = 1000;
 
 /** Milliseconds of a clock that only moves on: a change of the wall clock is no silence. */
 const monotonicNow = () => performance.now();
 
-/**
- * Tells of a stream that has made no progress for `stallMs` while sound is wanted. Each
- * report starts the count again, so that a reconnection has its own time to start.
- */
-export class StallWatch {
-  private lastProgressAt = 0;
-
-  constructor(
-    private readonly stallMs: number,
-    private readonly isWanted: () => boolean,
-    private readonly onStall: () => void,
-  ) {}
-
-  start(): void {
-    setInterval(() => {
-      if (this.isWanted() && this.silentFor() > this.stallMs) {
-        this.progressed();
-        this.onStall();
-      }
-    }, STALL_CHECK_PERIOD_MS);
-  }
-
-  /** The stream moved on (or a new connection begins). */
-  progressed(): void {
-    this.lastProgressAt = monotonicNow();
-  }
-
-  silentFor(): number {
-    return monotonicNow() - this.lastProgressAt;
-  }
+/** The connection that is open, as the stall watch sees it. */
+interface Connection {
+  readonly openedAt: number;
+  /** Sound came out of this connection. */
+  sounded: boolean;
+  /** The last sound or bytes of this connection; undefined before any. */
+  lastLifeAt: number | undefined;
+  /** The platform tells of bytes before the first sound: none means none came. */
+  readonly seesBytes: boolean;
 }
 
 /** The platform's player, as the shared part drives it. */
@@ -71,6 +67,13 @@ export interface StreamEngine {
   close(): void;
   /** The loudness of the sound, 0 to 1, for this connection and the next. */
   setVolume(volume: number): void;
+  /** How long a stream may bring neither sound nor bytes before it counts as stalled. */
+  readonly stallMs: number;
+  /**
+   * Whether the platform tells of a connection's bytes to `url` (`delivered`) before its
+   * first sound, so that none told means none came.
+   */
+  seesBytesBeforeSound(url: string): boolean;
 }
 
 /** What the engine tells the shared part. */
@@ -79,6 +82,8 @@ export interface StreamEngineEvents {
   playing(): void;
   /** The platform's player reports that the sound goes on (its own periodic report). */
   progressed(): void;
+  /** Bytes of the stream arrived (the platform's loading progress, a load event). */
+  delivered(): void;
   /** The stream ended, failed or stalled. */
   dropped(): void;
   /** The platform paused the sound by itself (focus lost, a call, another app or tab). */
@@ -105,6 +110,10 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
   private retryDelayMs = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private giveUpTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The time to give up came while a connection still delivered: it is heard out first. */
+  private giveUpDue = false;
+  private connection: Connection | undefined;
+  private watchTimer: ReturnType<typeof setInterval> | undefined;
   /** Lets go of the timers held while the flag is set. */
   private releaseTimers: (() => void) | undefined;
   /** Paused by the platform; no reconnection until a command says what to do. */
@@ -130,7 +139,8 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
     this.retryDelayMs = FIRST_RETRY_MS;
     this.cancelRetry();
     this.armGiveUp();
-    this.engine.open(url);
+    this.openConnection(url);
+    this.watchStalls();
     this.phase = 'connecting';
     this.tellStation(url);
     this.notify();
@@ -172,6 +182,7 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
 
   progressed(): void {
     if (!this.flag) return;
+    this.lived();
     for (const listener of [...this.progressListeners]) this.tell(listener);
   }
 
@@ -184,18 +195,29 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
     this.held = false;
     this.retryDelayMs = FIRST_RETRY_MS;
     this.cancelGiveUp();
+    if (this.connection !== undefined) this.connection.sounded = true;
+    this.lived();
     this.enter('playing');
+  }
+
+  delivered(): void {
+    if (this.flag) this.lived();
   }
 
   dropped(): void {
     if (!this.flag || this.held || this.retryTimer !== undefined) return;
+    this.connection = undefined;
+    if (this.giveUpDue) {
+      this.letGo('failed');
+      return;
+    }
     // The count towards giving up starts at the first silence after sound.
     if (this.giveUpTimer === undefined) this.armGiveUp();
     const delay = this.retryDelayMs;
     this.retryDelayMs = Math.min(delay * 2, MAX_RETRY_MS);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      if (this.flag && !this.held && this.url !== undefined) this.engine.open(this.url);
+      if (this.flag && !this.held && this.url !== undefined) this.openConnection(this.url);
     }, delay);
     this.enter('retrying');
   }
@@ -231,19 +253,62 @@ export class LiveStreamPlayer implements RadioStreamPlayer, StreamEngineEvents {
     this.held = false;
     this.cancelRetry();
     this.cancelGiveUp();
+    this.connection = undefined;
+    clearInterval(this.watchTimer);
+    this.watchTimer = undefined;
     this.engine.close();
     this.enter(phase);
+  }
+
+  private openConnection(url: string): void {
+    this.connection = {
+      openedAt: monotonicNow(),
+      sounded: false,
+      lastLifeAt: undefined,
+      seesBytes: this.engine.seesBytesBeforeSound(url),
+    };
+    this.engine.open(url);
+  }
+
+  private lived(): void {
+    if (this.connection !== undefined) this.connection.lastLifeAt = monotonicNow();
+  }
+
+  /** Checks the open connection once a second while the flag is set. */
+  private watchStalls(): void {
+    if (this.watchTimer !== undefined) return;
+    this.watchTimer = setInterval(() => {
+      const connection = this.connection;
+      if (this.flag && !this.held && connection !== undefined && this.stalled(connection)) this.dropped();
+    }, STALL_CHECK_PERIOD_MS);
+  }
+
+  /**
+   * Before its first sound a connection lives while it brings bytes (or while the platform
+   * cannot tell), up to the longest connect wait; after it, while sound or bytes come.
+   */
+  private stalled(connection: Connection): boolean {
+    const now = monotonicNow();
+    const quietFor = now - (connection.lastLifeAt ?? connection.openedAt);
+    if (connection.sounded || connection.seesBytes) {
+      if (quietFor > this.engine.stallMs) return true;
+    }
+    return !connection.sounded && now - connection.openedAt > LONGEST_CONNECT_MS;
   }
 
   private armGiveUp(): void {
     this.cancelGiveUp();
     this.giveUpTimer = setTimeout(() => {
       this.giveUpTimer = undefined;
-      if (this.flag && !this.held && this.phase !== 'playing') this.letGo('failed');
+      if (!this.flag || this.held || this.phase === 'playing') return;
+      const connection = this.connection;
+      if (connection !== undefined && !this.stalled(connection)) this.giveUpDue = true;
+      else this.letGo('failed');
     }, GIVE_UP_MS);
   }
 
   private cancelGiveUp(): void {
+    this.giveUpDue = false;
     if (this.giveUpTimer === undefined) return;
     clearTimeout(this.giveUpTimer);
     this.giveUpTimer = undefined;

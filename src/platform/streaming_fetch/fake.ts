@@ -16,6 +16,12 @@ export interface FakeAnswer {
 export class FakeStreamingFetch implements StreamingFetch {
   requests: { url: string; headers: Readonly<Record<string, string>>; closed: boolean }[] = [];
   answer: (url: string) => FakeAnswer = () => ({ status: 404 });
+  /** Addresses a request may not be sent to (a browser's cross-origin host that answers no preflight). */
+  readonly unreadable = new Set<string>();
+
+  canRead(url: string): boolean {
+    return !this.unreadable.has(url);
+  }
 
   /** Requests still open. */
   get openCount(): number {

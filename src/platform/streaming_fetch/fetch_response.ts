@@ -13,8 +13,13 @@ interface FetchLike {
 }
 
 /** A streaming fetch over a platform's `fetch` with a `ReadableStream` body. */
-export function streamingFetchWith(fetchImpl: FetchLike, init: { cache?: 'no-store' } = {}): StreamingFetch {
+export function streamingFetchWith(
+  fetchImpl: FetchLike,
+  init: { cache?: 'no-store' } = {},
+  canRead: (url: string) => boolean = () => true,
+): StreamingFetch {
   return {
+    canRead,
     async open(url, headers, signal): Promise<StreamingResponse> {
       const response = await fetchImpl(url, {
         ...init,

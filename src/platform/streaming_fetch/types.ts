@@ -14,6 +14,12 @@ export interface StreamingResponse {
 
 export interface StreamingFetch {
   /**
+   * Whether a request with headers of its own can be read from `url`: in a browser, one to
+   * another origin needs a preflight, which only a server that answers cross-origin requests
+   * can answer; such a request is never sent to one that cannot.
+   */
+  canRead(url: string): boolean;
+  /**
    * Sends the request; completes once the response's headers are in. Fails when no answer
    * came: refused, cut off, aborted through `signal`, or (in a browser) an answer the page
    * may not read because the server gave no cross-origin permission.
