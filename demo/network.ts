@@ -25,7 +25,7 @@ import {
 } from './content';
 import { songAt } from './icy';
 import { phpJson } from './json';
-import { parseMp3 } from './mp3';
+import { type Mp3Frames, parseMp3 } from './mp3';
 import { buildScheduleFeed, scheduleFeedByPath } from './schedule';
 import { StationStream } from './streams';
 import { findFile, folderExists, missingExportPage, sendFile } from './web';
@@ -97,7 +97,12 @@ export interface DemoStreamInfo {
   listeners: number;
   /** Bytes sent so far to players, and to listeners that asked for ICY metadata. */
   bytesSent: { plain: number; withMetadata: number };
+  /** Streams as a talk station: 16 kbit/s, no burst (`talkStation`). */
+  talk: boolean;
 }
+
+/** The talk station's loop: 16 kbit/s mono MP3 at 22.05 kHz. */
+const TALK_STREAM_FILE = 'talk-16k.mp3';
 
 export interface AddNotificationOptions {
   /** Seconds from now until the notification is due. */
@@ -137,6 +142,12 @@ export interface DemoNetwork {
   takeFeedsDown(forMs: number): void;
   /** Cuts a stream's listeners off and stops listening on its port. */
   dropStream(station: string | number): Promise<void>;
+  /**
+   * Makes a station a talk station (`talk` true) as a Shoutcast-style server sends one:
+   * 16 kbit/s MP3 with no burst at connect, so that a player needs about 15 s to sound; false
+   * (and `reset`) brings its own loop back. Its listeners are cut off either way.
+   */
+  talkStation(station: string | number, talk: boolean): void;
   restoreStream(station: string | number): Promise<void>;
   addNotification(options: AddNotificationOptions): NotificationRecord;
   answers(): RaffleAnswer[];
@@ -204,9 +215,13 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
   let origin = '';
 
   const streams = new Map<StreamDefinition, StationStream>();
+  const loops = new Map<StreamDefinition, Mp3Frames>();
+  const talkLoop = () => parseMp3(readFileSync(join(mediaDir, 'streams', TALK_STREAM_FILE)));
+  const talking = new Set<StreamDefinition>();
   if (options.streams ?? true) {
     for (const [index, def] of STREAMS.entries()) {
       const audio = parseMp3(readFileSync(join(mediaDir, 'streams', def.file)));
+      loops.set(def, audio);
       const port = options.ephemeralStreamPorts ? 0 : def.port + (options.streamPortOffset ?? 0);
       streams.set(
         def,
@@ -525,7 +540,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
         });
         return sendControl(res, 200, record);
       }
-      const stream = /^\/demo\/control\/streams\/([^/]+)\/(drop|restore)$/.exec(path);
+      const stream = /^\/demo\/control\/streams\/([^/]+)\/(drop|restore|talk|music)$/.exec(path);
       if (stream) {
         const station = decodeURIComponent(stream[1]);
         try {
@@ -533,7 +548,9 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
         } catch (error) {
           return fail(404, (error as Error).message);
         }
-        await (stream[2] === 'drop' ? handle.dropStream(station) : handle.restoreStream(station));
+        const action = stream[2];
+        if (action === 'talk' || action === 'music') handle.talkStation(station, action === 'talk');
+        else await (action === 'drop' ? handle.dropStream(station) : handle.restoreStream(station));
         return sendControl(
           res,
           200,
@@ -706,6 +723,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
         up: stream.listening,
         listeners: stream.listenerCount,
         bytesSent: { ...stream.bytesSent },
+        talk: talking.has(def),
       }));
     },
     setFault(path, fault) {
@@ -726,6 +744,12 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
     async restoreStream(station) {
       const [def, stream] = findStream(station);
       await startStream(def, stream);
+    },
+    talkStation(station, talk) {
+      const [def, stream] = findStream(station);
+      if (talk) talking.add(def);
+      else talking.delete(def);
+      stream.broadcast(talk ? talkLoop() : (loops.get(def) as Mp3Frames), talk ? 0 : options.burstSeconds);
     },
     addNotification({ inSeconds, title, text, replace }) {
       const record = notificationRecord(
@@ -749,6 +773,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
       addedNotifications = [];
       replaceNotifications = false;
       answers.length = 0;
+      for (const def of [...talking]) handle.talkStation(def.port, false);
       await Promise.all([...streams].map(([def, stream]) => startStream(def, stream)));
     },
     async stop() {

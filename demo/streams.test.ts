@@ -99,6 +99,28 @@ test('a stream sends a burst of about 64 KiB, then frames at the bit rate', asyn
   expect(frames).toBeGreaterThan(100);
 });
 
+test('a talk station sends 16 kbit/s without a burst, until it gets its own loop back', async () => {
+  const port = network.streamPorts['Toronto'];
+  const talk = await fetch(`${network.feedUrl}/demo/control/streams/${port}/talk`, { method: 'POST' });
+  expect(talk.status).toBe(200);
+  const res = await open(port);
+  expect(res.headers['icy-br']).toBe('16');
+  const arrivals = record(res);
+  await sleep(3300);
+  res.destroy();
+  const bytesPerSecond = (16 * 1000) / 8;
+  expect(arrivals.filter(([t]) => t < 150).reduce((n, [, b]) => n + b, 0)).toBeLessThan(bytesPerSecond / 4);
+  const sent = arrivals.reduce((n, [, b]) => n + b, 0);
+  expect(sent).toBeGreaterThanOrEqual(3.3 * bytesPerSecond * 0.65);
+  expect(sent).toBeLessThanOrEqual(3.3 * bytesPerSecond * 1.35);
+  expect(network.streams().find((s) => s.port === port)?.talk).toBe(true);
+
+  await network.reset();
+  const back = await open(port);
+  expect(back.headers['icy-br']).toBe('64');
+  back.destroy();
+});
+
 test('HEAD answers the headers at once', async () => {
   const res = await open(network.streamPorts['Retro'], 'HEAD');
   expect(res.statusCode).toBe(200);

@@ -48,8 +48,8 @@ export class StationStream {
   readonly name: string;
   private readonly host: string;
   private portNumber: number;
-  private readonly audio: Mp3Frames;
-  private readonly burstFrames: number;
+  private audio: Mp3Frames;
+  private burstFrames: number;
   private readonly startedAt = performance.now();
   private server: Server | undefined;
   private readonly sockets = new Set<Socket>();
@@ -68,6 +68,16 @@ export class StationStream {
     this.burstFrames = Math.round(
       (options.burstSeconds ?? DEFAULT_BURST_SECONDS) / options.audio.frameSeconds,
     );
+  }
+
+  /**
+   * Broadcasts `audio` from now on with a burst of `burstSeconds`; the listeners are cut
+   * off, as when a server changes its source, and the next connection hears the new one.
+   */
+  broadcast(audio: Mp3Frames, burstSeconds = DEFAULT_BURST_SECONDS): void {
+    this.audio = audio;
+    this.burstFrames = Math.round(burstSeconds / audio.frameSeconds);
+    for (const listener of this.listeners) listener.res.destroy();
   }
 
   /** The port it listens on (the one it was given, or the one picked for it). */

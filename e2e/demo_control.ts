@@ -14,8 +14,11 @@ export async function fault(path: string, value: FeedFault): Promise<void> {
 
 export const clearFaults = () => fetch(`${E2E_ORIGIN}/demo/control/reset`, { method: 'POST' });
 
-/** Cuts a stream port's listeners off and stops it listening, or brings it back. */
-export async function switchStream(port: number, action: 'drop' | 'restore'): Promise<void> {
+/**
+ * Cuts a stream port's listeners off and stops it listening, or brings it back; or makes it a
+ * talk station (16 kbit/s, no burst) and gives it its own loop back ("music").
+ */
+export async function switchStream(port: number, action: 'drop' | 'restore' | 'talk' | 'music'): Promise<void> {
   const reply = await fetch(`${E2E_ORIGIN}/demo/control/streams/${port}/${action}`, { method: 'POST' });
   if (reply.status !== 200) throw new Error(`the demo network would not ${action} the stream ${port}`);
 }
