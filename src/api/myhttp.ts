@@ -7,6 +7,7 @@
 import { FEED_ORIGIN_SECURE } from '../config';
 import { Logger } from '../platform/log';
 import { settled } from '../utils/settled';
+import { networkReturn } from './network_return';
 
 /** What the callers get back; they read only `body`. Status codes are never examined here. */
 export interface HttpResponse {
@@ -77,9 +78,11 @@ export class MyHttp {
       const headers = await MyHttp._getHeaders();
       const response = await exchange(url, { method: 'GET', headers: Object.fromEntries(headers) });
       MyHttp.log.info('->' + shown + ' -> ' + response.body);
+      networkReturn.answered();
       return response;
     } catch (error) {
       MyHttp.log.severe(describeFailure(error));
+      networkReturn.unanswered(url);
       return undefined;
     }
   }
@@ -99,6 +102,7 @@ export class MyHttp {
       });
       MyHttp.log.info('@@@Respond');
       MyHttp.log.info('Respond:' + response.body);
+      networkReturn.answered();
       return response;
     } catch (error) {
       MyHttp.log.severe(describeFailure(error));

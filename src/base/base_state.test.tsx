@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, Profiler, type ReactNode, StrictMode, Suspense } from 'react';
 import { Text } from 'react-native';
 
+import { networkReturn } from '../api/network_return';
 import { appLifecycle } from '../platform/app_lifecycle';
+import { connectivity } from '../platform/connectivity';
 import { DialogHost } from '../platform/dialogs';
 import { type LogRecord, print, rootLogger } from '../platform/log';
-import { FakeAppLifecycle } from '../testing/fake_seams';
+import { FakeAppLifecycle, FakeConnectivity } from '../testing/fake_seams';
 import { PhoneFrame } from '../testing/phone_frame';
 import { HomeScreenState } from '../ui/home_screen';
 import { BaseState, RETRY_DELAYS_MS, useScreenState } from './base_state';
@@ -318,6 +320,32 @@ describe('a load that got no reply', () => {
     await act(() => Promise.resolve());
     expect(state.runs).toBe(4);
   });
+  test.each([
+    { sign: "the browser's online", comeBack: (online: FakeConnectivity) => online.comeOnline() },
+    // A reply or a stream's sound after a request went unanswered (api/network_return).
+    { sign: 'the network seen again', comeBack: () => networkReturn.answered() },
+  ])('runs again at once on $sign, and only then', async ({ comeBack }) => {
+    const online = new FakeConnectivity();
+    connectivity.install(online);
+    networkReturn.reset();
+    const state = new LoadingProbe();
+    state.start();
+    state.replies = [false];
+    await state.load();
+    networkReturn.unanswered('http://feeds.invalid/feed');
+    comeBack(online);
+    await act(() => Promise.resolve());
+    expect(state.runs).toBe(2);
+    // It succeeded: nothing is left to try again.
+    networkReturn.unanswered('http://feeds.invalid/feed');
+    comeBack(online);
+    await act(() => Promise.resolve());
+    expect(state.runs).toBe(2);
+    state.dispose();
+    networkReturn.reset();
+    connectivity.reset();
+  });
+
   describe('runs again while the screen is shown, after 5, 15 and 45 s, then only when the app comes back', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useReducer, useState } from 'react';
 
+import { networkReturn } from '../api/network_return';
 import { appLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { connectivity } from '../platform/connectivity';
 import { dialogs } from '../platform/dialogs';
@@ -102,7 +103,12 @@ export abstract class BaseState<W = Record<string, never>> {
     this.stopObservingLifecycle = appLifecycle
       .get()
       .subscribe((state) => this.didChangeAppLifecycleState(state));
-    this.stopObservingNetwork = connectivity.get().onOnline(() => this.didComeBack());
+    const stopOnline = connectivity.get().onOnline(() => this.didComeBack());
+    const stopReturn = networkReturn.onReturn(() => this.didComeBack());
+    this.stopObservingNetwork = () => {
+      stopOnline();
+      stopReturn();
+    };
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -112,7 +118,11 @@ export abstract class BaseState<W = Record<string, never>> {
     if (cameBack) this.didComeBack();
   }
 
-  /** The network came back, or the app came back to the foreground: failed loads run again at once. */
+  /**
+   * The network came back (the browser says so, a request got a reply or a stream sounds
+   * after one went unanswered), or the app came back to the foreground: failed loads run
+   * again at once.
+   */
   didComeBack(): void {
     const due = [...this.failedLoads];
     this.clearRetries();

@@ -6,6 +6,7 @@
  */
 import { useSyncExternalStore } from 'react';
 
+import { networkReturn } from '../api/network_return';
 import type { RadioObj } from '../model/RadioObj';
 import type { BackgroundAudioService, PlaybackPhase, PlaybackState } from '../platform/background_audio';
 import { backgroundAudioService } from '../platform/background_audio';
@@ -114,6 +115,8 @@ class PlaybackStateStore {
       sleepAt: state.sleepAt,
     };
     this.current = next;
+    // A stream that sounds: the network is there.
+    if (next.phase === 'playing' && next.playing) networkReturn.answered();
     followForTheApp(next);
     for (const listener of [...this.listeners]) listener(next);
   }

@@ -1,6 +1,7 @@
 /** The platform fakes that the app's screens run on in component tests. */
 import { act } from '@testing-library/react-native';
 
+import { networkReturn } from '../api/network_return';
 import { audioSession } from '../platform/audio_session';
 import { backgroundAudioService } from '../platform/background_audio';
 import { earlyTap } from '../platform/early_tap';
@@ -56,6 +57,8 @@ export function installScreenFakes(): ScreenFakes {
   earlyTap.install(new FakeEarlyTap());
   // The song's side requests stay in the test: every stream answers 404 unless a test says.
   streamingFetch.install(fakes.side);
+  // No watch for the network's return left over from another test.
+  networkReturn.reset();
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => void fakes.lines.push(String(line)));
   return fakes;
 }

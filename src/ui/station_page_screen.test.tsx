@@ -130,6 +130,30 @@ test("the page's follower writes its line on every build once a state has been p
   await until(() => expect(lines).toContain('@@@@@ ***** snapshot.requireData.playing=true'));
 });
 
+test('the words of each wait: connecting after 3 s, reconnecting at once, the sentence when given up; none while it sounds', async () => {
+  await render(<TestApp />);
+  await openStation('Toronto');
+  await until(() => expect(service.commands).toHaveLength(1));
+  const words = () => screen.queryByTestId('wait-words')?.props.children ?? null;
+  await publish(true, { phase: 'connecting' });
+  expect(words()).toBeNull();
+  await act(() => new Promise((resolve) => realSetTimeout(resolve, 3200)));
+  expect(words()).toBe('Connecting to Toronto \u2026');
+  await publish(true, { phase: 'playing' });
+  expect(words()).toBeNull();
+  await publish(true, { phase: 'retrying' });
+  expect(words()).toBe('Reconnecting \u2026');
+  await publish(false, { phase: 'failed' });
+  expect(words()).toBeNull();
+  expect(screen.getByTestId('unreachable-notice')).toHaveTextContent(
+    'Toronto cannot be reached right now. Press play to try again.',
+  );
+  // A new connection starts its count of 3 s anew.
+  await publish(true, { phase: 'connecting' });
+  expect(words()).toBeNull();
+  expect(screen.queryByTestId('unreachable-notice')).toBeNull();
+});
+
 describe('what the button shows of its station', () => {
   test.each([
     {
@@ -461,6 +485,30 @@ describe('on air', () => {
     } finally {
       connectivity.reset();
     }
+  });
+
+  test('while the schedule loads, LIVE NOW and COMING NEXT hold a quiet placeholder; it goes when the schedule comes', async () => {
+    feeds.replies.set('/api/test_schedule.php', {
+      body: JSON.stringify([show('Drive Time', 'RJ Ravi', '11:30:00', '12:30:00')]),
+      delayMs: 400,
+    });
+    jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout'] });
+    await render(
+      <PhoneFrame>
+        <StationPageScreen radio={station()} />
+      </PhoneFrame>,
+    );
+    expect(screen.getByTestId('live-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('next-placeholder')).toBeTruthy();
+    await until(() => expect(shown('live-programme')).toBe('Drive Time / By RJ Ravi'));
+    expect(screen.queryByTestId('live-placeholder')).toBeNull();
+    expect(screen.queryByTestId('next-placeholder')).toBeNull();
+  });
+
+  test('a schedule that could not be loaded leaves no placeholder behind', async () => {
+    await openWith([], NOW, false, { status: 500, body: '<b>Error</b>' });
+    expect(screen.queryByTestId('live-placeholder')).toBeNull();
+    expect(screen.queryByTestId('next-placeholder')).toBeNull();
   });
 
   test('while a station connects, the schedule waits for its sound, and then shows', async () => {

@@ -22,8 +22,8 @@ import { RaffleScreenRoute } from './raffle/raffle_screen';
 import { ScheduleScreenRoute } from './schedule/schedule_screen';
 import { OnAirLine } from './station_page/on_air_line';
 import { PictureCarousel } from './station_page/picture_carousel';
-import { buttonLookOf, StationPlayback } from './station_page/play_stop_button';
-import { Band, Programme } from './station_page/programme';
+import { buttonLookOf, StationPlayback, WAIT_ROW_HEIGHT } from './station_page/play_stop_button';
+import { Band, Programme, ProgrammePlaceholder } from './station_page/programme';
 import { RebuildAt } from './station_page/rebuild_at';
 import { SleepTimerControl } from './station_page/sleep_timer_control';
 import { HEADER_ASPECT, PICTURE_ASPECT, title } from './station_page/style';
@@ -63,6 +63,8 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   events: readonly Event[] = [];
   images: readonly string[] = [];
   programBanner: string | undefined;
+  /** Until the schedule feed has first answered or failed: the programmes show a quiet placeholder. */
+  scheduleLoading = true;
 
   private readonly rebuild = () => this.setState();
   /** The slot of the programme on air now, for the sleep timer's "When this programme ends". */
@@ -102,8 +104,12 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     return this.loadOrRetry('events', async () => {
       await downloadsMayStart();
       const api = new Api();
-      this.events = await api.getEvents(url);
-      this.setState();
+      try {
+        this.events = await api.getEvents(url);
+      } finally {
+        this.scheduleLoading = false;
+        this.setState();
+      }
       return api.reached !== false;
     });
   }
@@ -255,6 +261,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     const live = this.getOngoingEvent();
     const next = this.getNextSchedule(live?.schedule);
     const homeHeight = Math.max(0, H * 0.18 - 20);
+    const nextBoxHeight = Math.max(0, screenHeight - (H - 10) - H * 0.18 - 120 - WAIT_ROW_HEIGHT);
 
     return (
       <View style={styles.page} testID="station-page" role="main">
@@ -289,10 +296,13 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
               <Band text={radio.isLive ? 'LIVE NOW' : ''} testID="live-band" />
             </View>
           )}
+          {/* The song's row stands in the space of 10 under the band, a little taller. */}
           <OnAirLine radio={radio} />
-          <View style={{ height: 10 }} />
           {live !== undefined && (
             <Programme programme={live} imageHeight={H * 0.4} boxHeight={H * 0.4} testID="live-programme" />
+          )}
+          {radio.scheduleUrl !== undefined && this.scheduleLoading && (
+            <ProgrammePlaceholder height={H * 0.4} testID="live-placeholder" />
           )}
           {this.stationPicture(H, W)}
         </View>
@@ -312,10 +322,13 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
                 <Programme
                   programme={next}
                   imageHeight={H * 0.4}
-                  boxHeight={Math.max(0, screenHeight - (H - 10) - H * 0.18 - 120)}
+                  boxHeight={nextBoxHeight}
                   testID="next-programme"
                   bannerTopSpace={15}
                 />
+              )}
+              {radio.scheduleUrl !== undefined && this.scheduleLoading && (
+                <ProgrammePlaceholder height={nextBoxHeight} testID="next-placeholder" />
               )}
             </>
           ) : (

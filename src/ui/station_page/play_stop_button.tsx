@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { assetImage } from '../../assets';
@@ -23,19 +24,68 @@ export function isUnreachable(playback: Playback, radio: RadioObj): boolean {
   return playback.station === radio && playback.phase === 'failed';
 }
 
+/** What the station page says of a wait: nothing, or which wait it is. */
+export type WaitWords = 'none' | 'connecting' | 'reconnecting' | 'unreachable';
+
+/** The wait on `radio` that has words, from the published state. */
+export function waitOf(playback: Playback, radio: RadioObj): WaitWords {
+  if (isUnreachable(playback, radio)) return 'unreachable';
+  if (playback.station !== radio || !isConnecting(playback)) return 'none';
+  return playback.phase === 'retrying' ? 'reconnecting' : 'connecting';
+}
+
+/** A first connection says so only once it takes longer than a quick start. */
+export const CONNECTING_WORDS_AFTER_MS = 3000;
+/** The height of the row of the wait's words, there whether or not it has words: two lines. */
+export const WAIT_ROW_HEIGHT = 40;
+
 /**
- * The station page's playback: its button and, when the station could not be reached, the
- * sentence that says so. Built again on each new state, without the rest of the page.
+ * The station page's playback: its button, and under it a row of its own for the words of a
+ * wait, there with or without words, so that words coming and going move and cover nothing.
+ * Built again on each new state, without the rest of the page.
  */
 export function StationPlayback({ radio, onPress }: { radio: RadioObj; onPress: () => void }) {
   const look = usePlayback((playback) => buttonLookOf(playback, radio));
-  const unreachable = usePlayback((playback) => isUnreachable(playback, radio));
+  const wait = usePlayback((playback) => waitOf(playback, radio));
   return (
     <>
       <PlayStopButton look={look} onPress={onPress} />
-      {/* Over what lies under the button, so that nothing moves. */}
-      {unreachable && <UnreachableNotice stationName={radio.getFullName()} />}
+      <View style={styles.waitRow} testID="wait-row">
+        <WaitNotice wait={wait} stationName={radio.getFullName()} />
+      </View>
     </>
+  );
+}
+
+/** The words of a wait: "Connecting to …" after a few seconds, "Reconnecting …", or that it cannot be reached. */
+export function WaitNotice({ wait, stationName }: { wait: WaitWords; stationName: string }) {
+  const [connectingLong, setConnectingLong] = useState(false);
+  useEffect(() => {
+    if (wait !== 'connecting') return;
+    const timer = setTimeout(() => setConnectingLong(true), CONNECTING_WORDS_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+      setConnectingLong(false);
+    };
+  }, [wait]);
+  if (wait === 'unreachable') return <UnreachableNotice stationName={stationName} />;
+  const words =
+    wait === 'reconnecting'
+      ? 'Reconnecting \u2026'
+      : wait === 'connecting' && connectingLong
+        ? `Connecting to ${stationName} \u2026`
+        : undefined;
+  if (words === undefined) return null;
+  return (
+    <Text
+      style={[title(14), styles.waitWords]}
+      numberOfLines={2}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="wait-words"
+    >
+      {words}
+    </Text>
   );
 }
 
@@ -86,7 +136,7 @@ export function PlayStopButton({ look, onPress }: { look: ButtonLook; onPress: (
 export function UnreachableNotice({ stationName }: { stationName: string }) {
   return (
     <Text
-      style={[title(14), styles.notice]}
+      style={[title(13), styles.waitWords, styles.notice]}
       numberOfLines={2}
       accessibilityRole="alert"
       testID="unreachable-notice"
@@ -109,20 +159,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  waitRow: {
+    alignSelf: 'stretch',
+    height: WAIT_ROW_HEIGHT,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  waitWords: { lineHeight: 17, textAlign: 'center' },
   notice: {
-    position: 'absolute',
-    zIndex: 1,
-    top: 80,
-    left: 24,
-    right: 24,
-    lineHeight: 19,
-    textAlign: 'center',
     backgroundColor: '#070A33',
     borderColor: 'rgba(255, 204, 0, 0.7)',
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 2,
     overflow: 'hidden',
   },
 });

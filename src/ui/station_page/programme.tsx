@@ -57,7 +57,34 @@ export function Programme({
   );
 }
 
+/**
+ * Where a programme will stand while the schedule loads: the programme's box, empty and
+ * quiet, so that the page does not look finished before it is, and nothing moves when the
+ * programme comes (a programme's banner takes the same height).
+ */
+export function ProgrammePlaceholder({ height, testID }: { height: number; testID: string }) {
+  return (
+    <View
+      style={[styles.programmeBox, styles.placeholder, { height }]}
+      testID={testID}
+      accessibilityLabel="Loading the schedule"
+    >
+      <View style={styles.placeholderLine} />
+      <View style={{ height: 14 }} />
+      <View style={[styles.placeholderLine, styles.placeholderShortLine]} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  placeholder: { opacity: 0.6 },
+  placeholderLine: {
+    height: 14,
+    width: '70%',
+    borderRadius: 7,
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+  },
+  placeholderShortLine: { width: '40%' },
   band: {
     alignSelf: 'stretch',
     height: 17,
