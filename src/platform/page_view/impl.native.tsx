@@ -24,18 +24,35 @@ export const WEB_VIEW_SETTINGS = {
 } as const satisfies WebViewProps;
 
 /** The platform's web view, filling its parent; it shows nothing until told to load. */
-export function PageView({ onWebViewCreated, testID }: PageViewProps) {
+export function PageView({ onWebViewCreated, onLoadDone, testID }: PageViewProps) {
   const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
+  /** Each load is a view of its own: loading the same address again reloads it. */
+  const [attempt, setAttempt] = useState(0);
   const [WebView] = useState(() => webView.get());
   const created = useRef(false);
 
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    onWebViewCreated({ loadUrl: (uri) => setSource({ uri }) });
+    onWebViewCreated({
+      loadUrl: (uri) => {
+        setSource({ uri });
+        setAttempt((count) => count + 1);
+      },
+    });
   }, [onWebViewCreated]);
 
-  return <WebView {...WEB_VIEW_SETTINGS} source={source} style={styles.view} testID={testID} />;
+  return (
+    <WebView
+      key={attempt}
+      {...WEB_VIEW_SETTINGS}
+      source={source}
+      onLoad={() => onLoadDone?.(true)}
+      onError={() => onLoadDone?.(false)}
+      style={styles.view}
+      testID={testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -15,9 +15,11 @@ type FrameState = 'idle' | 'loading' | 'loaded' | 'refused';
  * page in a new tab in every case, and a frame that has not loaded after a while says so
  * (until it does load).
  */
-export function PageView({ onWebViewCreated, testID }: PageViewProps) {
+export function PageView({ onWebViewCreated, onLoadDone, testID }: PageViewProps) {
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [frame, setFrame] = useState<FrameState>('idle');
+  /** Each load is a frame of its own: loading the same address again reloads it. */
+  const [attempt, setAttempt] = useState(0);
   const created = useRef(false);
 
   useEffect(() => {
@@ -26,11 +28,17 @@ export function PageView({ onWebViewCreated, testID }: PageViewProps) {
     const controller: WebViewController = {
       loadUrl: (address) => {
         setUrl(address);
+        setAttempt((count) => count + 1);
         setFrame('loading');
+        void reachable(address).then(
+          (reached) => onLoadDone?.(reached),
+          () => undefined,
+        );
       },
     };
     onWebViewCreated(controller);
-  }, [onWebViewCreated]);
+    // Both are the screen's own, made once with it.
+  }, [onWebViewCreated, onLoadDone]);
 
   useEffect(() => {
     if (frame !== 'loading') return;
@@ -43,6 +51,7 @@ export function PageView({ onWebViewCreated, testID }: PageViewProps) {
       <View style={styles.frameBox}>
         {url !== undefined ? (
           <iframe
+            key={attempt}
             src={url}
             title="Web page"
             sandbox={frameSandbox(url, window.location.origin)}
@@ -66,6 +75,25 @@ export function PageView({ onWebViewCreated, testID }: PageViewProps) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * Whether the page's host answers: a frame that cannot reach it shows the browser's own
+ * broken-page picture and still reports a load, so a HEAD (no body, no preflight, an answer
+ * the page may not read) asks beside it.
+ */
+async function reachable(url: string): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), LOAD_TIMEOUT_MS);
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const LINK_STYLE = { color: '#FFFFFF', textDecoration: 'underline', fontWeight: 600 };

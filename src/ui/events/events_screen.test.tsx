@@ -1,10 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SLIDE_WINDOW } from '../../platform/slideshow';
 import { type FeedServer, startFeedServer } from '../../testing/feed_server';
 import { PhoneFrame } from '../../testing/phone_frame';
 import { until } from '../../testing/screen_fakes';
-import { EventsScreen } from './events_screen';
+import { EVENTS_NOT_LOADED_TEXT, EventsScreen } from './events_screen';
 
 const EVENTS = '/RyAdminpanel/api/events_api.php';
 let server: FeedServer | undefined;
@@ -43,15 +43,27 @@ test('the slide show starts with the first event, whatever its banner address, a
   expect(screen.queryByText(/Holi|Quiz/)).toBeNull();
 });
 
-test.each([
-  ['an empty feed', '{"events_list":[]}'],
-  ['a malformed feed', '{"events_list":null}'],
-  ['no network', undefined],
-])('%s leaves an empty slide area', async (_case, body) => {
-  await open(body);
+test('an empty feed leaves an empty slide area and says nothing', async () => {
+  await open('{"events_list":[]}');
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(screen.getByTestId('event-slides')).toBeTruthy();
   expect(screen.queryAllByTestId('event-slide')).toHaveLength(0);
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test.each([
+  ['a malformed feed', '{"events_list":null}'],
+  ['no network', undefined],
+])('%s says that the events could not be loaded; "Try again" loads them', async (_case, body) => {
+  await open(body);
+  await until(() => expect(screen.getByRole('alert')).toHaveTextContent(EVENTS_NOT_LOADED_TEXT));
+  expect(screen.queryByTestId('event-slides')).toBeNull();
+  if (server === undefined) server = await startFeedServer();
+  server.replies.set(EVENTS, {
+    body: JSON.stringify({ events_list: [{ event_banner: 'http://127.0.0.1:1/a.jpg' }] }),
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await until(() => expect(screen.getAllByTestId('event-slide').length).toBeGreaterThan(0));
   expect(screen.queryByRole('alert')).toBeNull();
 });
 

@@ -7,7 +7,10 @@ import type { Event } from '../../model/event';
 import { logFailure } from '../../platform/log';
 import { Slideshow } from '../../platform/slideshow';
 import { SecondaryHeader } from '../secondary_header';
+import { LoadFailedNotice } from '../widgets/load_failed_notice';
 import { NetworkImage } from '../widgets/network_image';
+
+export const EVENTS_NOT_LOADED_TEXT = 'The events could not be loaded.\nPlease try again.';
 
 export function EventsScreenRoute(): PageRoute {
   return new PageRoute('Events', () => <EventsScreen />);
@@ -22,20 +25,40 @@ export class EventsScreenState extends BaseState {
 
   /** The events on show, in feed order. */
   events: readonly Event[] = [];
+  /** Set while the last load got no reply or a reply that could not be read. */
+  loadFailed = false;
 
   override initState(): void {
     super.initState();
     void this.loadEvents().catch(logFailure(this.logger, 'loadEvents'));
   }
 
-  /** Loads the event feed; one that could not be loaded is tried again when the app comes back. */
+  /**
+   * Loads the event feed; one that could not be loaded says so and is tried again (by the
+   * listener, after a while, and when the network or the app comes back).
+   */
   loadEvents(): Promise<void> {
     return this.loadOrRetry('events', async () => {
       const api = new Api();
-      const events = await api.getEvents2();
-      if (Array.isArray(events) && this.mounted) this.setState(() => (this.events = events));
-      return api.reached !== false;
+      let events: Event[];
+      try {
+        events = await api.getEvents2();
+      } catch (error) {
+        this.setState(() => (this.loadFailed = true));
+        throw error;
+      }
+      const reached = api.reached !== false;
+      this.setState(() => {
+        this.loadFailed = !reached;
+        if (reached && Array.isArray(events)) this.events = events;
+      });
+      return reached;
     });
+  }
+
+  private tryAgain(): void {
+    this.setState(() => (this.loadFailed = false));
+    void this.loadEvents().catch(logFailure(this.logger, 'loadEvents'));
   }
 
   build() {
@@ -48,6 +71,13 @@ export class EventsScreenState extends BaseState {
 
   getBody() {
     const width = this.metrics.width;
+    if (this.loadFailed && this.events.length === 0) {
+      return (
+        <View style={styles.notice}>
+          <LoadFailedNotice text={EVENTS_NOT_LOADED_TEXT} onTryAgain={() => this.tryAgain()} />
+        </View>
+      );
+    }
     return <EventSlides events={this.events} width={width} height={(width * 9) / 16} />;
   }
 }
@@ -83,4 +113,5 @@ function EventSlides({ events, width, height }: { events: readonly Event[]; widt
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  notice: { paddingHorizontal: 20 },
 });

@@ -1,10 +1,10 @@
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { frameSandbox } from '../../platform/page_view';
 import { webView } from '../../platform/web_view';
 import { FakeWebView } from '../../testing/fake_seams';
 import { PhoneFrame } from '../../testing/phone_frame';
-import { FacebookScreen } from './facebook_screen';
+import { FacebookScreen, PAGE_NOT_LOADED_TEXT } from './facebook_screen';
 
 let fake: FakeWebView;
 beforeEach(() => {
@@ -75,4 +75,19 @@ test.each([
 ])('the browser frame of %s is sandboxed as %j', (_case, url, sandbox) => {
   // Never pop-ups, never the top window; the app's own pages get an origin of their own.
   expect(frameSandbox(url, 'http://127.0.0.1:8090')).toBe(sandbox);
+});
+
+test('a page that cannot be reached says so over the view, and "Try again" loads it again', async () => {
+  const url = 'http://127.0.0.1:8090/RyAdminpanel/api/fb_api.php';
+  await render(
+    <PhoneFrame>
+      <FacebookScreen url={url} />
+    </PhoneFrame>,
+  );
+  await act(async () => fake.renders.at(-1)?.onError?.({} as never));
+  expect(screen.getByRole('alert')).toHaveTextContent(PAGE_NOT_LOADED_TEXT);
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await act(async () => fake.renders.at(-1)?.onLoad?.({} as never));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(fake.loadedUrls).toEqual([url]);
 });

@@ -1,7 +1,13 @@
+import { StyleSheet, View } from 'react-native';
+
 import { BaseState, useScreenState } from '../../base/base_state';
 import { PageRoute } from '../../base/navigator';
+import { logFailure } from '../../platform/log';
 import { PageView, type WebViewController } from '../../platform/page_view';
 import { SecondaryHeader } from '../secondary_header';
+import { LoadFailedNotice } from '../widgets/load_failed_notice';
+
+export const PAGE_NOT_LOADED_TEXT = 'The page could not be loaded.\nPlease try again.';
 
 export function FacebookScreenRoute(url: string): PageRoute {
   return new PageRoute('WebPage', () => <FacebookScreen url={url} />);
@@ -22,11 +28,36 @@ export class FacebookScreenState extends BaseState<FacebookScreenProps> {
 
   /** The web view's controller; none until the web view exists. */
   controller: WebViewController | undefined;
+  /** Set while the last load could not reach the page. */
+  loadFailed = false;
+  /** Hears how the load under way went. */
+  private loadDone: ((reached: boolean) => void) | undefined;
 
   private readonly onWebViewCreated = (controller: WebViewController) => {
     this.controller = controller;
-    controller.loadUrl(this.widget.url);
+    void this.loadPage().catch(logFailure(this.logger, 'the page'));
   };
+
+  private readonly onLoadDone = (reached: boolean) => {
+    const done = this.loadDone;
+    this.loadDone = undefined;
+    done?.(reached);
+  };
+
+  /**
+   * Loads the page; one that could not be reached says so and is loaded again (by the
+   * listener, after a while, and when the network or the app comes back).
+   */
+  loadPage(): Promise<void> {
+    return this.loadOrRetry('page', async () => {
+      const reached = await new Promise<boolean>((resolve) => {
+        this.loadDone = resolve;
+        this.controller?.loadUrl(this.widget.url);
+      });
+      this.setState(() => (this.loadFailed = !reached));
+      return reached;
+    });
+  }
 
   build() {
     return (
@@ -42,6 +73,24 @@ export class FacebookScreenState extends BaseState<FacebookScreenProps> {
   }
 
   getBody() {
-    return <PageView onWebViewCreated={this.onWebViewCreated} testID="web-view" />;
+    return (
+      <View style={styles.fill}>
+        <PageView onWebViewCreated={this.onWebViewCreated} onLoadDone={this.onLoadDone} testID="web-view" />
+        {/* Over the browser's or the view's own picture of a page that did not come. */}
+        {this.loadFailed && (
+          <View style={styles.notice}>
+            <LoadFailedNotice
+              text={PAGE_NOT_LOADED_TEXT}
+              onTryAgain={() => void this.loadPage().catch(logFailure(this.logger, 'the page'))}
+            />
+          </View>
+        )}
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notice: { ...StyleSheet.absoluteFill, justifyContent: 'center', backgroundColor: '#0B1040' },
+});
