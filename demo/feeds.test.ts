@@ -264,6 +264,21 @@ describe('raffle answers', () => {
   });
 });
 
+test('an answer of more than 64 KB is refused with 413 and a sentence, and not kept', async () => {
+  const before = network.answers().length;
+  const body = JSON.stringify({
+    name: 'A',
+    email: 'a@b',
+    phone: '1',
+    question: 'Q',
+    answer: 'x'.repeat(110_000),
+  });
+  const res = await get('/RyAdminpanel/api/raffle_form_api.php', { method: 'POST', body });
+  expect(res.status).toBe(413);
+  expect(await res.text()).toBe('error: request too large');
+  expect(network.answers()).toHaveLength(before);
+});
+
 test('preflight requests are answered with CORS headers', async () => {
   const res = await get('/RyAdminpanel/api/raffle_form_api.php', {
     method: 'OPTIONS',

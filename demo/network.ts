@@ -289,14 +289,19 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
     new Promise((done, fail) => {
       const chunks: Buffer[] = [];
       let size = 0;
+      // A body over the limit is read to its end and dropped, so that the refusal can be
+      // answered: a connection cut mid-body reaches the client as no answer at all.
       req.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size > MAX_BODY_BYTES) {
-          fail(new Error('body too large'));
-          req.destroy();
-        } else chunks.push(chunk);
+        if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+        // Far beyond it, the sender is cut off rather than heard out.
+        else if (size > 16 * MAX_BODY_BYTES) req.destroy();
       });
-      req.on('end', () => done(Buffer.concat(chunks).toString('utf8')));
+      req.on('end', () =>
+        size > MAX_BODY_BYTES
+          ? fail(new Error('body too large'))
+          : done(Buffer.concat(chunks).toString('utf8')),
+      );
       req.on('error', fail);
     });
 

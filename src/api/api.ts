@@ -34,6 +34,9 @@ export class Api {
    */
   limited = false;
 
+  /** The status of the last reply to a post of this Api; undefined when it got none. */
+  replyStatus: number | undefined;
+
   /** The programmes of a station's schedule feed (`url` is the whole address). */
   getEvents(url: string): Promise<Event[]> {
     return readFeed(this, url, undefined, Event.fromJson);
@@ -87,6 +90,7 @@ export class Api {
     answer: string | null | undefined,
   ): Promise<string | undefined> {
     const response = await MyHttp.postJsonString(raffleAnswerJson(name, email, phone, question, answer));
+    this.replyStatus = response?.status;
     return response?.body;
   }
 }

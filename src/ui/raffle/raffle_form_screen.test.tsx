@@ -9,7 +9,7 @@ import { FakePreferenceStore } from '../../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../../testing/feed_server';
 import { PhoneFrame } from '../../testing/phone_frame';
 import { TEST_FEED_PORT } from '../../testing/test_feed';
-import { NOT_REMEMBERED_TEXT, RaffleScreen, SERVER_ERROR_TEXT } from './raffle_form_screen';
+import { NOT_REMEMBERED_TEXT, RaffleScreen, SERVER_ERROR_TEXT, TOO_LARGE_TEXT } from './raffle_form_screen';
 import { RaffleScreen as RaffleOfferScreen } from './raffle_screen';
 
 const ANSWER_POST = '/RyAdminpanel/api/raffle_form_api.php';
@@ -190,6 +190,53 @@ test.each([
   await submit();
   const dialog = await screen.findByTestId('dialog');
   expect(dialog).toHaveTextContent(message + 'OK', { exact: true });
+  expect(answered()).toBeUndefined();
+});
+
+test.each([
+  { field: 'Name', key: 'name', limit: 100, message: 'Please keep your name within 100 characters' },
+  { field: 'Email', key: 'email', limit: 254, message: 'Please keep your email within 254 characters' },
+  {
+    field: 'Phone Number',
+    key: 'phone',
+    limit: 32,
+    message: 'Please keep your phone number within 32 characters',
+  },
+  {
+    field: 'Answer field for the question',
+    key: 'answer',
+    limit: 2000,
+    message: 'Please keep your answer within 2000 characters',
+  },
+] as const)('$field takes $limit characters, not one more', async ({ field, key, limit, message }) => {
+  await serve('success');
+  await openForm();
+  await fill(FILLED);
+  // Counted as a reader counts: each of these letters is two code units, one character.
+  await fireEvent.changeText(screen.getByLabelText(field), 'a' + '\u{1D11E}'.repeat(limit));
+  await submit();
+  expect(screen.getByText(message)).toBeTruthy();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(posts()).toHaveLength(0);
+  await fireEvent.changeText(screen.getByLabelText(field), '\u{1D11E}'.repeat(limit));
+  await submit();
+  await screen.findByText('Submitted successfully!');
+  expect(screen.queryByText(message)).toBeNull();
+  expect(JSON.parse(posts()[0].body)[key]).toBe('\u{1D11E}'.repeat(limit));
+});
+
+test('an answer the server refuses for its size (413) says so in words', async () => {
+  server = await startFeedServer();
+  server.replies.set(ANSWER_POST, {
+    status: 413,
+    body: 'error: request too large',
+    contentType: 'text/plain',
+  });
+  await openForm();
+  await fill(FILLED);
+  await submit();
+  const dialog = await screen.findByTestId('dialog');
+  expect(dialog).toHaveTextContent(TOO_LARGE_TEXT + 'OK', { exact: true });
   expect(answered()).toBeUndefined();
 });
 

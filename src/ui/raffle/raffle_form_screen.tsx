@@ -62,6 +62,9 @@ interface FieldSpec {
   readonly autoCapitalize: TextInputProps['autoCapitalize'];
   readonly lines: number;
   readonly emptyMessage: string;
+  /** The most characters the field takes; the feed host refuses an answer of more than 64 KB. */
+  readonly maxLength: number;
+  readonly tooLongMessage: string;
 }
 
 const FIELDS: readonly FieldSpec[] = [
@@ -72,6 +75,8 @@ const FIELDS: readonly FieldSpec[] = [
     autoCapitalize: 'words',
     lines: 1,
     emptyMessage: 'Please input your name',
+    maxLength: 100,
+    tooLongMessage: 'Please keep your name within 100 characters',
   },
   {
     key: 'email',
@@ -80,6 +85,8 @@ const FIELDS: readonly FieldSpec[] = [
     autoCapitalize: 'none',
     lines: 1,
     emptyMessage: 'Please input your email',
+    maxLength: 254,
+    tooLongMessage: 'Please keep your email within 254 characters',
   },
   {
     key: 'phone',
@@ -88,6 +95,8 @@ const FIELDS: readonly FieldSpec[] = [
     autoCapitalize: 'words',
     lines: 1,
     emptyMessage: 'Please input your phone number',
+    maxLength: 32,
+    tooLongMessage: 'Please keep your phone number within 32 characters',
   },
   {
     key: 'answer',
@@ -96,6 +105,8 @@ const FIELDS: readonly FieldSpec[] = [
     autoCapitalize: 'sentences',
     lines: 4,
     emptyMessage: 'Please input your answer',
+    maxLength: 2000,
+    tooLongMessage: 'Please keep your answer within 2000 characters',
   },
 ];
 
@@ -113,13 +124,17 @@ export class FormKey {
     private readonly controllers: Readonly<Record<FieldKey, TextController>>,
   ) {}
 
-  /** Saves every field and checks it; true when none is empty (blanks count as content). */
+  /**
+   * Saves every field and checks it; true when none is empty (blanks count as content) and
+   * none is longer than it may be.
+   */
   validate(): boolean {
     this.errors = {};
     for (const field of this.fields) {
       const text = this.controllers[field.key].text;
       this.saved[field.key] = text;
       if (text.length === 0) this.errors[field.key] = field.emptyMessage;
+      else if (characters(text) > field.maxLength) this.errors[field.key] = field.tooLongMessage;
     }
     return Object.keys(this.errors).length === 0;
   }
@@ -128,6 +143,13 @@ export class FormKey {
   value(key: FieldKey): string {
     return this.saved[key] ?? '';
   }
+}
+
+/** Characters as a reader counts them: a letter outside the basic plane is one, not two. */
+function characters(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
 }
 
 export interface RaffleFormProps {
@@ -254,7 +276,8 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
 
   private async post(name: string, email: string, phone: string, answer: string): Promise<void> {
     this.setState(() => this.doShowLoading());
-    const reply = await new Api().postRaffleAnswer(name, email, phone, this.raffle.raffle_question, answer);
+    const api = new Api();
+    const reply = await api.postRaffleAnswer(name, email, phone, this.raffle.raffle_question, answer);
     const accepted = reply !== undefined && reply !== '' && reply.toLowerCase() === 'success';
     // An accepted answer is remembered even when the form has been closed meanwhile.
     const remembered = accepted ? await this.remember() : false;
@@ -267,6 +290,8 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
       this.doHideLoading();
       if (reply === undefined) {
         this.showErrorConnection();
+      } else if (api.replyStatus === 413) {
+        this.showSimpleDialog(TOO_LARGE_TEXT);
       } else if (accepted) {
         if (remembered) this.showSuccessDialog();
         else this.showNotRememberedDialog();
@@ -309,6 +334,10 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
 export const NOT_REMEMBERED_TEXT =
   'Your answer was received, but this device could not note it (its storage may be full), ' +
   'so this raffle may be offered to you again.';
+
+/** The server refused the answer for its size (HTTP 413). */
+export const TOO_LARGE_TEXT =
+  'Your answer is too long for the raffle server. Please shorten it and try again.';
 
 export const SERVER_ERROR_TEXT = 'The raffle server could not take your answer. Please try again later.';
 
