@@ -146,11 +146,7 @@ export class FormKey {
 }
 
 /** Characters as a reader counts them: a letter outside the basic plane is one, not two. */
-function characters(text: string): number {
-  let count = 0;
-  for (const _ of text) count++;
-  return count;
-}
+const characters = (text: string): number => Array.from(text).length;
 
 export interface RaffleFormProps {
   readonly raffle: Raffle;
