@@ -148,6 +148,8 @@ export interface DemoNetwork {
    * (and `reset`) brings its own loop back. Its listeners are cut off either way.
    */
   talkStation(station: string | number, talk: boolean): void;
+  /** A station's listeners get nothing more, their connections held open; new ones are served. */
+  stallStream(station: string | number): void;
   restoreStream(station: string | number): Promise<void>;
   addNotification(options: AddNotificationOptions): NotificationRecord;
   answers(): RaffleAnswer[];
@@ -545,7 +547,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
         });
         return sendControl(res, 200, record);
       }
-      const stream = /^\/demo\/control\/streams\/([^/]+)\/(drop|restore|talk|music)$/.exec(path);
+      const stream = /^\/demo\/control\/streams\/([^/]+)\/(drop|restore|talk|music|stall)$/.exec(path);
       if (stream) {
         const station = decodeURIComponent(stream[1]);
         try {
@@ -555,6 +557,7 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
         }
         const action = stream[2];
         if (action === 'talk' || action === 'music') handle.talkStation(station, action === 'talk');
+        else if (action === 'stall') handle.stallStream(station);
         else await (action === 'drop' ? handle.dropStream(station) : handle.restoreStream(station));
         return sendControl(
           res,
@@ -749,6 +752,9 @@ export async function startDemoNetwork(options: DemoNetworkOptions = {}): Promis
     async restoreStream(station) {
       const [def, stream] = findStream(station);
       await startStream(def, stream);
+    },
+    stallStream(station) {
+      findStream(station)[1].stall();
     },
     talkStation(station, talk) {
       const [def, stream] = findStream(station);

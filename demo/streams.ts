@@ -42,6 +42,8 @@ interface Listener {
   /** Index on the station's frame clock of the next frame to send to this listener. */
   next: number;
   waitingForDrain: boolean;
+  /** Held open with nothing more sent (`stall`). */
+  stalled: boolean;
 }
 
 export class StationStream {
@@ -178,6 +180,7 @@ export class StationStream {
       icy,
       next: this.clockFrame() - this.burstFrames,
       waitingForDrain: false,
+      stalled: false,
     };
     this.listeners.add(listener);
     res.on('drain', () => {
@@ -196,8 +199,16 @@ export class StationStream {
     return Math.floor((performance.now() - this.startedAt) / 1000 / this.audio.frameSeconds);
   }
 
+  /**
+   * The listeners connected now get nothing more, their connections held open, as from a
+   * server whose source stopped; a new connection is served as before.
+   */
+  stall(): void {
+    for (const listener of this.listeners) listener.stalled = true;
+  }
+
   private send(listener: Listener, upTo: number): void {
-    if (listener.waitingForDrain || listener.res.destroyed) return;
+    if (listener.waitingForDrain || listener.stalled || listener.res.destroyed) return;
     if (upTo - listener.next > MAX_LAG_SECONDS / this.audio.frameSeconds)
       listener.next = upTo - this.burstFrames;
     if (listener.next >= upTo) return;

@@ -16,9 +16,13 @@ export const clearFaults = () => fetch(`${E2E_ORIGIN}/demo/control/reset`, { met
 
 /**
  * Cuts a stream port's listeners off and stops it listening, or brings it back; or makes it a
- * talk station (16 kbit/s, no burst) and gives it its own loop back ("music").
+ * talk station (16 kbit/s, no burst) and gives it its own loop back ("music"); or sends its
+ * listeners nothing more, their connections held open ("stall").
  */
-export async function switchStream(port: number, action: 'drop' | 'restore' | 'talk' | 'music'): Promise<void> {
+export async function switchStream(
+  port: number,
+  action: 'drop' | 'restore' | 'talk' | 'music' | 'stall',
+): Promise<void> {
   const reply = await fetch(`${E2E_ORIGIN}/demo/control/streams/${port}/${action}`, { method: 'POST' });
   if (reply.status !== 200) throw new Error(`the demo network would not ${action} the stream ${port}`);
 }

@@ -314,7 +314,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
           </View>
           {this.images.length === 0 ? (
             <>
-              <Text style={[title(20), styles.studio]} numberOfLines={1}>
+              <Text style={[title(20), styles.studio]} numberOfLines={1} testID="studio-label">
                 {radio.studioLabel ?? ''}
               </Text>
               {radio.scheduleUrl !== undefined && <Band text="COMING NEXT" testID="next-band" />}
