@@ -134,8 +134,14 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** How long a tune-in may take to its first "playing". */
+const TUNE_IN_WAIT_MS = 20_000;
+
 /** One tune-in of the app in a fresh context: from the tap on the home screen. */
-async function appTuneIn(options: BrowserBenchOptions): Promise<{ steps: Steps; stop: number }> {
+async function appTuneIn(
+  options: BrowserBenchOptions,
+  waitMs = TUNE_IN_WAIT_MS,
+): Promise<{ steps: Steps; stop: number; loads: number }> {
   const context = await phoneContext(options.browser);
   try {
     await context.addInitScript(marksScript(null));
@@ -154,17 +160,17 @@ async function appTuneIn(options: BrowserBenchOptions): Promise<{ steps: Steps; 
         return marks.playing.length > 0 && !Number.isNaN(marks.stopShown);
       },
       undefined,
-      { timeout: 20_000 },
+      { timeout: waitMs },
     );
     const marks = await readMarks(page);
-    return { steps: stepsOf(marks), stop: marks.stopShown - marks.tap };
+    return { steps: stepsOf(marks), stop: marks.stopShown - marks.tap, loads: marks.loads.length };
   } finally {
     await context.close();
   }
 }
 
 /** The same tap on a bare page whose button hands the stream to a plain <audio> element. */
-async function bareTuneIn(options: BrowserBenchOptions): Promise<Steps> {
+async function bareTuneIn(options: BrowserBenchOptions, waitMs = TUNE_IN_WAIT_MS): Promise<Steps> {
   const context = await phoneContext(options.browser);
   try {
     const page = await context.newPage();
@@ -177,7 +183,7 @@ async function bareTuneIn(options: BrowserBenchOptions): Promise<Steps> {
     await page.waitForFunction(
       () => (window as unknown as { __bench: Marks }).__bench.playing.length > 0,
       undefined,
-      { timeout: 20_000 },
+      { timeout: waitMs },
     );
     return stepsOf(await readMarks(page));
   } finally {
@@ -243,6 +249,40 @@ export async function benchTuneIn(options: BrowserBenchOptions): Promise<Figure[
       goal: '≤ 1',
       met: max(stop) <= budget,
       detail: `rounds ${stop.map((v) => v.toFixed(0)).join(', ')} ms`,
+    },
+  ];
+}
+
+/**
+ * A talk station (16 kbit/s, no burst: a bare <audio> needs about 15 s to sound): the app
+ * sounds no later than 1.2 × the bare element on the same stream, on its one connection.
+ * `options` names the station, which the caller has made a talk station.
+ */
+export async function benchTalkStation(options: BrowserBenchOptions): Promise<Figure[]> {
+  const waitMs = 45_000;
+  const app: number[] = [];
+  const bare: number[] = [];
+  const loads: number[] = [];
+  for (let round = 0; round < options.rounds; round++) {
+    const a = await appTuneIn(options, waitMs);
+    const b = await bareTuneIn(options, waitMs);
+    app.push(a.steps.playing);
+    loads.push(a.loads);
+    bare.push(b.playing);
+    options.log(
+      `talk station round ${round + 1}: app ${a.steps.playing.toFixed(0)} ms (${a.loads} loads), bare ${b.playing.toFixed(0)} ms`,
+    );
+  }
+  const r = median(app) / median(bare);
+  return [
+    {
+      name: `Talk station (16 kbit/s, no burst), tap → first "playing": app / bare <audio> (${options.station})`,
+      measured: ms(median(app)),
+      baseline: ms(median(bare)),
+      ratio: ratio(r),
+      goal: '≤ 1.2, one connection',
+      met: r <= 1.2 && max(loads) === 1,
+      detail: `${options.rounds} rounds each, alternating; app ${app.map((v) => v.toFixed(0)).join(', ')} ms, the element given an address ${loads.join(', ')} times; bare ${bare.map((v) => v.toFixed(0)).join(', ')} ms`,
     },
   ];
 }

@@ -4,7 +4,7 @@
  * (the app's web export talks to the demo network on BENCH_HOST, an address of its own on
  * loopback, so that the bench never meets the demo network of an end-to-end run on 8090).
  *
- *   npx tsx bench/run.ts [--only json,sizes,tune,cold,memory,feeds,network,song] [--rounds N] [--switches N]
+ *   npx tsx bench/run.ts [--only json,sizes,tune,talk,cold,memory,feeds,network,song] [--rounds N] [--switches N]
  *     [--song-seconds N]
  *
  * Prints the table and writes bench/results.md (unless --only is given).
@@ -14,7 +14,13 @@ import { join } from 'node:path';
 
 import { type DemoNetwork, startDemoNetwork } from '../demo/network';
 import { launchBrowser } from '../e2e/browser';
-import { benchColdStart, benchMemory, benchTuneIn, type BrowserBenchOptions } from './browser_parts';
+import {
+  benchColdStart,
+  benchMemory,
+  benchTalkStation,
+  benchTuneIn,
+  type BrowserBenchOptions,
+} from './browser_parts';
 import { benchJsonRead } from './json_read';
 import { benchLargeFeeds } from './large_feeds';
 import { benchNetwork } from './network';
@@ -22,7 +28,7 @@ import { sizeFigures } from './sizes';
 import { benchSongCost } from './song';
 import { type Figure, sleep } from './stats';
 
-type Part = 'json' | 'sizes' | 'tune' | 'cold' | 'memory' | 'feeds' | 'network' | 'song';
+type Part = 'json' | 'sizes' | 'tune' | 'talk' | 'cold' | 'memory' | 'feeds' | 'network' | 'song';
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf('--' + name);
@@ -38,6 +44,8 @@ const songSeconds = Number(argument('song-seconds') ?? 180);
 const out = process.env.BENCH_OUT ?? '/tmp/radio-yelvana-bench';
 const host = process.env.BENCH_HOST ?? '127.0.0.27';
 const TUNED_STATION = 'Dallas-Houston';
+/** Made a talk station for its figure. */
+const TALK_STATION = 'Toronto';
 
 const log = (line: string) => process.stderr.write(line + '\n');
 
@@ -72,6 +80,7 @@ async function main(): Promise<void> {
 
   if (
     wants('tune') ||
+    wants('talk') ||
     wants('cold') ||
     wants('memory') ||
     wants('feeds') ||
@@ -100,6 +109,22 @@ async function main(): Promise<void> {
       };
       if (wants('cold')) figures.push(...(await benchColdStart(options)));
       if (wants('tune')) figures.push(...(await benchTuneIn(options)));
+      if (wants('talk')) {
+        log('a talk station …');
+        app.talkStation(TALK_STATION, true);
+        try {
+          figures.push(
+            ...(await benchTalkStation({
+              ...options,
+              station: TALK_STATION,
+              streamUrl: app.streamUrl(TALK_STATION),
+              rounds: Math.min(rounds, 5),
+            })),
+          );
+        } finally {
+          app.talkStation(TALK_STATION, false);
+        }
+      }
       if (wants('memory')) figures.push(...(await benchMemory(options)));
       if (wants('network')) {
         log('on a phone network …');
