@@ -279,6 +279,24 @@ test.each([
   },
 );
 
+test('a slow stream that buffers for 20 s keeps its one connection, and the page says it connects', async () => {
+  await openStation();
+  for (let elapsed = 0; elapsed < 20_000; elapsed += 500) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+      player().emitStatus({ isBuffering: true, currentTime: 0 });
+    });
+  }
+  const connections = () => streamCalls().filter((call) => call === `replace ${STATION_URL}`);
+  expect(connections()).toHaveLength(1);
+  expect(playbackState.get().phase).toBe('connecting');
+  expect(screen.getByTestId('wait-words')).toHaveTextContent('Connecting to Chicago \u2026');
+  await pass(1500);
+  expect(playbackState.get().phase).toBe('playing');
+  expect(connections()).toHaveLength(1);
+  expect(screen.queryByTestId('wait-words')).toBeNull();
+});
+
 test('the screens stop the station: the connection is let go, and the next play opens a new one', async () => {
   await playStation();
   await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));

@@ -171,9 +171,10 @@ test.each([
     const stream = player();
     await stream.play(URL);
     c.report(stream);
-    // Held: a drop while the platform holds the stream is not reconnected.
+    // Held: a drop while the platform holds the stream is not reconnected, nor its silence
+    // taken for a stall.
     stream.dropped();
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(60_000);
     expect(interruptions).toEqual(c.interruptions);
     expect(noisy).toBe(c.noisy);
     expect(commands).toEqual(['pause']);
