@@ -11,6 +11,7 @@
  * well tells nobody, so a load that fails on its reply cannot start a loop of new tries.
  */
 import { logFailure, Logger } from '../platform/log';
+import { hostAnswers } from '../utils/host_answers';
 
 export const PROBE_PERIOD_MS = 1500;
 /** After this the watch stops probing; the loads' own back-off and `online` remain. */
@@ -78,24 +79,15 @@ class NetworkReturn {
     (this.probeTimer as { unref?: () => void }).unref?.();
   }
 
-  /** A HEAD without headers of our own: no body, and in a browser no preflight. */
   private async probe(): Promise<void> {
     const url = this.unansweredUrl;
     if (url === undefined) return;
     const probing = new AbortController();
     this.probing = probing;
-    const timer = setTimeout(() => probing.abort(), PROBE_TIMEOUT_MS);
-    let reached = false;
-    try {
-      await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: probing.signal });
-      reached = true;
-    } catch {
-      reached = false;
-    } finally {
-      clearTimeout(timer);
-      if (this.probing === probing) this.probing = undefined;
-    }
-    if (probing.signal.aborted && this.unansweredUrl === undefined) return;
+    const reached = await hostAnswers(url, PROBE_TIMEOUT_MS, probing.signal);
+    if (this.probing === probing) this.probing = undefined;
+    // The watch ended meanwhile: nothing more to tell.
+    if (this.unansweredUrl === undefined) return;
     if (reached) this.answered();
     else this.planProbe();
   }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { hostAnswers } from '../../utils/host_answers';
 import { frameSandbox } from './addresses';
 import type { PageViewProps, WebViewController } from './types';
 
@@ -79,22 +80,10 @@ export function PageView({ onWebViewCreated, onLoadDone, testID }: PageViewProps
 
 /**
  * Whether the page's host answers: a frame that cannot reach it shows the browser's own
- * broken-page picture and still reports a load, so a HEAD (no body, no preflight, an answer
- * the page may not read) asks beside it.
+ * broken-page picture and still reports a load, so the host is asked beside it.
  */
-async function reachable(url: string): Promise<boolean> {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), LOAD_TIMEOUT_MS);
-  try {
-    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
-}
+const reachable = async (url: string): Promise<boolean> =>
+  !(typeof navigator !== 'undefined' && navigator.onLine === false) && hostAnswers(url, LOAD_TIMEOUT_MS);
 
 const LINK_STYLE = { color: '#FFFFFF', textDecoration: 'underline', fontWeight: 600 };
 const FRAME_STYLE = {
