@@ -29,7 +29,7 @@ import { PhoneFrame } from '../testing/phone_frame';
 import { installScreenFakes } from '../testing/screen_fakes';
 import { TestApp } from '../testing/test_app';
 import { TEST_FEED_ORIGIN, TEST_FEED_PORT } from '../testing/test_feed';
-import { EventsScreen } from '../ui/events/events_screen';
+import { EVENTS_NOT_LOADED_TEXT, EventsScreen } from '../ui/events/events_screen';
 import { ALL_ANSWERED_TEXT, NOT_LOADED_TEXT, RaffleScreen } from '../ui/raffle/raffle_screen';
 
 /** One bad reply of each kind. */
@@ -150,7 +150,12 @@ test.each(casesOf('getEvents2', 'events'))(
     );
     await settle([EVENTS], reply);
     const slides = () => screen.queryAllByTestId('event-slide');
-    expect(screen.getByTestId('event-slides')).toBeTruthy();
+    // A failure is told in a sentence, with a way to try again; an empty feed leaves the slides empty.
+    if (outcome === 'message') {
+      expect(screen.getByTestId('load-failed')).toHaveTextContent(EVENTS_NOT_LOADED_TEXT + 'Try again');
+    } else {
+      expect(screen.getByTestId('event-slides')).toBeTruthy();
+    }
     expect(slides().length > 0).toBe(outcome === 'shown');
     noDialog();
 

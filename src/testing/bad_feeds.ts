@@ -125,7 +125,7 @@ export type ScreenOutcome = 'message' | 'empty' | 'shown';
  * fetches the feed again when the network (or the app) comes back.
  */
 export function screenOutcome(screen: FeedScreen, c: Pick<BadCase, 'outcome' | 'noReply'>): ScreenOutcome {
-  if (feedFailed(c)) return screen === 'raffle' ? 'message' : 'empty';
+  if (feedFailed(c)) return screen === 'raffle' || screen === 'events' ? 'message' : 'empty';
   return c.outcome !== 'failure' && c.outcome.list > 0 ? 'shown' : 'empty';
 }
 

@@ -48,7 +48,7 @@ test('an empty feed leaves an empty slide area and says nothing', async () => {
   await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   expect(screen.getByTestId('event-slides')).toBeTruthy();
   expect(screen.queryAllByTestId('event-slide')).toHaveLength(0);
-  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByTestId('load-failed')).toBeNull();
 });
 
 test.each([
@@ -56,7 +56,9 @@ test.each([
   ['no network', undefined],
 ])('%s says that the events could not be loaded; "Try again" loads them', async (_case, body) => {
   await open(body);
-  await until(() => expect(screen.getByRole('alert')).toHaveTextContent(EVENTS_NOT_LOADED_TEXT));
+  await until(() =>
+    expect(screen.getByTestId('load-failed')).toHaveTextContent(EVENTS_NOT_LOADED_TEXT + 'Try again'),
+  );
   expect(screen.queryByTestId('event-slides')).toBeNull();
   if (server === undefined) server = await startFeedServer();
   server.replies.set(EVENTS, {
@@ -64,7 +66,7 @@ test.each([
   });
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await until(() => expect(screen.getAllByTestId('event-slide').length).toBeGreaterThan(0));
-  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByTestId('load-failed')).toBeNull();
 });
 
 test('of 10 000 events only the slides near the one shown are built, the first among them', async () => {

@@ -85,9 +85,9 @@ test('a page that cannot be reached says so over the view, and "Try again" loads
     </PhoneFrame>,
   );
   await act(async () => fake.renders.at(-1)?.onError?.({} as never));
-  expect(screen.getByRole('alert')).toHaveTextContent(PAGE_NOT_LOADED_TEXT);
+  expect(screen.getByTestId('load-failed')).toHaveTextContent(PAGE_NOT_LOADED_TEXT + 'Try again');
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await act(async () => fake.renders.at(-1)?.onLoad?.({} as never));
-  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByTestId('load-failed')).toBeNull();
   expect(fake.loadedUrls).toEqual([url]);
 });

@@ -10,7 +10,7 @@ import { CARD_COLOR, GradientButton } from '../raffle/raffle_form_screen';
 export function LoadFailedNotice({ text, onTryAgain }: { text: string; onTryAgain: () => void }) {
   return (
     <View style={styles.card} testID="load-failed">
-      <Text style={styles.message} accessibilityRole="alert">
+      <Text style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
         {text}
       </Text>
       <View style={{ height: 16 }} />
