@@ -91,13 +91,23 @@ test('with the feed host down for its first 12 s, the home screen and an open st
   const downSince = Date.now();
   try {
     const tries = { banners: 0, programmes: 0, schedule: 0 };
+    /** The HEADs that ask whether the host is back (api/network_return). */
+    let probes = 0;
     const { page, context, consoleLines } = await openApp(browser, {
       before: async (context) => {
         context.on('request', (request) => {
           const { pathname, search } = new URL(request.url());
-          if (pathname === '/api_banners/' && search !== '') tries.banners++;
-          if (pathname.endsWith('/non_stop_programs.php')) tries.programmes++;
-          if (pathname.endsWith('/api_request_newyork.php')) tries.schedule++;
+          const feed =
+            pathname === '/api_banners/' && search !== ''
+              ? 'banners'
+              : pathname.endsWith('/non_stop_programs.php')
+                ? 'programmes'
+                : pathname.endsWith('/api_request_newyork.php')
+                  ? 'schedule'
+                  : undefined;
+          if (feed === undefined) return;
+          if (request.method() === 'HEAD') probes++;
+          else tries[feed]++;
         });
       },
     });
@@ -118,11 +128,14 @@ test('with the feed host down for its first 12 s, the home screen and an open st
       .locator('[data-testid="banner-area"] img')
       .first()
       .waitFor({ state: 'attached', timeout: backBy - Date.now() });
-    // Each feed: its first request, then one try after each wait at the most (5, 15 and 45 s).
+    // Each feed: its first request, then one try after each wait at the most (5, 15 and 45 s),
+    // or at a sign of the network's return (the station's sound, the probe's answer). One
+    // probe at a time, every 1.5 s at the most, and none once the host has answered.
     for (const count of Object.values(tries)) {
       expect(count).toBeGreaterThanOrEqual(1);
-      expect(count).toBeLessThanOrEqual(4);
+      expect(count).toBeLessThanOrEqual(5);
     }
+    expect(probes).toBeLessThanOrEqual(Math.ceil(DOWN_MS / 1500) + 1);
     expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
     await context.close();
   } finally {
