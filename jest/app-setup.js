@@ -16,8 +16,12 @@ globalThis.fetch = globalThis.__nodeFetch;
 // Each test worker has a feed host of its own on loopback: a test that needs feed replies
 // starts its server on this port (see src/testing/test_feed.ts) before the app asks. The
 // workers of one run share their parent, so two runs on one machine use different ports.
-const run = process.ppid % 2000;
-const port = 20000 + run * 16 + (Number(process.env.JEST_WORKER_ID || 1) % 16);
+// They stay below Linux's ephemeral range (32768-60999), from which the system hands out the
+// ports of outgoing connections and of servers on port 0: one of those could take ours first.
+const PORTS_FROM = 10000;
+const PORTS_BELOW = 32768;
+const run = process.ppid % Math.floor((PORTS_BELOW - PORTS_FROM) / 16);
+const port = PORTS_FROM + run * 16 + (Number(process.env.JEST_WORKER_ID || 1) % 16);
 process.env.EXPO_PUBLIC_FEED_ORIGIN_SECURE = `http://127.0.0.1:${port}`;
 process.env.EXPO_PUBLIC_FEED_ORIGIN_PLAIN = `http://127.0.0.1:${port}`;
 process.env.TEST_FEED_PORT = String(port);
