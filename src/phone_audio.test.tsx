@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { audioSession } from './platform/audio_session';
+import { AUDIOFOCUS } from './platform/audio_session/decisions';
 import {
   backgroundAudioService,
   LocalBackgroundAudioService,
@@ -14,7 +15,7 @@ import {
 } from './platform/background_audio';
 import { backgroundTimers } from './platform/background_timers';
 import { mediaNotification, nameStreamsWith } from './platform/media_notification';
-import { nativeAudio, type NativeInterruption } from './platform/native_audio';
+import { nativeAudio } from './platform/native_audio';
 import { radioStreamPlayer } from './platform/stream_player';
 import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './player/audio_player_task';
 import { nowOnAir } from './player/now_on_air';
@@ -143,19 +144,34 @@ async function playStation(platform: 'android' | 'ios' = 'ios'): Promise<void> {
   expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: STATION_URL });
 }
 
-const interruption = (cause: NativeInterruption['cause'], shouldResume = false): NativeInterruption => ({
-  begin: !['gain', 'ended'].includes(cause),
-  cause,
-  shouldResume,
-});
+/** What the platform does: Android's focus changes and unplug, iOS's interruptions and unplug, a resume of its own. */
+type Step =
+  | 'loss'
+  | 'lossTransient'
+  | 'lossTransientCanDuck'
+  | 'gain'
+  | 'began'
+  | 'ended'
+  | 'ended, resume hint'
+  | 'noisy'
+  | 'platform resumes';
 
-type Step = NativeInterruption['cause'] | 'ended, resume hint' | 'noisy' | 'platform resumes';
+const FOCUS_CHANGES: Partial<Record<Step, number>> = {
+  loss: AUDIOFOCUS.LOSS,
+  lossTransient: AUDIOFOCUS.LOSS_TRANSIENT,
+  lossTransientCanDuck: AUDIOFOCUS.LOSS_TRANSIENT_CAN_DUCK,
+  gain: AUDIOFOCUS.GAIN,
+};
 
 function happen(step: Step): void {
-  if (step === 'noisy') native.session.becomeNoisy();
+  const focusChange = FOCUS_CHANGES[step];
+  if (focusChange !== undefined) native.session.changeFocus(focusChange);
+  else if (step === 'noisy' && Platform.OS === 'android') native.session.becomeNoisy();
+  else if (step === 'noisy')
+    native.session.changeRoute({ reason: 'oldDeviceUnavailable', previousOutputs: ['Headphones'] });
   else if (step === 'platform resumes') player().setPlayingByItself(true);
-  else if (step === 'ended, resume hint') native.session.interrupt(interruption('ended', true));
-  else native.session.interrupt(interruption(step));
+  else if (step === 'ended, resume hint') native.session.interrupt({ type: 'ended', shouldResume: true });
+  else native.session.interrupt({ type: step === 'began' ? 'began' : 'ended', shouldResume: false });
 }
 
 const playCommands = () => lines.filter((line) => line === '@@@@@AudioPlayerTask2 onPlay okkkk');
@@ -231,10 +247,15 @@ test('focus that comes back while nothing was lost leaves the station playing', 
   expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
 });
 
-test.each(['noisy', 'lossTransient', 'began'] as Step[])(
-  '%s while the station is still connecting: it never starts, and the page keeps Play',
-  async (step) => {
-    await openStation();
+test.each([
+  { platform: 'android', step: 'noisy' },
+  { platform: 'android', step: 'lossTransient' },
+  { platform: 'ios', step: 'noisy' },
+  { platform: 'ios', step: 'began' },
+] as { platform: 'android' | 'ios'; step: Step }[])(
+  '$platform: $step while the station is still connecting: it never starts, and the page keeps Play',
+  async ({ platform, step }) => {
+    await openStation(platform);
     happen(step);
     await pass(3000);
     expect(player().playing).toBe(false);
@@ -247,12 +268,20 @@ test.each(['noisy', 'lossTransient', 'began'] as Step[])(
 );
 
 test.each([
-  { paused: 'the lock screen', by: [] as Step[], then: [] as Step[] },
-  { paused: 'a call that ended without the resume hint', by: ['began'] as Step[], then: ['ended'] as Step[] },
-])(
-  "after $paused paused the station, the lock screen's Play reaches the task and reconnects",
-  async ({ by, then }) => {
-    await playStation();
+  { platform: 'ios', paused: 'the lock screen', by: [], then: [] },
+  { platform: 'ios', paused: 'a call that ended without the resume hint', by: ['began'], then: ['ended'] },
+  // Android resumes nothing by itself: a Play just after focus came back is the listener's.
+  {
+    platform: 'android',
+    paused: 'a transient loss of focus, back just now',
+    by: ['lossTransient'],
+    then: ['gain'],
+  },
+  { platform: 'android', paused: 'a lasting loss of focus, back just now', by: ['loss'], then: ['gain'] },
+] as { platform: 'android' | 'ios'; paused: string; by: Step[]; then: Step[] }[])(
+  "$platform: after $paused paused the station, the lock screen's Play reaches the task and reconnects",
+  async ({ platform, by, then }) => {
+    await playStation(platform);
     if (by.length === 0) player().setPlayingByItself(false);
     for (const step of by) happen(step);
     await pass(1500);
@@ -317,7 +346,15 @@ describe('what the phone is told', () => {
     native.session.granted = false;
     await playStation();
     expect(native.session.options).toEqual([
-      { category: 'playback', mode: 'default', usage: 1, contentType: 2, flags: 0, focusGain: 1 },
+      {
+        category: 'playback',
+        mode: 'default',
+        categoryOptions: 0,
+        usage: 1,
+        contentType: 2,
+        flags: 0,
+        focusGain: 1,
+      },
     ]);
     expect(native.session.calls).toEqual(['configure', 'setActive true']);
   });

@@ -82,15 +82,100 @@ function readModule(file, language) {
   }
   const payloads = {};
   for (const call of calls(masked, 'sendEvent')) {
+    // Only a report names its event; the module's own forwarding passes a name it was given.
+    if (!/^\s*"/.test(text.slice(call.from, call.to))) continue;
     const [event] = stringLiterals(text, call.from, call.to);
     const argument = text.slice(call.from, call.to);
-    const keys =
-      language === 'kotlin'
-        ? [...argument.matchAll(/"(\w+)"\s+to\b/g)].map((match) => match[1])
-        : [...argument.matchAll(/"(\w+)"\s*:/g)].map((match) => match[1]);
-    (payloads[event] ??= []).push(keys.sort());
+    const fields = {};
+    for (const [key, value] of payloadEntries(argument, language)) {
+      fields[key] = valueType(value, text, masked, language);
+    }
+    (payloads[event] ??= []).push(fields);
   }
-  return { file, name: names, events, functions, payloads, records: recordFields };
+  const unread = [];
+  for (const callee of ['AsyncFunction', 'Function']) {
+    for (const call of calls(masked, callee)) {
+      const [name] = stringLiterals(text, call.from, call.to);
+      const open = call.to + 1 + masked.slice(call.to + 1).search(/\S/);
+      const body = text.slice(open, closing(masked, open));
+      const header = body.split('\n')[0];
+      for (const parameter of parameterNames(header, language)) {
+        const rest = maskKotlin(body.slice(header.length));
+        if (!new RegExp(`\\b${parameter}\\b`).test(rest)) unread.push(`${name}(${parameter})`);
+      }
+    }
+  }
+  const platform = language === 'kotlin' ? 'android' : 'ios';
+  return { file, platform, name: names, events, functions, payloads, records: recordFields, unread };
+}
+
+/** The `key`, `value` texts of an event's payload: Kotlin `mapOf("k" to v, …)`, Swift `["k": v, …]`. */
+function payloadEntries(argument, language) {
+  const masked = maskKotlin(argument);
+  const open = language === 'kotlin' ? masked.indexOf('mapOf') : masked.indexOf('[');
+  if (open === -1) return [];
+  const bracket = language === 'kotlin' ? masked.indexOf('(', open) : open;
+  const inner = argument.slice(bracket + 1, closing(masked, bracket) - 1);
+  const entries = [];
+  for (const entry of splitTopLevel(inner)) {
+    const match =
+      language === 'kotlin'
+        ? /^"(\w+)"\s+to\s+([\s\S]+)$/.exec(entry)
+        : /^"(\w+)"\s*:\s*([\s\S]+)$/.exec(entry);
+    if (match !== null) entries.push([match[1], match[2].trim()]);
+  }
+  return entries;
+}
+
+/** The names of a lambda's parameters, from its first line (`_` and unnamed ones left out). */
+function parameterNames(header, language) {
+  const inner = header.replace(/^\{/, '');
+  const list =
+    language === 'kotlin'
+      ? inner.includes('->')
+        ? inner.slice(0, inner.indexOf('->'))
+        : ''
+      : (/^\s*\(([^)]*)\)[^{]*\bin\b/.exec(inner)?.[1] ?? '');
+  return splitTopLevel(list)
+    .map((parameter) => parameter.split(':')[0].trim())
+    .filter((name) => /^\w+$/.test(name) && name !== '_');
+}
+
+const NATIVE_VALUE_TYPES = {
+  ...SCALARS,
+  UInt: 'number',
+  '[String]': 'string[]',
+  'List<String>': 'string[]',
+};
+
+/**
+ * What a payload value is, read from its expression: a literal (a constant, which a report
+ * never sends), a name declared with its type, a call of the file's own function with its
+ * return type (and, for a string, the literals it returns), or a test (a boolean).
+ */
+function valueType(expression, text, masked, language) {
+  if (/^(true|false)$/.test(expression)) return { type: 'boolean', constant: expression };
+  if (/^-?\d+(\.\d+)?$/.test(expression)) return { type: 'number', constant: expression };
+  if (/^"[^"]*"$/.test(expression)) return { type: 'string', constant: expression };
+  if (/^\w+$/.test(expression)) {
+    const declared = new RegExp(`\\b${expression}\\s*:\\s*(\\[\\w+\\]|[\\w<>]+)`).exec(masked);
+    return { type: NATIVE_VALUE_TYPES[declared?.[1]] ?? `unknown ${expression}` };
+  }
+  const call = /^(\w+)\(/.exec(expression);
+  if (call !== null && closing(maskKotlin(expression), call[0].length - 1) === expression.length) {
+    const declaration =
+      language === 'kotlin'
+        ? new RegExp(`\\bfun\\s+${call[1]}\\s*\\([^)]*\\)\\s*:\\s*(\\w+)`).exec(masked)
+        : new RegExp(`\\bfunc\\s+${call[1]}\\s*\\([^)]*\\)\\s*->\\s*(\\w+)`).exec(masked);
+    if (declaration === null) return { type: `unknown ${expression}` };
+    const type = NATIVE_VALUE_TYPES[declaration[1]] ?? `unknown ${declaration[1]}`;
+    const open = masked.indexOf('{', declaration.index);
+    const body = text.slice(open, closing(masked, open));
+    const values = [...body.matchAll(/\breturn\s+"((?:[^"\\]|\\.)*)"/g)].map((match) => match[1]);
+    return type === 'string' && values.length > 0 ? { type, values: [...new Set(values)].sort() } : { type };
+  }
+  if (/\.contains\(|[=!]=|^!|&&|\|\|/.test(expression)) return { type: 'boolean' };
+  return { type: `unknown ${expression}` };
 }
 
 /** Kotlin: `{ a: A, b: B ->`; Swift: `{ (a: A, _: B) -> R in` or `{ (a: A) in`. */
@@ -134,8 +219,20 @@ function readTypes(file, interfaceName, nameConstant) {
       if (ts.isNumericLiteral(node.literal)) return 'number';
       return 'boolean';
     }
+    if (ts.isTypeOperatorNode(node)) return typeOf(node.type);
+    if (ts.isArrayTypeNode(node)) return `${typeOf(node.elementType)}[]`;
     if (ts.isTypeReferenceNode(node)) return `record ${node.typeName.getText(source)}`;
     return node.getText(source);
+  };
+  /** The strings a type allows, when it is a union of string literals. */
+  const valuesOf = (node) => {
+    const members = node !== undefined && ts.isUnionTypeNode(node) ? node.types : [node];
+    const values = members.map((member) =>
+      member !== undefined && ts.isLiteralTypeNode(member) && ts.isStringLiteral(member.literal)
+        ? member.literal.text
+        : undefined,
+    );
+    return values.every((value) => value !== undefined) && values.length > 0 ? values.sort() : undefined;
   };
   const fieldsOf = (recordName) => {
     const declaration = interfaces.get(recordName);
@@ -150,6 +247,8 @@ function readTypes(file, interfaceName, nameConstant) {
   if (module === undefined) throw new Error(`${file} declares no interface ${interfaceName}`);
   const functions = {};
   const payloads = {};
+  /** The one platform that sends an event (its JSDoc `@platform`), or none for both. */
+  const platforms = {};
   for (const member of module.members) {
     if (!ts.isMethodSignature(member)) continue;
     const method = member.name.getText(source);
@@ -158,9 +257,22 @@ function readTypes(file, interfaceName, nameConstant) {
       const eventName = typeOf(event.type) === 'string' ? event.type.literal.text : undefined;
       const payload =
         listener.type && ts.isFunctionTypeNode(listener.type) ? listener.type.parameters[0] : undefined;
-      const keys =
-        payload === undefined ? [] : Object.keys(fieldsOf(payload.type.typeName.getText(source)) ?? {});
-      payloads[eventName] = [keys.sort()];
+      const declaration =
+        payload === undefined ? undefined : interfaces.get(payload.type.typeName.getText(source));
+      const fields = {};
+      for (const field of declaration?.members ?? []) {
+        if (!ts.isPropertySignature(field)) continue;
+        const values = valuesOf(field.type);
+        fields[field.name.getText(source)] =
+          values === undefined ? { type: typeOf(field.type) } : { type: typeOf(field.type), values };
+      }
+      const platform = ts
+        .getJSDocTags(member)
+        .find((tag) => tag.tagName.text === 'platform')
+        ?.comment?.toString()
+        .trim();
+      payloads[eventName] = fields;
+      platforms[eventName] = platform;
     } else {
       functions[method] = member.parameters.map((parameter) => typeOf(parameter.type));
     }
@@ -171,7 +283,15 @@ function readTypes(file, interfaceName, nameConstant) {
       if (type.startsWith('record ')) recordFields[type.slice(7)] = fieldsOf(type.slice(7));
     }
   }
-  return { file, name: [name], events: Object.keys(payloads), functions, payloads, records: recordFields };
+  return {
+    file,
+    name: [name],
+    events: Object.keys(payloads),
+    functions,
+    payloads,
+    platforms,
+    records: recordFields,
+  };
 }
 
 /**
@@ -191,26 +311,51 @@ function compareContract(kotlin, swift, types) {
     if (side.name[0] !== types.name[0]) {
       problems.push(`module name: ${side.file} says ${side.name[0]}, ${types.file} says ${types.name[0]}`);
     }
-    if (list([...side.events].sort()) !== list([...types.events].sort())) {
+    const expectedEvents = types.events.filter((event) =>
+      [undefined, side.platform].includes(types.platforms[event]),
+    );
+    if (list([...side.events].sort()) !== list([...expectedEvents].sort())) {
       problems.push(
-        `events: ${side.file} declares ${list(side.events)}, ${types.file} ${list(types.events)}`,
+        `events: ${side.file} declares ${list(side.events)}, ${types.file} ${list(expectedEvents)} for ${side.platform}`,
       );
     }
     for (const event of Object.keys(side.payloads)) {
       if (!side.events.includes(event))
         problems.push(`${side.file} sends "${event}", which it does not declare`);
     }
-    for (const event of types.events) {
-      const expected = list(types.payloads[event][0]);
+    for (const event of expectedEvents) {
+      const expected = types.payloads[event];
       const sent = side.payloads[event] ?? [];
       if (sent.length === 0) problems.push(`${side.file} never sends "${event}"`);
-      for (const keys of sent) {
-        if (list(keys) !== expected) {
+      for (const fields of sent) {
+        if (list(Object.keys(fields).sort()) !== list(Object.keys(expected).sort())) {
           problems.push(
-            `"${event}" payload: ${side.file} sends ${list(keys)}, ${types.file} reads ${expected}`,
+            `"${event}" payload: ${side.file} sends ${list(Object.keys(fields).sort())}, ${types.file} reads ${list(Object.keys(expected).sort())}`,
           );
+          continue;
+        }
+        for (const [key, field] of Object.entries(fields)) {
+          const want = expected[key];
+          if (field.constant !== undefined) {
+            problems.push(
+              `"${event}".${key}: ${side.file} sends the constant ${field.constant}, not what the platform says`,
+            );
+          } else if (field.type !== want.type) {
+            problems.push(
+              `"${event}".${key}: ${side.file} sends ${field.type}, ${types.file} reads ${want.type}`,
+            );
+          } else if (list(field.values) !== list(want.values)) {
+            problems.push(
+              `"${event}".${key}: ${side.file} sends the strings ${list(field.values ?? 'any')}, ${types.file} reads ${list(want.values ?? 'any')}`,
+            );
+          }
         }
       }
+    }
+    for (const parameter of side.unread) {
+      problems.push(
+        `${parameter}: ${side.file} never reads the argument (name it _ where the platform needs none)`,
+      );
     }
     const names = (functions) => Object.keys(functions).sort();
     if (list(names(side.functions)) !== list(names(types.functions))) {

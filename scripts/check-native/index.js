@@ -145,7 +145,8 @@ async function main() {
   const swift = [];
   for (const name of modules) {
     const dir = path.join(modulesDir, name);
-    const kotlinFiles = filesUnder(path.join(dir, 'android'), '.kt');
+    // The module's own sources; its JVM tests (android/src/jvmTest) are ./jvm-tests.js's.
+    const kotlinFiles = filesUnder(path.join(dir, 'android/src/main'), '.kt');
     const swiftFiles = filesUnder(path.join(dir, 'ios'), '.swift');
     kotlin.push(...kotlinFiles);
     swift.push(...swiftFiles);

@@ -1,22 +1,25 @@
 import AVFoundation
 import ExpoModulesCore
 
-/** What the session is for: the category and mode of the shared audio session. */
+/** What the session is for: the category, mode and category options of the shared audio session. */
 struct SessionOptions: Record {
   @Field var category: String = "playback"
   @Field var mode: String = "default"
+  /** `AVAudioSession.CategoryOptions`' raw value; none by default. */
+  @Field var categoryOptions: Int = 0
 }
 
 /**
- * The app's audio session on iOS: the playback category, and the JavaScript side told of
- * every interruption and of the output going away. It never pauses or resumes anything
- * itself; a "should resume" hint is passed on and the app does not act on it.
+ * The app's audio session on iOS: the category it is given, and the JavaScript side told of
+ * every interruption and route change as the system reports them (the interruption's type
+ * and "should resume" hint, the route change's reason and the outputs of the route before).
+ * It never pauses or resumes anything itself; what a report means, the app decides.
  */
 public class AudioSessionModule: Module {
   public func definition() -> ModuleDefinition {
     Name("AudioSession")
 
-    Events("onInterruption", "onBecomingNoisy")
+    Events("onInterruption", "onRouteChange")
 
     OnCreate {
       let session = AVAudioSession.sharedInstance()
@@ -42,7 +45,11 @@ public class AudioSessionModule: Module {
       guard options.category == "playback", options.mode == "default" else {
         throw Exception(name: "UnsupportedSession", description: "Only the playback category in the default mode is supported")
       }
-      try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)
+      try AVAudioSession.sharedInstance().setCategory(
+        .playback,
+        mode: .default,
+        options: AVAudioSession.CategoryOptions(rawValue: UInt(options.categoryOptions))
+      )
     }
 
     AsyncFunction("setActive") { (active: Bool) -> Bool in
@@ -54,6 +61,15 @@ public class AudioSessionModule: Module {
     AsyncFunction("keepTimersRunning") { (_: Bool, _: String) in
     }
 
+    // iOS delivers scheduled notifications at their time: there is nothing to allow.
+    AsyncFunction("canScheduleExactAlarms") { () -> Bool in
+      return true
+    }
+
+    AsyncFunction("openExactAlarmSettings") { () -> Bool in
+      return false
+    }
+
     // Android only: iOS has no notification channels.
     AsyncFunction("createNotificationChannel") { (_: String, _: String, _: String?, _: Bool) in
     }
@@ -62,23 +78,16 @@ public class AudioSessionModule: Module {
   @objc private func handleInterruption(_ notification: Notification) {
     guard let info = notification.userInfo,
       let typeValue = info[AVAudioSessionInterruptionTypeKey] as? UInt,
-      let type = AVAudioSession.InterruptionType(rawValue: typeValue) else {
+      let interruption = AVAudioSession.InterruptionType(rawValue: typeValue) else {
       return
     }
-    switch type {
-    case .began:
-      sendEvent("onInterruption", ["begin": true, "cause": "began", "shouldResume": false])
-    case .ended:
-      let optionsValue = info[AVAudioSessionInterruptionOptionKey] as? UInt ?? 0
-      let options = AVAudioSession.InterruptionOptions(rawValue: optionsValue)
-      sendEvent("onInterruption", [
-        "begin": false,
-        "cause": "ended",
-        "shouldResume": options.contains(.shouldResume)
-      ])
-    @unknown default:
-      break
-    }
+    // Only an interruption that ended carries options.
+    let optionsValue = info[AVAudioSessionInterruptionOptionKey] as? UInt ?? 0
+    let options = AVAudioSession.InterruptionOptions(rawValue: optionsValue)
+    sendEvent("onInterruption", [
+      "type": interruptionTypeName(interruption),
+      "shouldResume": options.contains(.shouldResume)
+    ])
   }
 
   @objc private func handleRouteChange(_ notification: Notification) {
@@ -87,9 +96,33 @@ public class AudioSessionModule: Module {
       let reason = AVAudioSession.RouteChangeReason(rawValue: reasonValue) else {
       return
     }
-    // The headphones (or another output) went away: the sound would move to the speaker.
-    if reason == .oldDeviceUnavailable {
-      sendEvent("onBecomingNoisy", [:])
+    let previousRoute = info[AVAudioSessionRouteChangePreviousRouteKey] as? AVAudioSessionRouteDescription
+    let previousOutputs: [String] = previousRoute?.outputs.map { $0.portType.rawValue } ?? []
+    sendEvent("onRouteChange", [
+      "reason": routeChangeReasonName(reason),
+      "previousOutputs": previousOutputs
+    ])
+  }
+
+  private func interruptionTypeName(_ type: AVAudioSession.InterruptionType) -> String {
+    switch type {
+    case .began: return "began"
+    case .ended: return "ended"
+    @unknown default: return "unknown"
+    }
+  }
+
+  private func routeChangeReasonName(_ reason: AVAudioSession.RouteChangeReason) -> String {
+    switch reason {
+    case .newDeviceAvailable: return "newDeviceAvailable"
+    case .oldDeviceUnavailable: return "oldDeviceUnavailable"
+    case .categoryChange: return "categoryChange"
+    case .override: return "override"
+    case .wakeFromSleep: return "wakeFromSleep"
+    case .noSuitableRouteForCategory: return "noSuitableRouteForCategory"
+    case .routeConfigurationChange: return "routeConfigurationChange"
+    case .unknown: return "unknown"
+    @unknown default: return "unknown"
     }
   }
 }

@@ -1,10 +1,9 @@
 /**
  * The audio session on a phone, held by our audio-session module: on Android a lasting
  * claim on audio focus (music, media usage) and a receiver for the output becoming noisy;
- * on iOS the playback category, its interruptions and the route losing its output. The
- * module reports; it pauses and resumes nothing. Every focus loss (lasting, transient, or
- * transient with ducking allowed) and every interruption begins an interruption here, a
- * regain of focus or the end of an interruption ends it.
+ * on iOS the playback category, its interruptions and its route changes. The module reports
+ * the platform's facts and pauses and resumes nothing; `decisions.ts` says what each means,
+ * and the session emits that as its interruption and becoming-noisy events.
  *
  * expo-audio plays the stream but must not hold a session of its own: on Android it is set
  * to mix with others, the one mode in which it requests no audio focus and so never
@@ -17,6 +16,7 @@
 import { Platform } from 'react-native';
 
 import { nativeAudio, type NativeSessionOptions } from '../native_audio';
+import { watchSessionReports } from './decisions';
 import { AudioSessionEvents } from './events';
 import type { AudioSession, AudioSessionConfiguration, AudioSessionService } from './types';
 
@@ -37,6 +37,8 @@ function nativeSessionOptions(configuration: AudioSessionConfiguration): NativeS
   return {
     category: configuration.avAudioSessionCategory,
     mode: configuration.avAudioSessionMode,
+    // No category options: the station neither mixes with nor ducks other apps.
+    categoryOptions: 0,
     usage: configuration.androidAudioAttributes.usage,
     contentType: ANDROID_CONTENT_TYPES[configuration.androidAudioAttributes.contentType],
     flags: configuration.androidAudioAttributes.flags,
@@ -47,8 +49,10 @@ function nativeSessionOptions(configuration: AudioSessionConfiguration): NativeS
 export function createAudioSessionService(): AudioSessionService {
   const events = new AudioSessionEvents();
   const module = nativeAudio.get().session;
-  module.addListener('onInterruption', (event) => events.emitInterruption(event.begin));
-  module.addListener('onBecomingNoisy', () => events.emitBecomingNoisy());
+  watchSessionReports(module, (decision) => {
+    if (decision.interruption !== undefined) events.emitInterruption(decision.interruption === 'begin');
+    if (decision.noisy) events.emitBecomingNoisy();
+  });
 
   const session: AudioSession = {
     onInterruption: (listener) => events.onInterruption(listener),

@@ -2,10 +2,12 @@
 import type {
   NativeAudio,
   NativeAudioMode,
+  NativeFocusChange,
   NativeInterruption,
   NativeMetadata,
   NativePlayer,
   NativePlayerStatus,
+  NativeRouteChange,
   NativeSessionModule,
   NativeSessionOptions,
   NativeSource,
@@ -62,20 +64,45 @@ export class FakeNativeSession implements NativeSessionModule {
     this.channels.push({ id, name, description, showBadge });
   }
 
-  addListener(event: 'onInterruption', listener: (event: NativeInterruption) => void): Subscription;
+  /** Whether exact alarms are allowed, and how often the system's screen for them was opened. */
+  exactAlarmsAllowed = true;
+  exactAlarmSettingsOpened = 0;
+
+  async canScheduleExactAlarms(): Promise<boolean> {
+    return this.exactAlarmsAllowed;
+  }
+
+  async openExactAlarmSettings(): Promise<boolean> {
+    this.exactAlarmSettingsOpened++;
+    return true;
+  }
+
+  addListener(event: 'onAudioFocusChange', listener: (event: NativeFocusChange) => void): Subscription;
   addListener(event: 'onBecomingNoisy', listener: () => void): Subscription;
+  addListener(event: 'onInterruption', listener: (event: NativeInterruption) => void): Subscription;
+  addListener(event: 'onRouteChange', listener: (event: NativeRouteChange) => void): Subscription;
   addListener(event: string, listener: (payload: never) => void): Subscription {
     return this.events.add(event, listener);
   }
 
-  /** The platform changes the session: a focus change (Android) or an interruption (iOS). */
+  /** Android: the focus listener is called with `focusChange` (an `AUDIOFOCUS_*` code). */
+  changeFocus(focusChange: number): void {
+    this.events.emit('onAudioFocusChange', { focusChange } satisfies NativeFocusChange);
+  }
+
+  /** Android: the output is about to become noisy (headphones unplugged). */
+  becomeNoisy(): void {
+    this.events.emit('onBecomingNoisy');
+  }
+
+  /** iOS: an interruption begins or ends. */
   interrupt(event: NativeInterruption): void {
     this.events.emit('onInterruption', event);
   }
 
-  /** The output is about to become noisy (headphones unplugged). */
-  becomeNoisy(): void {
-    this.events.emit('onBecomingNoisy');
+  /** iOS: the route changes. */
+  changeRoute(event: NativeRouteChange): void {
+    this.events.emit('onRouteChange', event);
   }
 }
 

@@ -11,9 +11,10 @@ export const NATIVE_SESSION_MODULE_NAME = 'AudioSession';
 
 /** The session's settings in the module's terms; each platform reads its own. */
 export interface NativeSessionOptions {
-  /** iOS: the category and mode of the shared audio session. */
+  /** iOS: the category, mode and category options (`AVAudioSession.CategoryOptions`' raw value). */
   readonly category: 'playback';
   readonly mode: 'default';
+  readonly categoryOptions: number;
   /** Android: the audio attributes (`AudioAttributes` constants) and the focus gain type. */
   readonly usage: number;
   readonly contentType: number;
@@ -21,31 +22,58 @@ export interface NativeSessionOptions {
   readonly focusGain: number;
 }
 
-/**
- * What the platform did to the session. Android: `loss`, `lossTransient` and
- * `lossTransientCanDuck` begin an interruption, `gain` ends it. iOS: `began` and `ended`,
- * the end with the system's hint whether playback should resume.
- */
+/** Android: a change of the app's audio focus, with the code the listener was given (`AUDIOFOCUS_*`). */
+export interface NativeFocusChange {
+  readonly focusChange: number;
+}
+
+/** iOS: an interruption of the session, as `AVAudioSession.interruptionNotification` tells it. */
 export interface NativeInterruption {
-  readonly begin: boolean;
-  readonly cause: 'loss' | 'lossTransient' | 'lossTransientCanDuck' | 'gain' | 'began' | 'ended';
+  readonly type: 'began' | 'ended' | 'unknown';
+  /** The `shouldResume` option: the system suggests playback resume (only ever set when it ended). */
   readonly shouldResume: boolean;
+}
+
+/** iOS: a route change, with `AVAudioSession.RouteChangeReason`'s name and the route before it. */
+export interface NativeRouteChange {
+  readonly reason:
+    | 'unknown'
+    | 'newDeviceAvailable'
+    | 'oldDeviceUnavailable'
+    | 'categoryChange'
+    | 'override'
+    | 'wakeFromSleep'
+    | 'noSuitableRouteForCategory'
+    | 'routeConfigurationChange';
+  /** The previous route's outputs, by `AVAudioSession.Port` raw value ("Headphones", "Speaker", …). */
+  readonly previousOutputs: readonly string[];
 }
 
 export interface Subscription {
   remove(): void;
 }
 
+/**
+ * Our audio-session module. It reports what the platform says, as the platform says it, and
+ * does what it is told; what a report means is `audio_session/decisions.ts`'s to say.
+ */
 export interface NativeSessionModule {
   configure(options: NativeSessionOptions): Promise<void>;
-  /** Android: claims (or gives up) audio focus; iOS: activates the session. Answers whether granted. */
+  /**
+   * Android: claims (or gives up) audio focus, and listens for the output becoming noisy while
+   * claimed; iOS: activates (or deactivates) the session. Answers whether focus was granted.
+   */
   setActive(active: boolean): Promise<boolean>;
   /**
    * Android: keeps (or stops keeping) the app's JavaScript timers running while its activity
    * is paused, by holding open the headless task registered under `task`; iOS: nothing (its
-   * timers run while background audio keeps the app running).
+   * timers run while background audio keeps it running).
    */
   keepTimersRunning(keep: boolean, task: string): Promise<void>;
+  /** Whether scheduled notifications may fire at their exact time (Android 12 and later ask the listener). */
+  canScheduleExactAlarms(): Promise<boolean>;
+  /** Opens the system's screen where the listener allows the app's exact alarms; false where there is none. */
+  openExactAlarmSettings(): Promise<boolean>;
   /** Android: creates or renames a notification channel; iOS: nothing. */
   createNotificationChannel(
     id: string,
@@ -53,8 +81,14 @@ export interface NativeSessionModule {
     description: string | null,
     showBadge: boolean,
   ): Promise<void>;
-  addListener(event: 'onInterruption', listener: (event: NativeInterruption) => void): Subscription;
+  /** @platform android */
+  addListener(event: 'onAudioFocusChange', listener: (event: NativeFocusChange) => void): Subscription;
+  /** @platform android */
   addListener(event: 'onBecomingNoisy', listener: () => void): Subscription;
+  /** @platform ios */
+  addListener(event: 'onInterruption', listener: (event: NativeInterruption) => void): Subscription;
+  /** @platform ios */
+  addListener(event: 'onRouteChange', listener: (event: NativeRouteChange) => void): Subscription;
 }
 
 /** A source for the player: a stream's address, or a sound the app carries (its asset). */

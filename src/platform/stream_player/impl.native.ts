@@ -8,20 +8,16 @@
  * The audio session (our module) tells of focus losses, interruptions and the output going
  * away; the player stops the sound at once and holds until the service's command. Sound
  * that starts without our asking is stopped at once too. It is the platform resuming when an
- * interruption has just ended with the "should resume" hint (iOS resumes by itself then) or
- * focus has just come back; otherwise it is the listener's Play on the lock screen, which
- * becomes the service's play command. Sound that stops without our asking, while no session event
+ * interruption has just ended with the "should resume" hint (iOS resumes by itself then; on
+ * Android nothing resumes by itself, so a regain of focus opens no such window); otherwise it
+ * is the listener's Play on the lock screen, which becomes the service's play command. Sound that stops without our asking, while no session event
  * explains it, is the lock screen's Pause, which becomes its pause command.
  */
+import { type SessionDecision, watchSessionReports } from '../audio_session/decisions';
 import { playbackAudioMode } from '../audio_session/impl.native';
 import { backgroundTimers } from '../background_timers';
 import { bindLockScreen } from '../media_notification/impl.native';
-import {
-  nativeAudio,
-  type NativeInterruption,
-  type NativePlayer,
-  type NativePlayerStatus,
-} from '../native_audio';
+import { nativeAudio, type NativePlayer, type NativePlayerStatus } from '../native_audio';
 import { LiveStreamPlayer, type StreamEngine, type StreamEngineEvents } from './live_stream_player';
 import type { RadioStreamPlayer } from './types';
 const STATUS_INTERVAL_MS = 500;
@@ -31,7 +27,7 @@ const SETTLE_MS = 300;
 const CLOSE_GRACE_MS = 1000;
 /**
  * Sound that starts by itself this soon after an interruption ended with the "should resume"
- * hint (or after focus came back) is the platform resuming, not the listener.
+ * hint is the platform resuming, not the listener.
  */
 const PLATFORM_RESUME_WINDOW_MS = 1500;
 /**
@@ -73,8 +69,7 @@ class ExpoAudioEngine implements StreamEngine {
     const player = audio.createPlayer({ updateInterval: STATUS_INTERVAL_MS, keepAudioSessionActive: true });
     player.volume = this.volume;
     player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
-    audio.session.addListener('onInterruption', (event) => this.onInterruption(event));
-    audio.session.addListener('onBecomingNoisy', () => this.stopForSession());
+    watchSessionReports(audio.session, (decision) => this.onSessionDecision(decision));
     this.player = player;
     bindLockScreen(player);
   }
@@ -121,11 +116,9 @@ class ExpoAudioEngine implements StreamEngine {
     if (this.player !== undefined) this.player.volume = volume;
   }
 
-  private onInterruption(event: NativeInterruption): void {
-    if (event.begin) this.stopForSession();
-    else if (event.shouldResume || event.cause === 'gain') {
-      this.platformResumeUntil = Date.now() + PLATFORM_RESUME_WINDOW_MS;
-    }
+  private onSessionDecision(decision: SessionDecision): void {
+    if (decision.interruption === 'begin' || decision.noisy) this.stopForSession();
+    if (decision.platformResumes) this.platformResumeUntil = Date.now() + PLATFORM_RESUME_WINDOW_MS;
   }
 
   /** The session took the output away: no sound until the service says what to do. */

@@ -17,26 +17,56 @@ public final class AudioAttributes {
   /** API level 21. */
   public static final int USAGE_MEDIA = 1;
 
-  private AudioAttributes() {}
+  private final int usage;
+  private final int contentType;
+  private final int flags;
+
+  private AudioAttributes(int usage, int contentType, int flags) {
+    this.usage = usage;
+    this.contentType = contentType;
+    this.flags = flags;
+  }
+
+  /** API level 21. */
+  public int getUsage() {
+    return usage;
+  }
+
+  /** API level 21. */
+  public int getContentType() {
+    return contentType;
+  }
+
+  /** API level 21. */
+  public int getFlags() {
+    return flags;
+  }
 
   /** API level 21. */
   public static class Builder {
+    private int usage = USAGE_UNKNOWN;
+    private int contentType = CONTENT_TYPE_UNKNOWN;
+    private int flags = 0;
+
     public Builder() {}
 
     public Builder setUsage(int usage) {
-      throw new RuntimeException("Stub!");
+      this.usage = usage;
+      return this;
     }
 
     public Builder setContentType(int contentType) {
-      throw new RuntimeException("Stub!");
+      this.contentType = contentType;
+      return this;
     }
 
     public Builder setFlags(int flags) {
-      throw new RuntimeException("Stub!");
+      this.flags = flags;
+      return this;
     }
 
     public AudioAttributes build() {
-      throw new RuntimeException("Stub!");
+      return new AudioAttributes(usage, contentType, flags);
     }
   }
 }

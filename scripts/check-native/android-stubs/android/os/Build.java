@@ -12,5 +12,11 @@ public class Build {
   public static class VERSION_CODES {
     /** API level 26. */
     public static final int O = 26;
+    /** API level 31. */
+    public static final int S = 31;
+    /** API level 33. */
+    public static final int TIRAMISU = 33;
+    /** API level 34. */
+    public static final int UPSIDE_DOWN_CAKE = 34;
   }
 }

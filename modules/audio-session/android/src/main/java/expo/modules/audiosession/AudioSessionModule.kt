@@ -1,5 +1,6 @@
 package expo.modules.audiosession
 
+import android.app.AlarmManager
 import android.app.NotificationChannel
 import android.app.NotificationManager
 import android.content.BroadcastReceiver
@@ -9,9 +10,11 @@ import android.content.IntentFilter
 import android.media.AudioAttributes
 import android.media.AudioFocusRequest
 import android.media.AudioManager
+import android.net.Uri
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
+import android.provider.Settings
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.bridge.ReactContext
 import com.facebook.react.jstasks.HeadlessJsTaskConfig
@@ -30,134 +33,128 @@ class SessionOptions : Record {
   @Field var focusGain: Int = AudioManager.AUDIOFOCUS_GAIN
 }
 
+/** React Native's headless tasks, as the session starts and finishes them. */
+interface HeadlessTasks {
+  /** Starts the task registered under `taskKey`; answers its id. */
+  fun start(taskKey: String, timeoutMs: Long, allowedInForeground: Boolean): Int
+
+  fun finish(id: Int)
+}
+
 /**
- * The app's audio session on Android: it holds audio focus for the stream and tells the
- * JavaScript side of every focus change and of the output becoming noisy. It never pauses
- * or resumes anything itself; the app decides.
+ * The session on Android, over the platform's classes alone (the tests run it on the JVM):
+ * it tells the JavaScript side what the platform reports, as the platform reports it (each
+ * focus change with its code, the output becoming noisy), and does what it is asked (claim
+ * or give up focus, listen for the noisy broadcast while claimed). What a report means for
+ * the stream, the JavaScript side decides.
  *
  * React Native runs no JavaScript timer while the app's activity is paused (the screen off,
  * another app in front) unless a headless task is active, and the stream's reconnection and
- * give-up, its stall watch and the sleep timer are timers: the module holds one task open for
+ * give-up, its stall watch and the sleep timer are timers: the session holds one task open for
  * as long as the app asks (a task the JavaScript side has registered under the key it gives).
  */
-class AudioSessionModule : Module() {
-  private val context: Context
-    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-
-  private var audioManager: AudioManager? = null
-  /** The context the noisy receiver was registered with, to unregister it with the same. */
-  private var receiverContext: Context? = null
-
-  private val mainHandler = Handler(Looper.getMainLooper())
-  /** The open headless task's id; only read and written on the main thread. */
-  private var timersTask: Int? = null
-
+class AndroidAudioSession(
+  private val context: Context,
+  private val sendEvent: (String, Map<String, Any?>) -> Unit,
+  private val tasks: HeadlessTasks,
+  private val sdk: Int = Build.VERSION.SDK_INT,
+) {
+  private val audioManager = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
   private var options = SessionOptions()
   private var focusRequest: AudioFocusRequest? = null
+  private var noisyRegistered = false
+  private var timersTask: Int? = null
 
-  private val focusListener = AudioManager.OnAudioFocusChangeListener { change ->
-    val cause = when (change) {
-      AudioManager.AUDIOFOCUS_LOSS -> "loss"
-      AudioManager.AUDIOFOCUS_LOSS_TRANSIENT -> "lossTransient"
-      AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK -> "lossTransientCanDuck"
-      AudioManager.AUDIOFOCUS_GAIN -> "gain"
-      else -> null
-    }
-    if (cause != null) {
-      sendEvent(
-        "onInterruption",
-        mapOf("begin" to (cause != "gain"), "cause" to cause, "shouldResume" to false)
-      )
-    }
+  private val focusListener = AudioManager.OnAudioFocusChangeListener { focusChange: Int ->
+    sendEvent("onAudioFocusChange", mapOf("focusChange" to focusChange))
   }
 
   private val noisyReceiver = object : BroadcastReceiver() {
     override fun onReceive(context: Context, intent: Intent) {
       if (intent.action == AudioManager.ACTION_AUDIO_BECOMING_NOISY) {
-        sendEvent("onBecomingNoisy", mapOf<String, Any?>())
+        sendEvent("onBecomingNoisy", mapOf())
       }
     }
   }
 
-  override fun definition() = ModuleDefinition {
-    Name("AudioSession")
-
-    Events("onInterruption", "onBecomingNoisy")
-
-    OnCreate {
-      val context = appContext.reactContext ?: return@OnCreate
-      audioManager = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
-      // A protected system broadcast: registered without an export flag.
-      context.registerReceiver(noisyReceiver, IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY))
-      receiverContext = context
-    }
-
-    OnDestroy {
-      try {
-        receiverContext?.unregisterReceiver(noisyReceiver)
-      } catch (e: IllegalArgumentException) {
-        // Already gone with its context.
-      }
-      receiverContext = null
+  fun configure(given: SessionOptions) {
+    if (describe(given) != describe(options)) {
+      // A request made for other settings no longer describes the session.
       abandonFocus()
-      mainHandler.post { keepTimers(false, "") }
     }
-
-    AsyncFunction("configure") { given: SessionOptions ->
-      if (describe(given) != describe(options)) {
-        // A request made for other settings no longer describes the session.
-        abandonFocus()
-      }
-      options = given
-    }
-
-    AsyncFunction("setActive") { active: Boolean ->
-      if (active) requestFocus() else {
-        abandonFocus()
-        true
-      }
-    }
-
-    AsyncFunction("keepTimersRunning") { keep: Boolean, task: String ->
-      // A task is started on the main thread; the calls arrive in order and stay in order.
-      mainHandler.post { keepTimers(keep, task) }
-      Unit
-    }
-
-    AsyncFunction("createNotificationChannel") { id: String, name: String, description: String?, showBadge: Boolean ->
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-        val channel = NotificationChannel(id, name, NotificationManager.IMPORTANCE_LOW)
-        channel.description = description
-        channel.setShowBadge(showBadge)
-        val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
-        manager.createNotificationChannel(channel)
-      }
-    }
+    options = given
   }
 
-  private fun keepTimers(keep: Boolean, task: String) {
-    val reactContext = appContext.reactContext as? ReactContext ?: return
-    val tasks = HeadlessJsTaskContext.getInstance(reactContext)
+  /** Claims focus and listens for the noisy broadcast, or gives both up; answers whether granted. */
+  fun setActive(active: Boolean): Boolean {
+    if (!active) {
+      abandonFocus()
+      stopListeningForNoisy()
+      return true
+    }
+    listenForNoisy()
+    return requestFocus()
+  }
+
+  fun keepTimers(keep: Boolean, task: String) {
     val running = timersTask
     if (keep && running == null) {
       // No timeout, and allowed while the app is in front: it lasts from the app's ask to its release.
-      timersTask = tasks.startTask(HeadlessJsTaskConfig(task, Arguments.createMap(), 0, true))
+      timersTask = tasks.start(task, 0, true)
     } else if (!keep && running != null) {
       timersTask = null
-      tasks.finishTask(running)
+      tasks.finish(running)
     }
+  }
+
+  /** Android 12 and later let the listener deny exact alarms; before, every app may set them. */
+  fun canScheduleExactAlarms(): Boolean {
+    if (sdk < Build.VERSION_CODES.S) return true
+    val alarms = context.getSystemService(Context.ALARM_SERVICE) as AlarmManager
+    return alarms.canScheduleExactAlarms()
+  }
+
+  /** Opens the system's screen where the listener allows this app's exact alarms; false where there is none. */
+  fun openExactAlarmSettings(): Boolean {
+    if (sdk < Build.VERSION_CODES.S) return false
+    val intent = Intent(Settings.ACTION_REQUEST_SCHEDULE_EXACT_ALARM, Uri.parse("package:" + context.packageName))
+    // Started from the application's context, outside any activity's task.
+    context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+    return true
+  }
+
+  fun destroy() {
+    abandonFocus()
+    stopListeningForNoisy()
+    keepTimers(false, "")
   }
 
   private fun describe(given: SessionOptions): String =
     "${given.usage}/${given.contentType}/${given.flags}/${given.focusGain}"
+
+  private fun listenForNoisy() {
+    if (noisyRegistered) return
+    // A protected system broadcast: registered without an export flag.
+    context.registerReceiver(noisyReceiver, IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY))
+    noisyRegistered = true
+  }
+
+  private fun stopListeningForNoisy() {
+    if (!noisyRegistered) return
+    noisyRegistered = false
+    try {
+      context.unregisterReceiver(noisyReceiver)
+    } catch (e: IllegalArgumentException) {
+      // Already gone with its context.
+    }
+  }
 
   /**
    * Asks for focus as configured; answers whether it was granted. The same request is made
    * again on every start, so that the system sees one claim of ours, not a new one each time.
    */
   private fun requestFocus(): Boolean {
-    val audioManager = audioManager ?: return false
-    val result = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+    val result = if (sdk >= Build.VERSION_CODES.O) {
       val request = focusRequest ?: AudioFocusRequest.Builder(options.focusGain)
         .setAudioAttributes(
           AudioAttributes.Builder()
@@ -181,13 +178,87 @@ class AudioSessionModule : Module() {
   }
 
   private fun abandonFocus() {
-    val audioManager = audioManager ?: return
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+    if (sdk >= Build.VERSION_CODES.O) {
       focusRequest?.let { audioManager.abandonAudioFocusRequest(it) }
       focusRequest = null
     } else {
       @Suppress("DEPRECATION")
       audioManager.abandonAudioFocus(focusListener)
+    }
+  }
+}
+
+/** The module: hands the session Android's context, React Native's headless tasks and its events. */
+class AudioSessionModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  private var session: AndroidAudioSession? = null
+
+  private val mainHandler = Handler(Looper.getMainLooper())
+
+  private val headlessTasks = object : HeadlessTasks {
+    override fun start(taskKey: String, timeoutMs: Long, allowedInForeground: Boolean): Int {
+      val tasks = HeadlessJsTaskContext.getInstance(context as ReactContext)
+      return tasks.startTask(HeadlessJsTaskConfig(taskKey, Arguments.createMap(), timeoutMs, allowedInForeground))
+    }
+
+    override fun finish(id: Int) {
+      val reactContext = appContext.reactContext as? ReactContext ?: return
+      HeadlessJsTaskContext.getInstance(reactContext).finishTask(id)
+    }
+  }
+
+  private fun session(): AndroidAudioSession = session ?: throw Exceptions.ReactContextLost()
+
+  override fun definition() = ModuleDefinition {
+    Name("AudioSession")
+
+    Events("onAudioFocusChange", "onBecomingNoisy")
+
+    OnCreate {
+      val context = appContext.reactContext ?: return@OnCreate
+      session = AndroidAudioSession(context, { name, body -> sendEvent(name, body) }, headlessTasks)
+    }
+
+    OnDestroy {
+      val ending = session
+      session = null
+      // The timers' task lives on the main thread, where every ask reached it.
+      mainHandler.post { ending?.destroy() }
+    }
+
+    AsyncFunction("configure") { given: SessionOptions ->
+      session().configure(given)
+    }
+
+    AsyncFunction("setActive") { active: Boolean ->
+      session().setActive(active)
+    }
+
+    AsyncFunction("keepTimersRunning") { keep: Boolean, task: String ->
+      // A task is started on the main thread; the calls arrive in order and stay in order.
+      val target = session()
+      mainHandler.post { target.keepTimers(keep, task) }
+      Unit
+    }
+
+    AsyncFunction("canScheduleExactAlarms") {
+      session().canScheduleExactAlarms()
+    }
+
+    AsyncFunction("openExactAlarmSettings") {
+      session().openExactAlarmSettings()
+    }
+
+    AsyncFunction("createNotificationChannel") { id: String, name: String, description: String?, showBadge: Boolean ->
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+        val channel = NotificationChannel(id, name, NotificationManager.IMPORTANCE_LOW)
+        channel.description = description
+        channel.setShowBadge(showBadge)
+        val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+        manager.createNotificationChannel(channel)
+      }
     }
   }
 }
