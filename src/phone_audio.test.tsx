@@ -6,8 +6,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { audioSession } from './platform/audio_session';
-import { AUDIOFOCUS } from './platform/audio_session/decisions';
+import { AUDIOFOCUS, audioSession } from './platform/audio_session';
 import {
   backgroundAudioService,
   LocalBackgroundAudioService,
@@ -47,6 +46,8 @@ let published: PlaybackState[];
 let lines: string[];
 let lock: FakeWakeLock;
 let side: FakeStreamingFetch;
+/** The platform the app was shown as. */
+let shownOn: 'android' | 'ios';
 
 beforeEach(async () => {
   feeds = await startFeedServer();
@@ -97,6 +98,7 @@ const streamCalls = () => player().calls.filter((call) => !call.startsWith('lock
 /** Starts the audio service as the app does on `platform` and shows the app. */
 async function showApp(platform: 'android' | 'ios'): Promise<void> {
   jest.replaceProperty(Platform, 'OS', platform);
+  shownOn = platform;
   const task = new AudioPlayerTask2();
   await service.start({
     ...AUDIO_SERVICE_SETTINGS,
@@ -166,7 +168,7 @@ const FOCUS_CHANGES: Partial<Record<Step, number>> = {
 function happen(step: Step): void {
   const focusChange = FOCUS_CHANGES[step];
   if (focusChange !== undefined) native.session.changeFocus(focusChange);
-  else if (step === 'noisy' && Platform.OS === 'android') native.session.becomeNoisy();
+  else if (step === 'noisy' && shownOn === 'android') native.session.becomeNoisy();
   else if (step === 'noisy')
     native.session.changeRoute({ reason: 'oldDeviceUnavailable', previousOutputs: ['Headphones'] });
   else if (step === 'platform resumes') player().setPlayingByItself(true);
