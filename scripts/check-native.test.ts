@@ -30,8 +30,8 @@ const FAULTS: Fault[] = [
   {
     what: 'Kotlin: a DSL call that expo-modules-core does not have (the events as a list)',
     file: KOTLIN,
-    from: 'Events("onInterruption", "onBecomingNoisy")',
-    to: 'Events(listOf("onInterruption", "onBecomingNoisy"))',
+    from: 'Events("onAudioFocusChange", "onBecomingNoisy")',
+    to: 'Events(listOf("onAudioFocusChange", "onBecomingNoisy"))',
     says: /AudioSessionModule\.kt:\d+:\d+: error: .*(argument type mismatch|none of the following)/is,
   },
   {
@@ -44,22 +44,22 @@ const FAULTS: Fault[] = [
   {
     what: 'Kotlin: a misspelt Android constant',
     file: KOTLIN,
-    from: 'AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK ->',
-    to: 'AudioManager.AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUK ->',
-    says: /error: unresolved reference 'AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUK'/,
+    from: 'AudioManager.ACTION_AUDIO_BECOMING_NOISY))',
+    to: 'AudioManager.ACTION_AUDIO_BECOMING_NOSY))',
+    says: /error: unresolved reference 'ACTION_AUDIO_BECOMING_NOSY'/,
   },
   {
     what: 'Swift: a call left open',
     file: SWIFT,
-    from: 'sendEvent("onBecomingNoisy", [:])',
-    to: 'sendEvent("onBecomingNoisy", [:]',
+    from: '"previousOutputs": previousOutputs\n    ])',
+    to: '"previousOutputs": previousOutputs\n    ]',
     says: /Swift: .*AudioSessionModule\.swift:\d+:\d+: (missing|cannot parse)/,
   },
   {
     what: 'Swift: a case without its colon',
     file: SWIFT,
-    from: 'case .began:',
-    to: 'case .began',
+    from: 'case .began: return',
+    to: 'case .began return',
     says: /Swift: .*AudioSessionModule\.swift:\d+:\d+: (missing|cannot parse)/,
   },
   {
@@ -67,7 +67,7 @@ const FAULTS: Fault[] = [
     file: SWIFT,
     from: 'AsyncFunction("setActive")',
     to: 'AsyncFunction("setActiv")',
-    says: /contract: functions: .*AudioSessionModule\.swift has \["configure","createNotificationChannel","keepTimersRunning","setActiv"\]/,
+    says: /contract: functions: .*AudioSessionModule\.swift has \["canScheduleExactAlarms","configure","createNotificationChannel","keepTimersRunning","openExactAlarmSettings","setActiv"\]/,
   },
   {
     what: 'contract: an argument that the TypeScript types otherwise',
@@ -79,9 +79,30 @@ const FAULTS: Fault[] = [
   {
     what: 'contract: a payload key that the Kotlin spells otherwise',
     file: KOTLIN,
-    from: '"shouldResume" to false',
-    to: '"shouldresume" to false',
-    says: /contract: "onInterruption" payload: .*AudioSessionModule\.kt sends \["begin","cause","shouldresume"\]/,
+    from: 'mapOf("focusChange" to focusChange)',
+    to: 'mapOf("focuschange" to focusChange)',
+    says: /contract: "onAudioFocusChange" payload: .*AudioSessionModule\.kt sends \["focuschange"\]/,
+  },
+  {
+    what: 'contract: a payload value of another type than the TypeScript reads',
+    file: SWIFT,
+    from: 'let previousOutputs: [String] =',
+    to: 'let previousOutputs: String =',
+    says: /contract: "onRouteChange"\.previousOutputs: .*AudioSessionModule\.swift sends string, .*types\.ts reads string\[\]/,
+  },
+  {
+    what: 'contract: a string the TypeScript does not expect',
+    file: SWIFT,
+    from: 'case .override: return "override"',
+    to: 'case .override: return "overridden"',
+    says: /contract: "onRouteChange"\.reason: .*AudioSessionModule\.swift sends the strings \[.*"overridden".*\]/,
+  },
+  {
+    what: 'contract: an event the TypeScript gives to the other platform',
+    file: TYPES,
+    from: "/** @platform ios */\n  addListener(event: 'onRouteChange'",
+    to: "/** @platform android */\n  addListener(event: 'onRouteChange'",
+    says: /contract: events: .*AudioSessionModule\.kt declares \["onAudioFocusChange","onBecomingNoisy"\], .*types\.ts \["onAudioFocusChange","onBecomingNoisy","onRouteChange"\] for android/,
   },
   {
     what: 'contract: a record field that no platform reads',

@@ -36,6 +36,9 @@ need icecast2 no has_icecast
 need ffmpeg no has_ffmpeg
 # kotlinc (npm run check:native) runs on a Java runtime.
 need default-jre-headless no has_java
+# The modules' JVM tests: javac compiles the Android stubs, JUnit 4 runs the tests.
+need default-jdk-headless no command -v javac
+need junit4 no test -f /usr/share/java/junit4.jar
 
 all=("${with_recommends[@]}" "${missing[@]}")
 [ "${#all[@]}" = 0 ] && exit 0

@@ -105,6 +105,12 @@ function readModule(file, language) {
       }
     }
   }
+  // A record's field that nothing reads is a setting the platform is told and ignores.
+  for (const [record, fields] of Object.entries(recordFields)) {
+    for (const field of Object.keys(fields)) {
+      if (!new RegExp(`\\.${field}\\b`).test(masked)) unread.push(`${record}.${field}`);
+    }
+  }
   const platform = language === 'kotlin' ? 'android' : 'ios';
   return { file, platform, name: names, events, functions, payloads, records: recordFields, unread };
 }
@@ -354,7 +360,7 @@ function compareContract(kotlin, swift, types) {
     }
     for (const parameter of side.unread) {
       problems.push(
-        `${parameter}: ${side.file} never reads the argument (name it _ where the platform needs none)`,
+        `${parameter}: ${side.file} never reads it (an argument that a platform needs none of is named _)`,
       );
     }
     const names = (functions) => Object.keys(functions).sort();
