@@ -122,7 +122,7 @@ function contractProblems(root) {
 
 /** The JVM tests of one copy, in a process of their own so that several run at once. */
 function jvmTests(root, classpath) {
-  const script = `const { runModuleTests } = require(${JSON.stringify(path.join(__dirname, 'jvm-tests'))});
+  const script = `const { runModuleTests } = require(${JSON.stringify(path.join(APP_ROOT, 'scripts/check-native/jvm-tests'))});
     const result = runModuleTests(process.argv[1], JSON.parse(process.argv[2]), process.argv[3]);
     process.stdout.write(JSON.stringify(result));`;
   return new Promise((resolve, reject) => {
