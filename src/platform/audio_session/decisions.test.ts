@@ -12,7 +12,7 @@ const END: SessionDecision = { interruption: 'end' };
 const NOISY: SessionDecision = { noisy: true };
 const NOTHING: SessionDecision = {};
 
-test.each([
+const CASES: { what: string; report: SessionReport; means: SessionDecision }[] = [
   // Android: every loss begins an interruption, a regain ends it, and nothing resumes by itself.
   { what: 'Android: a lasting loss of focus', report: focus(AUDIOFOCUS.LOSS), means: BEGIN },
   { what: 'Android: a transient loss (a call)', report: focus(AUDIOFOCUS.LOSS_TRANSIENT), means: BEGIN },
@@ -88,6 +88,8 @@ test.each([
     report: route(reason, ['Headphones']),
     means: NOTHING,
   })),
-])('$what', ({ report, means }) => {
+];
+
+test.each(CASES)('$what', ({ report, means }) => {
   expect(decideSessionReport(report)).toEqual(means);
 });

@@ -17,16 +17,29 @@ import { nativeAudio, type NativeMetadata, type NativePlayer } from '../native_a
 import { MediaNotificationBase, notificationText } from './base';
 import type { ArtworkSource, MediaNotification, MediaNotificationSettings, SongDetails } from './types';
 
+/** What expo-audio can load the artwork from: it reads the address as a `java.net.URL` on Android. */
+const LOADABLE_ADDRESS = /^(https?|file):/i;
+
 /**
  * A file address of a bundled picture: expo-audio loads the artwork with the platform's URL
  * loader (Android `URL.openConnection`, AudioControlsService.kt:485-503; iOS `URLSession`,
  * MediaController.swift:210-232), which reads files and the network but not an app's resources.
+ *
+ * In an Android release build React Native resolves a bundled picture to the bare name of its
+ * drawable resource ("assets_logo_dj"), and expo-asset keeps that name as the picture's local
+ * address without copying anything; `java.net.URL` refuses it ("no protocol"). Such a picture
+ * is copied into the cache by expo-asset's native download, which opens the resource by name.
  */
 async function artworkAddress(source: ArtworkSource | undefined): Promise<string | undefined> {
   if (source === undefined) return undefined;
   if (typeof source !== 'number') return source.uri;
   const asset = await Asset.fromModule(source).downloadAsync();
-  return asset.localUri ?? asset.uri;
+  const address = asset.localUri ?? asset.uri;
+  if (LOADABLE_ADDRESS.test(address)) return address;
+  const copy = new Asset({ name: asset.name, type: asset.type, hash: asset.hash, uri: asset.uri });
+  const copied = (await copy.downloadAsync()).localUri;
+  // Without an address it can load, the notification shows no picture rather than fail each update.
+  return copied !== null && LOADABLE_ADDRESS.test(copied) ? copied : undefined;
 }
 
 /** The id of expo-audio's media-notification channel (AudioControlsService.kt:554). */
