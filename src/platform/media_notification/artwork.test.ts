@@ -74,15 +74,15 @@ function releaseBuild(platform: 'android' | 'ios') {
     }));
     // expo-modules-core keeps a platform of its own, which expo-asset reads.
     jest.replaceProperty(core.Platform, 'OS', platform);
-    const { Platform } = require('react-native') as typeof import('react-native');
+    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
     jest.replaceProperty(Platform, 'OS', platform);
-    const registry = require('@react-native/assets-registry/registry') as { getAssetByID: jest.Mock };
+    const registry = jest.requireMock<{ getAssetByID: jest.Mock }>('@react-native/assets-registry/registry');
     registry.getAssetByID.mockImplementation((id: number) => (id === LOGO_ID ? LOGO : undefined));
-    const { default: resolveAssetSource } = require('react-native/Libraries/Image/resolveAssetSource') as {
+    const { default: resolveAssetSource } = jest.requireActual<{
       default: {
         setCustomSourceTransformer(transformer: (resolver: { defaultAsset(): unknown }) => unknown): void;
       };
-    };
+    }>('react-native/Libraries/Image/resolveAssetSource');
     resolveAssetSource.setCustomSourceTransformer((resolver) => resolver.defaultAsset());
     jest
       .spyOn(
