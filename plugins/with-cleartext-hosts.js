@@ -2,9 +2,16 @@
 // stands in front of them. Allow it for the plain-HTTP feed host and streaming server only,
 // never for every host. A debug build also loads its script from the development server
 // (Metro) over plain HTTP: its network config (the debug source set's, which Gradle picks
-// over main's for the debug variant) adds the hosts that server is reached at. iOS keeps the
-// template's local networking, which is what a development build needs there.
-const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
+// over main's for the debug variant) adds the hosts that server is reached at. iOS has one
+// Info.plist for every build: it allows no local networking (which would let any IP address
+// or `.local` host load over plain HTTP), and a build phase adds it to a debug build's own
+// copy only, which is what a development build needs to reach Metro on the local network.
+const {
+  withAndroidManifest,
+  withDangerousMod,
+  withInfoPlist,
+  withXcodeProject,
+} = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 
@@ -68,6 +75,43 @@ ${domains}
 `;
 }
 
+/** The build phase that allows local networking in a debug build (the configurations React Native bundles nothing for). */
+const LOCAL_NETWORKING_PHASE = 'Allow local networking in debug builds';
+/**
+ * Xcode runs it after the Info.plist is written to the product (it is the phase's input) and
+ * before signing. PlistBuddy reads and writes the binary form Xcode writes; `PLIST_BUDDY`
+ * stands in for it where there is none (the prebuild check). An incremental build may keep the
+ * key from the last run: Set, or else Add.
+ */
+const LOCAL_NETWORKING_SCRIPT = [
+  'if [[ "$CONFIGURATION" != *Debug* ]]; then exit 0; fi',
+  'plist_buddy="${PLIST_BUDDY:-/usr/libexec/PlistBuddy}"',
+  'plist="$TARGET_BUILD_DIR/$INFOPLIST_PATH"',
+  '"$plist_buddy" -c "Set :NSAppTransportSecurity:NSAllowsLocalNetworking true" "$plist" 2>/dev/null ||',
+  '  "$plist_buddy" -c "Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true" "$plist"',
+  '',
+].join('\\n'); // the project file's escape for a line break in a quoted string
+
+/** Adds the phase to the app's target once (prebuild may run again on the same project). */
+function addLocalNetworkingPhase(project, script = LOCAL_NETWORKING_SCRIPT) {
+  const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
+  const present = Object.values(phases).some(
+    (phase) => typeof phase === 'object' && phase.name === `"${LOCAL_NETWORKING_PHASE}"`,
+  );
+  if (present) return;
+  project.addBuildPhase(
+    [],
+    'PBXShellScriptBuildPhase',
+    LOCAL_NETWORKING_PHASE,
+    project.getFirstTarget().uuid,
+    {
+      shellPath: '/bin/bash',
+      shellScript: script,
+      inputPaths: ['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"'],
+    },
+  );
+}
+
 const withCleartextHosts = (config) => {
   const hosts = cleartextHosts();
 
@@ -78,10 +122,13 @@ const withCleartextHosts = (config) => {
     }
     cfg.modResults.NSAppTransportSecurity = {
       NSAllowsArbitraryLoads: false,
-      // The template's: loads from the local network (a development build's Metro).
-      NSAllowsLocalNetworking: true,
       NSExceptionDomains: exceptions,
     };
+    return cfg;
+  });
+
+  config = withXcodeProject(config, (cfg) => {
+    addLocalNetworkingPhase(cfg.modResults);
     return cfg;
   });
 
@@ -114,3 +161,6 @@ module.exports = withCleartextHosts;
 module.exports.cleartextHosts = cleartextHosts;
 module.exports.developmentHosts = developmentHosts;
 module.exports.DEBUGGABLE_BUILD_TYPES = DEBUGGABLE_BUILD_TYPES;
+module.exports.LOCAL_NETWORKING_PHASE = LOCAL_NETWORKING_PHASE;
+module.exports.LOCAL_NETWORKING_SCRIPT = LOCAL_NETWORKING_SCRIPT;
+module.exports.addLocalNetworkingPhase = addLocalNetworkingPhase;

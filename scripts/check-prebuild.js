@@ -16,7 +16,10 @@ const fs = require('fs');
 const path = require('path');
 const plist = require('@expo/plist').default;
 
-const { DEBUGGABLE_BUILD_TYPES } = require('../plugins/with-cleartext-hosts');
+const { IOSConfig } = require('expo/config-plugins');
+const os = require('os');
+
+const { DEBUGGABLE_BUILD_TYPES, LOCAL_NETWORKING_PHASE } = require('../plugins/with-cleartext-hosts');
 
 const root = path.dirname(require.resolve('../package.json'));
 
@@ -242,15 +245,111 @@ function checkAndroid(dir) {
   }
 }
 
+/**
+ * PlistBuddy's `Set :a:b value` and `Add :a:b type value` on an XML plist, for the build
+ * phase's script where macOS's own is not there; each fails as PlistBuddy does (Set of a key
+ * that is missing, Add of one that is there).
+ */
+const PLIST_BUDDY_STAND_IN = `
+const fs = require('fs');
+const plist = require(${JSON.stringify(require.resolve('@expo/plist'))}).default;
+const [, , option, command, file] = process.argv;
+if (option !== '-c') process.exit(2);
+const [verb, keyPath, ...rest] = command.split(' ');
+const keys = keyPath.replace(/^:/, '').split(':');
+const data = plist.parse(fs.readFileSync(file, 'utf8'));
+let parent = data;
+for (const key of keys.slice(0, -1)) parent = parent[key] ??= {};
+const last = keys[keys.length - 1];
+const value = rest[rest.length - 1] === 'true' ? true : rest[rest.length - 1] === 'false' ? false : rest[rest.length - 1];
+if (verb === 'Set' && !(last in parent)) process.exit(1);
+if (verb === 'Add' && last in parent) process.exit(1);
+if (verb !== 'Set' && verb !== 'Add') process.exit(2);
+parent[last] = value;
+fs.writeFileSync(file, plist.build(data));
+`;
+
+/** A quoted string of the project file, as Xcode reads it. */
+function unquotePbx(text) {
+  if (!text.startsWith('"')) return text;
+  return text.slice(1, -1).replace(/\\(.)/g, (_, c) => ({ n: '\n', t: '\t' })[c] ?? c);
+}
+
+/**
+ * What each iOS build configuration's Info.plist says of local networking: the app's Info.plist
+ * as prebuild wrote it, after the build phase named `LOCAL_NETWORKING_PHASE` of the app's target
+ * has run on a copy of it as Xcode runs it (`CONFIGURATION`, `TARGET_BUILD_DIR`, `INFOPLIST_PATH`;
+ * PlistBuddy stood in for). Also answers whether the phase waits for the product's Info.plist.
+ */
+function iosLocalNetworkingByBuild(projectRoot, infoPlistFile, configurations = ['Debug', 'Release']) {
+  const project = IOSConfig.XcodeUtils.getPbxproj(projectRoot);
+  const { target } = IOSConfig.XcodeUtils.getApplicationNativeTarget({
+    project,
+    projectName: IOSConfig.XcodeUtils.getProjectName(projectRoot),
+  });
+  const phases = project.hash.project.objects.PBXShellScriptBuildPhase ?? {};
+  const phase = target.buildPhases
+    .map(({ value }) => phases[value])
+    .find((found) => found !== undefined && unquotePbx(found.name ?? '') === LOCAL_NETWORKING_PHASE);
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ios-build-'));
+  try {
+    const standIn = path.join(scratch, 'PlistBuddy');
+    fs.writeFileSync(path.join(scratch, 'plist-buddy.js'), PLIST_BUDDY_STAND_IN);
+    fs.writeFileSync(
+      standIn,
+      `#!/bin/sh\nexec "${process.execPath}" "${path.join(scratch, 'plist-buddy.js')}" "$@"\n`,
+      {
+        mode: 0o755,
+      },
+    );
+    const byBuild = {};
+    for (const configuration of configurations) {
+      const product = path.join(scratch, configuration);
+      fs.mkdirSync(product);
+      fs.copyFileSync(infoPlistFile, path.join(product, 'Info.plist'));
+      if (phase !== undefined) {
+        execFileSync(unquotePbx(phase.shellPath), ['-c', unquotePbx(phase.shellScript)], {
+          env: {
+            PATH: process.env.PATH,
+            CONFIGURATION: configuration,
+            TARGET_BUILD_DIR: product,
+            INFOPLIST_PATH: 'Info.plist',
+            PLIST_BUDDY: standIn,
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+      }
+      const built = plist.parse(fs.readFileSync(path.join(product, 'Info.plist'), 'utf8'));
+      byBuild[configuration] = built.NSAppTransportSecurity?.NSAllowsLocalNetworking ?? false;
+    }
+    const inputs = (phase?.inputPaths ?? []).map(unquotePbx);
+    return { byBuild, afterInfoPlist: inputs.includes('$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)') };
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
 function checkIos(dir) {
   const [app] = fs
     .readdirSync(path.join(dir, 'ios'))
     .filter((entry) => fs.existsSync(path.join(dir, 'ios', entry, 'Info.plist')));
-  const info = plist.parse(fs.readFileSync(path.join(dir, 'ios', app, 'Info.plist'), 'utf8'));
+  const infoPlistFile = path.join(dir, 'ios', app, 'Info.plist');
+  const info = plist.parse(fs.readFileSync(infoPlistFile, 'utf8'));
   expectEqual('iOS background modes', info.UIBackgroundModes, ['audio']);
   const ats = info.NSAppTransportSecurity ?? {};
   expectEqual('iOS arbitrary loads', ats.NSAllowsArbitraryLoads ?? false, false);
-  expectEqual('iOS local networking (a development build reaches Metro)', ats.NSAllowsLocalNetworking, true);
+  const networking = iosLocalNetworkingByBuild(dir, infoPlistFile);
+  // A debug build reaches Metro on the local network; a release build loads nothing over plain
+  // HTTP from an IP address or a .local host unless it is one of the configured hosts.
+  expectEqual('iOS local networking by build configuration', networking.byBuild, {
+    Debug: true,
+    Release: false,
+  });
+  expectEqual(
+    'the local-networking build phase runs after the Info.plist is written',
+    networking.afterInfoPlist,
+    true,
+  );
   const exceptions = ats.NSExceptionDomains ?? {};
   expectEqual('hosts allowed plain HTTP on iOS', Object.keys(exceptions).sort(), CLEARTEXT_HOSTS);
   for (const host of Object.keys(exceptions)) {
@@ -260,7 +359,8 @@ function checkIos(dir) {
     });
   }
   report.push(
-    `iOS (every build): local networking, no arbitrary loads, plain HTTP to ${Object.keys(exceptions).sort().join(', ')}`,
+    `iOS Debug build: local networking, no arbitrary loads, plain HTTP to ${Object.keys(exceptions).sort().join(', ')}`,
+    `iOS Release build: no local networking, no arbitrary loads, plain HTTP to ${Object.keys(exceptions).sort().join(', ')}`,
   );
 }
 
@@ -318,4 +418,4 @@ function main() {
 
 if (require.main === module) main();
 
-module.exports = { manifestPermissions, networkConfigOf };
+module.exports = { iosLocalNetworkingByBuild, manifestPermissions, networkConfigOf };
