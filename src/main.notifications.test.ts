@@ -1,9 +1,18 @@
 import http from 'node:http';
 
+import {
+  EXACT_ALARMS_ALLOW,
+  EXACT_ALARMS_DECLINE,
+  EXACT_ALARMS_DECLINED_KEY,
+  EXACT_ALARMS_QUESTION,
+} from './exact_alarms';
 import { MyApp } from './main';
 import { EVENT_NOTIFICATION_DETAILS } from './notification_settings';
+import { appLifecycle } from './platform/app_lifecycle';
+import { dialogs,type DialogSpec } from './platform/dialogs';
 import { type NotificationRequest, notificationScheduler } from './platform/notification_scheduler';
-import { FakeNotificationScheduler } from './testing/fake_seams';
+import { preferenceStore } from './platform/preference_store';
+import { FakeAppLifecycle, FakeNotificationScheduler, FakePreferenceStore } from './testing/fake_seams';
 import { TEST_FEED_PORT } from './testing/test_feed';
 
 const FEED_PATH = '/RyAdminpanel/api/notification_api.php';
@@ -149,6 +158,100 @@ describe('with the feed host answering', () => {
     await load();
     expect(requests).toHaveLength(1);
     expectNothingChanged();
+  });
+
+  describe('exact alarms, where the system denies them (Android 12 and later, new installs on 14)', () => {
+    let prefs: FakePreferenceStore;
+    let lifecycle: FakeAppLifecycle;
+    let asked: DialogSpec[];
+
+    beforeEach(() => {
+      const now = Date.now();
+      answer = { status: 200, body: feed(record('Mela', now + HOUR), record('Quiz', now + 2 * HOUR)) };
+      prefs = new FakePreferenceStore();
+      preferenceStore.install(prefs);
+      lifecycle = new FakeAppLifecycle();
+      appLifecycle.install(lifecycle);
+      asked = [];
+      jest.spyOn(dialogs, 'show').mockImplementation((spec) => {
+        asked.push(spec);
+        return { close: () => undefined };
+      });
+      scheduler.exactAllowed = false;
+    });
+
+    afterEach(() => {
+      preferenceStore.reset();
+      appLifecycle.reset();
+    });
+
+    const press = async (label: string) => {
+      asked
+        .at(-1)
+        ?.actions.find((action) => action.label === label)
+        ?.onPress?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    const ONCE = ['cancelAll', 'schedule 2323', 'schedule 2324'];
+
+    test('allowed already: nothing is asked', async () => {
+      scheduler.exactAllowed = true;
+      await load();
+      expect(asked).toEqual([]);
+      expect(scheduler.calls).toEqual(ONCE);
+    });
+
+    test('the reminders are scheduled at once, the listener is asked, and "Allow" opens the settings', async () => {
+      await load();
+      expect(scheduler.calls).toEqual(ONCE);
+      expect(asked.map((spec) => spec.message)).toEqual([EXACT_ALARMS_QUESTION]);
+      expect(asked[0].actions.map((action) => action.label)).toEqual([
+        EXACT_ALARMS_DECLINE,
+        EXACT_ALARMS_ALLOW,
+      ]);
+
+      await press(EXACT_ALARMS_ALLOW);
+      expect(scheduler.calls).toEqual([...ONCE, 'openExactAlarmSettings']);
+    });
+
+    test.each([
+      { what: 'allowed them', allowed: true, again: ONCE },
+      { what: 'left them denied', allowed: false, again: [] },
+    ])(
+      'back from the settings having $what: scheduled again only then, and only once',
+      async ({ allowed, again }) => {
+        await load();
+        await press(EXACT_ALARMS_ALLOW);
+        scheduler.calls = [];
+        lifecycle.emit('paused');
+        scheduler.exactAllowed = allowed;
+        lifecycle.emit('resumed');
+        await new Promise((resolve) => setImmediate(resolve));
+        lifecycle.emit('resumed');
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(scheduler.calls).toEqual(again);
+        expect(pending().map(([id]) => id)).toEqual([2323, 2324]);
+        expect(lifecycle.listenerCount).toBe(0);
+      },
+    );
+
+    test('"No, thanks" is remembered: the next run schedules without asking', async () => {
+      await load();
+      await press(EXACT_ALARMS_DECLINE);
+      expect(prefs.entries.get(EXACT_ALARMS_DECLINED_KEY)).toBe(true);
+      expect(scheduler.calls).toEqual(ONCE);
+
+      await load();
+      expect(asked).toHaveLength(1);
+      expect(scheduler.calls).toEqual([...ONCE, ...ONCE]);
+    });
+
+    test('an unreadable preference store: the reminders are scheduled all the same', async () => {
+      prefs.failReads = true;
+      await load();
+      expect(scheduler.calls).toEqual(ONCE);
+      expect(asked).toEqual([]);
+    });
   });
 });
 

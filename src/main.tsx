@@ -16,6 +16,7 @@ import {
   type StackParamList,
 } from './base/navigator';
 import { ScreenFrame } from './base/screen_metrics';
+import { askForExactAlarms } from './exact_alarms';
 import { EVENT_NOTIFICATION_DETAILS, FIRST_EVENT_NOTIFICATION_ID } from './notification_settings';
 import { appWindow } from './platform/app_window';
 import { AudioServiceHost } from './platform/audio_service_host';
@@ -150,23 +151,28 @@ export const MyApp = {
     if (records.length === 0) return;
     print('notifications count=' + records.length);
     const scheduler = MyApp.notifications ?? notificationScheduler.get();
-    // Issued before the schedule requests below, so it takes effect first.
-    void scheduler.cancelAll().catch(logFailure(APP_LOG, 'cancelling the notifications'));
-    records.forEach((record, index) => {
-      const ms = record.notification_datetime_in_ms;
-      const at = new Date(ms === undefined ? NaN : Number(ms));
-      const request = {
-        id: FIRST_EVENT_NOTIFICATION_ID + index,
-        title: record.notification_title,
-        body: record.notification_text,
-        payload: '',
-        details: EVENT_NOTIFICATION_DETAILS,
-      };
-      // A record whose instant is not in the future is refused on its own.
-      void scheduler
-        .schedule(request, at)
-        .catch(logFailure(APP_LOG, `scheduling notification ${request.id}`));
-    });
+    const scheduleAll = () => {
+      // Issued before the schedule requests below, so it takes effect first.
+      void scheduler.cancelAll().catch(logFailure(APP_LOG, 'cancelling the notifications'));
+      records.forEach((record, index) => {
+        const ms = record.notification_datetime_in_ms;
+        const at = new Date(ms === undefined ? NaN : Number(ms));
+        const request = {
+          id: FIRST_EVENT_NOTIFICATION_ID + index,
+          title: record.notification_title,
+          body: record.notification_text,
+          payload: '',
+          details: EVENT_NOTIFICATION_DETAILS,
+        };
+        // A record whose instant is not in the future is refused on its own.
+        void scheduler
+          .schedule(request, at)
+          .catch(logFailure(APP_LOG, `scheduling notification ${request.id}`));
+      });
+    };
+    scheduleAll();
+    // Scheduled now in any case; again, exactly, once the listener allows exact alarms.
+    void askForExactAlarms(scheduler, scheduleAll).catch(logFailure(APP_LOG, 'asking for exact alarms'));
   },
 };
 

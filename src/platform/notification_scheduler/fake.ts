@@ -41,4 +41,16 @@ export class FakeNotificationScheduler implements NotificationScheduler {
     this.shown.delete(id);
     this.pending.delete(id);
   }
+
+  /** Whether the system lets the app set exact alarms (a test changes it, as the listener would). */
+  exactAllowed = true;
+
+  async canScheduleExact(): Promise<boolean> {
+    return this.exactAllowed;
+  }
+
+  async openExactAlarmSettings(): Promise<boolean> {
+    this.calls.push('openExactAlarmSettings');
+    return true;
+  }
 }

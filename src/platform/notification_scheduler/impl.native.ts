@@ -7,6 +7,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { settled } from '../../utils/settled';
+import { nativeAudio } from '../native_audio';
 import type {
   NotificationChannel,
   NotificationInitSettings,
@@ -184,6 +185,16 @@ export function createNotificationScheduler(): NotificationScheduler {
         await Notifications.cancelScheduledNotificationAsync(String(id));
         await Notifications.dismissNotificationAsync(String(id));
       });
+    },
+
+    // expo-notifications sets an exact alarm where it may and quietly an inexact one where not;
+    // our audio-session module asks Android which (iOS fires every notification on time).
+    async canScheduleExact() {
+      return Platform.OS !== 'android' || nativeAudio.get().session.canScheduleExactAlarms();
+    },
+
+    async openExactAlarmSettings() {
+      return Platform.OS === 'android' && nativeAudio.get().session.openExactAlarmSettings();
     },
   };
 }

@@ -174,5 +174,9 @@ export function createNotificationScheduler(
       clearTimer(id);
       await close(String(id));
     },
+
+    // A page's timers are all it has: there is no exact alarm to ask for.
+    canScheduleExact: async () => true,
+    openExactAlarmSettings: async () => false,
   };
 }

@@ -68,4 +68,12 @@ export interface NotificationScheduler {
   cancelAll(): Promise<void>;
   /** Cancels one notification, shown or pending. */
   cancel(id: number): Promise<void>;
+  /**
+   * Whether a scheduled notification fires at its exact instant. Android 12 and later let the
+   * listener deny the app exact alarms (Android 14 denies them to new installs); without them
+   * the system delivers it late, in a window of its own choosing.
+   */
+  canScheduleExact(): Promise<boolean>;
+  /** Opens the system's screen where the listener allows exact alarms; false where there is none. */
+  openExactAlarmSettings(): Promise<boolean>;
 }
