@@ -64,6 +64,12 @@ const MUTANTS = [
     to: 'tasks.start(task, 5000, true)',
   },
   {
+    what: 'the CPU left to sleep while the timers wait',
+    file: KOTLIN,
+    from: '    cpu.acquire()\n',
+    to: '',
+  },
+  {
     what: 'the focus change sent as a string',
     file: KOTLIN,
     from: 'mapOf("focusChange" to focusChange)',

@@ -8,7 +8,9 @@ import android.content.IntentFilter
 import android.media.AudioAttributes
 import android.media.AudioFocusRequest
 import android.media.AudioManager
+import android.net.wifi.WifiManager
 import android.os.Build
+import android.os.PowerManager
 import android.provider.Settings
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertFalse
@@ -67,8 +69,28 @@ class SystemAlarms : AlarmManager() {
   }
 }
 
+/** The system's power service: every wake lock it made, with its level and tag. */
+class SystemPower : PowerManager() {
+  val made = mutableListOf<Triple<Int, String, WakeLock>>()
+
+  override fun newWakeLock(levelAndFlags: Int, tag: String): WakeLock =
+    WakeLock(tag).also { made.add(Triple(levelAndFlags, tag, it)) }
+}
+
+class SystemWifi : WifiManager() {
+  val made = mutableListOf<Triple<Int, String, WifiLock>>()
+
+  override fun createWifiLock(lockType: Int, tag: String): WifiLock =
+    WifiLock(tag).also { made.add(Triple(lockType, tag, it)) }
+}
+
 /** The app's context: the services above, its receivers, the activities it starts. */
-class AppContextStandIn(val audio: SystemAudio = SystemAudio(), val alarms: SystemAlarms = SystemAlarms()) : Context() {
+class AppContextStandIn(
+  val audio: SystemAudio = SystemAudio(),
+  val alarms: SystemAlarms = SystemAlarms(),
+  val power: SystemPower = SystemPower(),
+  val wifi: SystemWifi = SystemWifi(),
+) : Context() {
   val receivers = mutableListOf<Pair<BroadcastReceiver, IntentFilter>>()
   val registrations = mutableListOf<String>()
   val started = mutableListOf<Intent>()
@@ -76,6 +98,8 @@ class AppContextStandIn(val audio: SystemAudio = SystemAudio(), val alarms: Syst
   override fun getSystemService(name: String): Any? = when (name) {
     AUDIO_SERVICE -> audio
     ALARM_SERVICE -> alarms
+    POWER_SERVICE -> power
+    WIFI_SERVICE -> wifi
     else -> null
   }
 
@@ -291,6 +315,31 @@ class AndroidAudioSessionTest {
     assertEquals(listOf(1), harness.tasks.finished)
     harness.session.keepTimers(true, "timers")
     assertEquals(2, harness.tasks.started.size)
+  }
+
+  /** With the screen off and no sound, the CPU and the Wi-Fi would sleep through a reconnection's wait. */
+  @Test
+  fun keepsTheCpuAndTheWifiAwakeWhileTheTimersTaskIsHeld() {
+    val harness = Harness()
+    val held = {
+      listOf(harness.context.power.made, harness.context.wifi.made).map { made ->
+        made.map { (_, _, lock) -> if (lock is PowerManager.WakeLock) lock.isHeld else (lock as WifiManager.WifiLock).isHeld }
+      }
+    }
+    assertEquals("nothing before the timers are kept", listOf(emptyList<Boolean>(), emptyList()), held())
+    harness.session.keepTimers(true, "timers")
+    harness.session.keepTimers(true, "timers")
+    assertEquals(listOf(listOf(true), listOf(true)), held())
+    assertEquals(PowerManager.PARTIAL_WAKE_LOCK, harness.context.power.made.single().first)
+    @Suppress("DEPRECATION")
+    assertEquals(WifiManager.WIFI_MODE_FULL_HIGH_PERF, harness.context.wifi.made.single().first)
+
+    harness.session.keepTimers(false, "timers")
+    assertEquals(listOf(listOf(false), listOf(false)), held())
+    harness.session.keepTimers(true, "timers")
+    assertEquals("the same locks again", listOf(listOf(true), listOf(true)), held())
+    harness.session.destroy()
+    assertEquals(listOf(listOf(false), listOf(false)), held())
   }
 
   @Test

@@ -11,9 +11,11 @@ import android.media.AudioAttributes
 import android.media.AudioFocusRequest
 import android.media.AudioManager
 import android.net.Uri
+import android.net.wifi.WifiManager
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
+import android.os.PowerManager
 import android.provider.Settings
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.bridge.ReactContext
@@ -52,6 +54,9 @@ interface HeadlessTasks {
  * another app in front) unless a headless task is active, and the stream's reconnection and
  * give-up, its stall watch and the sleep timer are timers: the session holds one task open for
  * as long as the app asks (a task the JavaScript side has registered under the key it gives).
+ * With it, it holds a partial wake lock and a Wi-Fi lock: with the screen off and no sound
+ * (a reconnection waiting for its next try) the CPU would sleep and the timers with it, and
+ * the Wi-Fi would doze through the stream's reconnection.
  */
 class AndroidAudioSession(
   private val context: Context,
@@ -64,6 +69,8 @@ class AndroidAudioSession(
   private var focusRequest: AudioFocusRequest? = null
   private var noisyRegistered = false
   private var timersTask: Int? = null
+  private var wakeLock: PowerManager.WakeLock? = null
+  private var wifiLock: WifiManager.WifiLock? = null
 
   private val focusListener = AudioManager.OnAudioFocusChangeListener { focusChange: Int ->
     sendEvent("onAudioFocusChange", mapOf("focusChange" to focusChange))
@@ -101,10 +108,35 @@ class AndroidAudioSession(
     if (keep && running == null) {
       // No timeout, and allowed while the app is in front: it lasts from the app's ask to its release.
       timersTask = tasks.start(task, 0, true)
+      holdLocks()
     } else if (!keep && running != null) {
       timersTask = null
       tasks.finish(running)
+      releaseLocks()
     }
+  }
+
+  private fun holdLocks() {
+    val cpu = wakeLock ?: (context.getSystemService(Context.POWER_SERVICE) as PowerManager)
+      .newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "RadioYelvana:timers")
+      .also {
+        it.setReferenceCounted(false)
+        wakeLock = it
+      }
+    cpu.acquire()
+    // The application's context: a Wi-Fi manager got from another would leak it. None without Wi-Fi.
+    val wifi = wifiLock ?: (context.applicationContext.getSystemService(Context.WIFI_SERVICE) as? WifiManager)
+      ?.createWifiLock(@Suppress("DEPRECATION") WifiManager.WIFI_MODE_FULL_HIGH_PERF, "RadioYelvana:stream")
+      ?.also {
+        it.setReferenceCounted(false)
+        wifiLock = it
+      }
+    wifi?.acquire()
+  }
+
+  private fun releaseLocks() {
+    wakeLock?.let { if (it.isHeld) it.release() }
+    wifiLock?.let { if (it.isHeld) it.release() }
   }
 
   /** Android 12 and later let the listener deny exact alarms; before, every app may set them. */
