@@ -9,7 +9,7 @@ import {
 import { MyApp } from './main';
 import { EVENT_NOTIFICATION_DETAILS } from './notification_settings';
 import { appLifecycle } from './platform/app_lifecycle';
-import { dialogs,type DialogSpec } from './platform/dialogs';
+import { dialogs, type DialogSpec } from './platform/dialogs';
 import { type NotificationRequest, notificationScheduler } from './platform/notification_scheduler';
 import { preferenceStore } from './platform/preference_store';
 import { FakeAppLifecycle, FakeNotificationScheduler, FakePreferenceStore } from './testing/fake_seams';

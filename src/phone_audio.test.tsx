@@ -207,6 +207,8 @@ describe.each([
 
       expect(told).toEqual(session);
       expect(player().playing).toBe(false);
+      // The platform's own resume moved the stand-in on: it is back at its start for the next Play.
+      if (steps.includes('platform resumes')) expect(player().calls.at(-1)).toBe('seekTo 0');
       expect(player().streamUrl).toBeUndefined();
       expect(playCommands()).toEqual([]);
       expect(lines).toContain('@@@AudioPlayerTask2 onPause ');
@@ -295,12 +297,15 @@ test.each([
     expect(native.session.timersKept.map(({ keep }) => keep)).toEqual([true, false]);
     for (const step of then) happen(step);
 
-    // The silent stand-in starts to play: that is the listener's Play.
+    // The silent stand-in, looped so that it sounds until paused, starts to play: that is the listener's Play.
+    expect(player().loop).toBe(true);
     player().setPlayingByItself(true);
     expect(player().playing).toBe(false);
+    expect(player().calls.slice(-2)).toEqual(['pause', 'seekTo 0']);
     await pass(UNASKED_SOUND_SETTLED_MS);
     expect(playCommands()).toHaveLength(1);
     expect(streamCalls().slice(-2)).toEqual([`replace ${STATION_URL}`, 'play']);
+    expect(player().loop).toBe(false);
     expect(player().playing).toBe(true);
     expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: STATION_URL });
     expect(publishedPhases()).toEqual(['connecting', 'playing', 'paused', 'connecting', 'playing']);

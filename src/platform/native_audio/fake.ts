@@ -114,6 +114,7 @@ export class FakeNativePlayer implements NativePlayer {
   calls: string[] = [];
   playing = false;
   volume = 1;
+  loop = false;
   source: NativeSource | undefined;
   private position = 0;
   private readonly events = new NativeEvents();
@@ -126,6 +127,10 @@ export class FakeNativePlayer implements NativePlayer {
   pause(): void {
     this.calls.push('pause');
     this.playing = false;
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    this.calls.push(`seekTo ${seconds}`);
   }
 
   replace(source: NativeSource): void {

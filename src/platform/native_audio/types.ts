@@ -126,7 +126,10 @@ export interface NativeAudioMode {
 export interface NativePlayer {
   /** The loudness of what it plays, 0 to 1 (expo-audio's `volume`). */
   volume: number;
+  /** Whether it starts its source again at the end. */
+  loop: boolean;
   play(): void;
+  seekTo(seconds: number): Promise<void>;
   pause(): void;
   replace(source: NativeSource): void;
   addListener(event: 'playbackStatusUpdate', listener: (status: NativePlayerStatus) => void): Subscription;

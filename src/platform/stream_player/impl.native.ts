@@ -93,6 +93,7 @@ class ExpoAudioEngine implements StreamEngine {
     this.lastTime = 0;
     this.settleUntil = Date.now() + SETTLE_MS;
     this.streamLoaded = true;
+    player.loop = false;
     player.replace({ uri: url });
     player.play();
   }
@@ -108,6 +109,9 @@ class ExpoAudioEngine implements StreamEngine {
     if (this.streamLoaded) {
       this.streamLoaded = false;
       player.replace(SILENCE);
+      // A Play on the lock screen plays the stand-in: looped, it sounds until the app pauses it,
+      // not a quarter second that may end between two status updates and go unseen.
+      player.loop = true;
     }
   }
 
@@ -159,6 +163,8 @@ class ExpoAudioEngine implements StreamEngine {
   /** Nothing sounds that the app did not ask for; the listener's Play is told apart from the platform's. */
   private unaskedSound(): void {
     this.player?.pause();
+    // Back to its start, for the next Play (the platform's own resume moved it on).
+    this.player?.seekTo(0).catch(() => undefined);
     if (Date.now() < this.platformResumeUntil || this.unaskedPlayTimer !== undefined) return;
     this.releaseUnaskedWait = backgroundTimers.get().keepRunning();
     this.unaskedPlayTimer = setTimeout(() => {
