@@ -1,6 +1,7 @@
 // The contract between a native module and the app: its name, every function with its
-// arguments' count and types, and every event with its payload's keys, read from the
-// Kotlin, the Swift and the TypeScript declaration of the module and compared.
+// arguments' count and types (each named argument read), and every event (each platform's
+// own, by the TypeScript's `@platform`) with its payload's keys, value types and the strings a
+// key may take, read from the Kotlin, the Swift and the TypeScript declaration and compared.
 const fs = require('fs');
 const ts = require('typescript');
 

@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 // The native modules' own check, without Gradle, Xcode or a network:
-// - Kotlin: every modules/**/*.kt is compiled by kotlinc (the npm package kotlin-compiler)
+// - Kotlin: every modules/*/android/src/main/**/*.kt is compiled by kotlinc (the npm package kotlin-compiler)
 //   against expo-modules-core's and React Native's Kotlin API as installed
 //   (./kotlin-api-stubs.js) and stubs of the Android classes the modules use
 //   (./android-stubs, each member with its API level);
 // - Swift: every modules/**/*.swift is parsed with tree-sitter's Swift grammar, and no node
 //   may be an error or missing;
 // - the contract: the module's name, its functions with their arguments and its events with
-//   their payload keys are the same in the Kotlin, the Swift and the TypeScript declaration.
+//   their payloads (keys, value types, the strings a key may take, no constants) are the same
+//   in the Kotlin, the Swift and the TypeScript declaration (./contract.js).
+// The Kotlin's JVM tests and the mutation check are ./jvm-tests.js and ./mutants.js.
 //
 // `--root DIR` checks the modules and declarations of another copy of the app (the test that
 // proves this check can fail uses it); `--expo-modules-core DIR` and `--react-native DIR`

@@ -10,7 +10,7 @@
  * - the output about to become noisy (Android's broadcast; on iOS a route whose old output
  *   went away, when that output was not the phone's own speaker) pauses a playing station;
  * - the platform resumes the player by itself only on iOS, when an interruption ends with the
- *   "should resume" hint (expo-audio does it, ios/AudioModule.swift:614-620); on Android
+ *   "should resume" hint (expo-audio does it, ios/AudioModule.swift:615-621); on Android
  *   expo-audio, in the mode the app sets, never resumes on a focus change.
  */
 import { Platform } from 'react-native';
