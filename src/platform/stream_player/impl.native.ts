@@ -10,8 +10,9 @@
  * that starts without our asking is stopped at once too. It is the platform resuming when an
  * interruption has just ended with the "should resume" hint (iOS resumes by itself then; on
  * Android nothing resumes by itself, so a regain of focus opens no such window); otherwise it
- * is the listener's Play on the lock screen, which becomes the service's play command. Sound that stops without our asking, while no session event
- * explains it, is the lock screen's Pause, which becomes its pause command.
+ * is the listener's Play on the lock screen, which becomes the service's play command. Sound
+ * that stops without our asking, while no session event explains it, is the lock screen's
+ * Pause, which becomes its pause command.
  */
 import { type SessionDecision, watchSessionReports } from '../audio_session/decisions';
 import { playbackAudioMode } from '../audio_session/impl.native';
