@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { networkReturn } from '../api/network_return';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { connectivity } from '../platform/connectivity';
-import { DialogHost } from '../platform/dialogs';
+import { DialogHost, dialogs } from '../platform/dialogs';
 import { type LogRecord, print, rootLogger } from '../platform/log';
 import { FakeAppLifecycle, FakeConnectivity } from '../testing/fake_seams';
 import { PhoneFrame } from '../testing/phone_frame';
@@ -76,6 +76,7 @@ describe('dialogs', () => {
     await render(<DialogHost>{null}</DialogHost>);
     await act(() => new ProbeState().showErrorConnection());
     expect(screen.getByText('Unable connect to server')).toBeTruthy();
+    await act(async () => void dialogs.closeTop());
   });
 });
 

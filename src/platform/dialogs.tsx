@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ModalLayer } from './modal_layer';
 import { OverlayStore } from './overlay_store';
 
 export interface DialogAction {
@@ -45,7 +46,10 @@ export const dialogs = {
   },
 };
 
-/** Renders the open dialogs above its children; the system back key closes the top one. */
+/**
+ * Renders the open dialogs above its children, each in a modal layer; the system back key (and
+ * Escape in a browser) closes the top one without its action.
+ */
 export function DialogHost({ children }: { children: ReactNode }) {
   const shown = useSyncExternalStore(open.subscribe, open.getSnapshot);
 
@@ -59,27 +63,29 @@ export function DialogHost({ children }: { children: ReactNode }) {
     <View style={styles.fill}>
       {children}
       {shown.map((dialog) => (
-        <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.scrim]}>
-          <View accessibilityRole="alert" accessibilityViewIsModal style={styles.card} testID="dialog">
-            <Text style={styles.message}>{dialog.message}</Text>
-            <View style={styles.actions}>
-              {dialog.actions.map((action) => (
-                <Pressable
-                  key={action.label}
-                  accessibilityRole="button"
-                  accessibilityLabel={action.label}
-                  onPress={() => {
-                    close(dialog.id);
-                    action.onPress?.();
-                  }}
-                  style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-                >
-                  <Text style={styles.actionLabel}>{action.label}</Text>
-                </Pressable>
-              ))}
+        <ModalLayer key={dialog.id} onDismiss={() => close(dialog.id)}>
+          <View style={[StyleSheet.absoluteFill, styles.scrim]}>
+            <View accessibilityRole="alert" accessibilityViewIsModal style={styles.card} testID="dialog">
+              <Text style={styles.message}>{dialog.message}</Text>
+              <View style={styles.actions}>
+                {dialog.actions.map((action) => (
+                  <Pressable
+                    key={action.label}
+                    accessibilityRole="button"
+                    accessibilityLabel={action.label}
+                    onPress={() => {
+                      close(dialog.id);
+                      action.onPress?.();
+                    }}
+                    style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+                  >
+                    <Text style={styles.actionLabel}>{action.label}</Text>
+                  </Pressable>
+                ))}
+              </View>
             </View>
           </View>
-        </View>
+        </ModalLayer>
       ))}
     </View>
   );

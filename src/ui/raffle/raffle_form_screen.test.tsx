@@ -139,7 +139,10 @@ test.each([
   expect(dialog).toHaveTextContent(message + 'OK', { exact: true });
   await waitFor(() => expect(answered()).toBe(stored));
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
-  if (stored !== true) expect(screen.getByLabelText('Name').props.value).toBe(FILLED.name);
+  // The dialog is modal: the form beneath is out of the screen reader's reach until it closes.
+  expect(screen.queryByLabelText('Name')).toBeNull();
+  if (stored !== true)
+    expect(screen.getByLabelText('Name', { includeHiddenElements: true }).props.value).toBe(FILLED.name);
 });
 
 test('no reply shows the connection error and keeps everything typed', async () => {
@@ -149,6 +152,7 @@ test('no reply shows the connection error and keeps everything typed', async () 
   const dialog = await screen.findByTestId('dialog');
   expect(dialog).toHaveTextContent('Unable connect to serverOK', { exact: true });
   expect(answered()).toBeUndefined();
+  await fireEvent.press(within(dialog).getByRole('button', { name: 'OK' }));
   expect(screen.getByLabelText('Answer field for the question').props.value).toBe(FILLED.answer);
 });
 
@@ -251,6 +255,23 @@ test('pressing Submit three times while the answer is on its way posts it once',
   expect(slowHost!.requests.filter((path) => path === ANSWER_POST)).toHaveLength(1);
   // Once the reply has come, the form may post again.
   await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+});
+
+test('once the answer is taken, Submit shows the success again and posts nothing', async () => {
+  await serveSlowly('success', 300);
+  await openForm();
+  await fill(FILLED);
+  await submit();
+  await screen.findByText('Submitted successfully!');
+  // The back key closes the dialog alone; the form stays, and its answer is in.
+  await act(async () => void dialogs.closeTop());
+  for (const again of [submit, submit]) {
+    await again();
+    expect(await screen.findByText('Submitted successfully!')).toBeTruthy();
+    await act(async () => void dialogs.closeTop());
+  }
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(slowHost!.requests.filter((path) => path === ANSWER_POST)).toHaveLength(1);
 });
 
 test('closing the form while its answer is on its way takes the spinner away; the accepted answer is kept', async () => {

@@ -168,6 +168,8 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
   readonly formKey: FormKey;
   /** True while an answer is being posted. */
   private posting = false;
+  /** True once the network took this form's answer: it is never posted again. */
+  private answered = false;
 
   constructor(props: RaffleFormProps) {
     super();
@@ -228,6 +230,7 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
               </View>
             ))}
             <View style={styles.centre}>
+              {/* Never disabled while an answer is on its way: a browser's disabled button drops focus. */}
               <GradientButton label="Submit" onPress={() => this.onSubmitPressed()} />
             </View>
           </View>
@@ -247,6 +250,10 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
 
   /** Validates every field; only a form without empty fields is posted. */
   onSubmitPressed(): void {
+    // An answer on its way: a second tap, Enter or Space meanwhile does nothing.
+    if (this.posting) return;
+    // The dialog was closed with the back key and the form kept: the answer is in already.
+    if (this.answered) return this.showSuccessDialog();
     const valid = this.formKey.validate();
     this.setState();
     if (!valid) return;
@@ -275,6 +282,7 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
     const api = new Api();
     const reply = await api.postRaffleAnswer(name, email, phone, this.raffle.raffle_question, answer);
     const accepted = reply !== undefined && reply !== '' && reply.toLowerCase() === 'success';
+    if (accepted) this.answered = true;
     // An accepted answer is remembered even when the form has been closed meanwhile.
     const remembered = accepted ? await this.remember() : false;
     if (!this.mounted) {

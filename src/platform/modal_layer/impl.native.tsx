@@ -1,0 +1,15 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { ModalLayerProps } from './types';
+
+/**
+ * A layer over the whole app that takes every touch; the screen reader keeps to it. The system
+ * back key is the host's to route (the dialogs close their top one with it).
+ */
+export function ModalLayer({ children }: ModalLayerProps) {
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      {children}
+    </View>
+  );
+}
