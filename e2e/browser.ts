@@ -89,6 +89,20 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
+/**
+ * A real click on an element of the framed page. (Playwright's own click waits for ever on a
+ * frame of an opaque origin, which the sandbox gives the app's own pages.)
+ */
+export async function clickInFrame(page: Page, element: Locator): Promise<void> {
+  const frame = await page.locator('iframe').boundingBox();
+  const rect = await element.evaluate((node) => {
+    const { x, y, width, height } = node.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+  if (frame === null) throw new Error('the frame is not on screen');
+  await page.mouse.click(frame.x + rect.x + rect.width / 2, frame.y + rect.y + rect.height / 2);
+}
+
 /** Asks `read` again until `check` passes or `timeoutMs` has gone by. */
 export async function eventually<T>(
   read: () => Promise<T>,

@@ -166,14 +166,15 @@ test('over HTTPS a station plays and the feeds load, and nothing is fetched over
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('LIVE NOW').waitFor();
 
-    // A reload at a screen's own address gets the app, which starts on the home screen.
+    // A reload at a screen's own address gets the app, which opens on that screen.
     expect(new URL(page.url()).pathname).toBe('/station');
     await page.reload();
-    await page.getByRole('button', { name: 'Play Dallas-Houston' }).waitFor();
+    await page.getByText('LIVE NOW').waitFor();
 
-    // Offline, the app starts from the worker's store.
+    // Offline, the app starts from the worker's store, there too.
     await context.setOffline(true);
     await page.reload();
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
     await page.getByRole('button', { name: 'Play Dallas-Houston' }).waitFor();
     await page.waitForTimeout(500);
     expect(violations).toEqual([]);

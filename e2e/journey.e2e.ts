@@ -135,8 +135,10 @@ test('a listener’s visit from the home screen through every menu row and back,
   await streamIs(page, true, `http://${E2E_HOST}:7349`);
   await page.getByTestId('stop-image').waitFor();
 
-  // A reload starts over on the home screen and still knows the answered raffle.
+  // A reload opens on the station page again, HOME leads home, and the answered raffle is known.
   await page.reload();
+  await page.getByTestId('station-page').waitFor();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await station(page, 'Retro').click();
   await page.getByTestId('station-page').waitFor();
   await openMenuItem(page, 'Raffle');

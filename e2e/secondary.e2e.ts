@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { eventually, launchBrowser, openApp, screenshot, slidesMoveWithin } from './browser';
+import { clickInFrame, eventually, launchBrowser, openApp, screenshot, slidesMoveWithin } from './browser';
 import { clearFaults, fault } from './demo_control';
 import { E2E_ORIGIN } from './origin';
 
@@ -56,20 +56,6 @@ async function choose(page: Page, item: string): Promise<void> {
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).click();
-
-/**
- * A real click on an element of the framed page. (Playwright's own click waits for ever on a
- * frame of an opaque origin, which the sandbox gives the app's own pages.)
- */
-async function clickInFrame(page: Page, element: Locator): Promise<void> {
-  const frame = await page.locator('iframe').boundingBox();
-  const rect = await element.evaluate((node) => {
-    const { x, y, width, height } = node.getBoundingClientRect();
-    return { x, y, width, height };
-  });
-  if (frame === null) throw new Error('the frame is not on screen');
-  await page.mouse.click(frame.x + rect.x + rect.width / 2, frame.y + rect.y + rect.height / 2);
-}
 
 const pageErrors = (lines: string[]) => lines.filter((line) => line.startsWith('PAGE ERROR'));
 
@@ -139,6 +125,7 @@ test('a raffle is answered once; the next open raffle is offered, also after a r
   await page.getByText(questions[1]).waitFor();
   expect(await page.getByText(questions[0]).count()).toBe(0);
   await back(page);
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
 
   await page.reload();
   await expectSecondRaffleOffered(page, questions);

@@ -8,11 +8,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Api } from './api/api';
 import { ErrorBoundary, FaultNotice } from './base/error_boundary';
 import {
+  addressOfState,
   navigationRef,
   onNavigationStateChange,
   RouteHost,
   SCREEN_PATHS,
   type ScreenName,
+  setRouteRebuilder,
   type StackParamList,
 } from './base/navigator';
 import { ScreenFrame } from './base/screen_metrics';
@@ -37,6 +39,7 @@ import { nowOnAir } from './player/now_on_air';
 import { playbackState } from './player/playback_state';
 import { appTheme } from './theme';
 import { HomeScreen } from './ui/home_screen';
+import { routeAtAddress } from './ui/station_page_route';
 import { DIN_FONT_FILES } from './utils/fonts';
 
 const SERVICE_START_DELAY_MS = 2000;
@@ -178,11 +181,18 @@ export const MyApp = {
 
 const Stack = createScreenStack<StackParamList>();
 
+setRouteRebuilder(routeAtAddress);
+
 const SECONDARY_SCREENS = (Object.keys(SCREEN_PATHS) as ScreenName[]).filter((name) => name !== 'Home');
 
+/**
+ * The screens' addresses: each screen's path and what its address says of it (never a route
+ * id). A cold address (a reload, a pasted link) opens on its screen over the home screen.
+ */
 const linking = {
   prefixes: [],
-  config: { screens: SCREEN_PATHS },
+  config: { initialRouteName: 'Home' as const, screens: SCREEN_PATHS },
+  getPathFromState: addressOfState,
 };
 
 /** The stack of screens: the home screen at its root, every other screen shown by its page route. */
@@ -262,7 +272,6 @@ function Root() {
 export function main(): void {
   // The root's own listener drops every record; a developer build also shows the severe ones.
   if (__DEV__) showSevereRecordsOnConsole();
-  appWindow.startAtHome();
   registerRootComponent(Root);
 }
 

@@ -1,12 +1,15 @@
 import {
   createNavigationContainerRef,
+  getPathFromState,
   NavigationContext,
   type NavigationState,
   type PartialState,
   StackActions,
+  useNavigation,
 } from '@react-navigation/native';
 import { createContext, type ReactElement, useContext, useEffect, useState } from 'react';
 
+import { appWindow } from '../platform/app_window';
 import { ErrorBoundary, FaultNotice } from './error_boundary';
 
 /** The screens the stack knows; each page route names the one that shows it. */
@@ -22,8 +25,25 @@ export const SCREEN_PATHS: Record<ScreenName, string> = {
   WebPage: 'web',
 };
 
-export type RouteParams = { id?: string } | undefined;
+/**
+ * What a screen's address says of it (`?station=retro`), enough to build the screen again
+ * where its route is gone: a reload, a pasted link, Forward after Back.
+ */
+export type RouteAddress = Readonly<Record<string, string>>;
+
+/** A route's params: its id while it lives in this page load, and its address. */
+export type RouteParams = ({ id?: string } & Partial<RouteAddress>) | undefined;
 export type StackParamList = Record<ScreenName, RouteParams>;
+
+/** Builds the route of a screen from its address; none where the address cannot rebuild it. */
+export type RouteRebuilder = (screen: ScreenName, address: RouteAddress) => PageRoute<unknown> | undefined;
+
+let rebuildRoute: RouteRebuilder = () => undefined;
+
+/** Sets how the routes whose addresses outlive them are built again. */
+export function setRouteRebuilder(rebuilder: RouteRebuilder): void {
+  rebuildRoute = rebuilder;
+}
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 
@@ -46,7 +66,14 @@ export class PageRoute<T = unknown> {
   constructor(
     readonly screenName: ScreenName,
     readonly buildScreen: () => ReactElement,
+    /** What its address says, so that it can be built again from there; empty where it cannot. */
+    readonly address: RouteAddress = {},
   ) {}
+
+  /** The params the navigator holds for this route. */
+  get params(): RouteParams {
+    return { ...this.address, id: this.id };
+  }
 
   /** Sets the value that `closed` completes with. */
   setResult(value: T | undefined): void {
@@ -79,6 +106,24 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   }
 }
 
+/**
+ * The address of a state: the screen's path and its address, never the route ids, which mean
+ * nothing to another page load.
+ */
+export function addressOfState(
+  state: Parameters<typeof getPathFromState>[0],
+  options: Parameters<typeof getPathFromState>[1],
+): string {
+  const withoutIds = {
+    ...state,
+    routes: state.routes.map((route) => {
+      const { id: _id, ...address } = (route.params ?? {}) as { id?: string };
+      return { ...route, params: Object.keys(address).length > 0 ? address : undefined };
+    }),
+  };
+  return getPathFromState(withoutIds as typeof state, options);
+}
+
 function whenReady(action: () => void): void {
   if (navigationRef.isReady()) action();
   else setTimeout(() => whenReady(action), 16);
@@ -88,21 +133,28 @@ function whenReady(action: () => void): void {
 export const navigator = {
   push<T>(route: PageRoute<T>): Promise<T | undefined> {
     liveRoutes.set(route.id, route as PageRoute<unknown>);
-    whenReady(() => navigationRef.dispatch(StackActions.push(route.screenName, { id: route.id })));
+    whenReady(() => navigationRef.dispatch(StackActions.push(route.screenName, route.params)));
     return route.closed;
   },
 
   /** Puts `route` in the place of the top route. */
   replace<T>(route: PageRoute<T>): Promise<T | undefined> {
     liveRoutes.set(route.id, route as PageRoute<unknown>);
-    whenReady(() => navigationRef.dispatch(StackActions.replace(route.screenName, { id: route.id })));
+    whenReady(() => navigationRef.dispatch(StackActions.replace(route.screenName, route.params)));
     return route.closed;
   },
 
-  /** Closes the top screen, which then returns `value` to whoever pushed it. */
-  pop(route: PageRoute<unknown> | undefined, value?: unknown): void {
+  /**
+   * Closes the top screen, which then returns `value` to whoever pushed it. `pageEntries`: the
+   * entries the screen's own web page added to the browser's history, which the browser's
+   * Back would step through first; they are stepped over with the screen's, in one go, and
+   * the navigator follows the browser there.
+   */
+  pop(route: PageRoute<unknown> | undefined, value?: unknown, pageEntries = 0): void {
     route?.setResult(value);
-    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    if (pageEntries > 0 && appWindow.hasAddressBar) appWindow.goBackInHistory(pageEntries + 1);
+    else navigationRef.goBack();
   },
 
   /** Back to the home screen, dropping every route above it. */
@@ -123,14 +175,29 @@ export function usePageRoute(): PageRoute<unknown> | undefined {
 }
 
 /**
- * Shows the screen of the route named in the params. A route that is gone (the web build's
- * history can point at a route of an earlier page load) leads back to the home screen.
+ * Shows the screen of the route named in the params. A route that is gone (Forward after Back,
+ * or an address of an earlier page load: a reload, a pasted link) is built again from its
+ * address; one that cannot be is left, to the screen beneath it.
  */
-export function RouteHost({ route }: { route: { params?: RouteParams } }) {
-  const pageRoute = navigator.routeById(route.params?.id);
+export function RouteHost({ route }: { route: { name: string; params?: RouteParams } }) {
+  const navigation = useNavigation();
+  const [pageRoute] = useState(() => {
+    const live = navigator.routeById(route.params?.id);
+    if (live !== undefined) return live;
+    const { id: _id, ...address } = route.params ?? {};
+    return rebuildRoute(route.name as ScreenName, address as RouteAddress);
+  });
+  const rebuilt = pageRoute !== undefined && pageRoute.id !== route.params?.id;
   useEffect(() => {
-    if (pageRoute === undefined) navigator.popToHome();
-  }, [pageRoute]);
+    if (pageRoute === undefined) {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigator.popToHome();
+    } else if (rebuilt) {
+      // Known from now on by its own id, as a pushed route is.
+      liveRoutes.set(pageRoute.id, pageRoute);
+      navigation.setParams(pageRoute.params as never);
+    }
+  }, [navigation, pageRoute, rebuilt]);
   if (pageRoute === undefined) return null;
   return (
     <PageRouteContext.Provider value={pageRoute}>

@@ -15,7 +15,14 @@ import {
   STUDIO_PHONE_SFO_SJC,
 } from '../config';
 import { Program } from './program';
-import { createRadioCatalogue, stationNameAt, StreamUrls } from './RadioObj';
+import {
+  addressNameOf,
+  createRadioCatalogue,
+  stationNameAt,
+  stationRecords,
+  stationWithAddressName,
+  StreamUrls,
+} from './RadioObj';
 
 const base = `${FEED_ORIGIN_PLAIN}/api/api_request.php?user=${ACCOUNT_EMAIL}&apikey=${API_KEY}`;
 const newYork = `${FEED_ORIGIN_PLAIN}/api/api_request_newyork.php?user=${ACCOUNT_EMAIL}&apikey=${API_KEY_NEWYORK}`;
@@ -193,4 +200,15 @@ test('program is the one field that can change', () => {
   expect(station.program).toBe(program);
   expect(() => Object.assign(station, { name: 'Other' })).toThrow(TypeError);
   expect(() => Object.assign(station, { extra: 1 })).toThrow(TypeError);
+});
+
+test('every station has an address name of its own, which leads back to its record', () => {
+  const names = stationRecords().map(addressNameOf);
+  expect(names).toContain('sfo-sjc');
+  expect(names).toContain('sizzling-90-s');
+  expect(new Set(names).size).toBe(16);
+  for (const station of stationRecords())
+    expect(stationWithAddressName(addressNameOf(station))).toBe(station);
+  expect(stationWithAddressName('nowhere')).toBeUndefined();
+  expect(stationWithAddressName(undefined)).toBeUndefined();
 });

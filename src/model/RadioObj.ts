@@ -201,6 +201,29 @@ export function stationNameAt(index: number): string | undefined {
   return fullNames[index];
 }
 
+let catalogue: readonly RadioObj[] | undefined;
+
+/**
+ * The app's station records, made on first use. A station plays as the record it was opened
+ * with, so a home screen built again (the root placed anew while the service plays on) shows
+ * the same records: the one playing is marked, and opening it keeps its stream.
+ */
+export function stationRecords(): readonly RadioObj[] {
+  catalogue ??= createRadioCatalogue();
+  return catalogue;
+}
+
+/** A station's name in the addresses of its screens: "SFO/SJC" is "sfo-sjc". */
+export const addressNameOf = (station: RadioObj): string =>
+  station.name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/** The station record whose address name is `name`; none for a name no station has. */
+export const stationWithAddressName = (name: string | undefined): RadioObj | undefined =>
+  name === undefined ? undefined : stationRecords().find((station) => addressNameOf(station) === name);
+
 /** Builds the sixteen station records, new ones on each call, in the home screen's order. */
 export function createRadioCatalogue(): RadioObj[] {
   const stations: RadioObjFields[] = [

@@ -9,7 +9,7 @@ import { useScreenMetrics } from '../base/screen_metrics';
 import { FEED_ORIGIN_PLAIN, NETWORK_WEB_ADDRESS } from '../config';
 import type { BannerData } from '../model/banner';
 import type { Program } from '../model/program';
-import { createRadioCatalogue, type RadioObj, StreamUrls } from '../model/RadioObj';
+import { type RadioObj, stationRecords, StreamUrls } from '../model/RadioObj';
 import { appWindow } from '../platform/app_window';
 import { earlyTap } from '../platform/early_tap';
 import { lineValue, logFailure, print } from '../platform/log';
@@ -95,18 +95,6 @@ function bannerLine(banner: BannerData): string {
 
 /** The longest the first tap's set-up waits for the app to be idle. */
 const PREPARE_WITHIN_MS = 1000;
-
-let catalogue: readonly RadioObj[] | undefined;
-
-/**
- * The app's station records, made on first use. A station plays as the record it was opened
- * with, so a home screen built again (the root placed anew while the service plays on) shows
- * the same records: the one playing is marked, and opening it keeps its stream.
- */
-function stationRecords(): readonly RadioObj[] {
-  catalogue ??= createRadioCatalogue();
-  return catalogue;
-}
 
 /** What a screen reader says for a station's button. */
 export const stationButtonLabel = (station: RadioObj) => 'Play ' + station.getFullName();

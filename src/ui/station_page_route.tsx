@@ -1,5 +1,8 @@
-import { PageRoute } from '../base/navigator';
-import type { RadioObj } from '../model/RadioObj';
+import type { ReactElement } from 'react';
+
+import { PageRoute, type RouteAddress, type ScreenName } from '../base/navigator';
+import { FEED_ORIGIN_PLAIN } from '../config';
+import { addressNameOf, type RadioObj, stationWithAddressName } from '../model/RadioObj';
 import { logFailure, Logger } from '../platform/log';
 import { whenDownloadsMayStart } from '../platform/stream_first';
 import { prepareTuneIn, tuneIn } from '../player/play_audio';
@@ -14,15 +17,85 @@ import { LaterScreen } from './widgets/later_screen';
 /** The log of a station whose page is still to come (the tap that opens it starts it). */
 const openingLogger = Logger.detached('StationPageScreen');
 
+/** The podcast page, the same for every station. */
+export const PODCAST_URL = FEED_ORIGIN_PLAIN + '/RyAdminpanel/api/podcast_api.php';
+
 /** The page of one station; the home screen opens it for the record the listener picked. */
 export function StationPageScreenRoute(radio: RadioObj): PageRoute<void> {
-  return new PageRoute<void>('StationPage', () => (
-    <LaterScreen
-      code={stationPageCode}
-      label={'Opening ' + radio.getFullName()}
-      render={({ StationPageScreen }) => <StationPageScreen radio={radio} />}
-    />
-  ));
+  return new PageRoute<void>(
+    'StationPage',
+    () => (
+      <LaterScreen
+        code={stationPageCode}
+        label={'Opening ' + radio.getFullName()}
+        render={({ StationPageScreen }) => <StationPageScreen radio={radio} />}
+      />
+    ),
+    stationAddress(radio),
+  );
+}
+
+/** The address of a station's screens: `?station=sfo-sjc`. */
+export const stationAddress = (radio: RadioObj): RouteAddress => ({ station: addressNameOf(radio) });
+
+/** The web pages of the station menu, by the name their address gives them. */
+export type WebPageName = 'facebook' | 'podcast';
+
+/** The address of a station's web page: its station and which of the two pages. */
+export const webPageAddress = (radio: RadioObj, page: WebPageName): RouteAddress => ({
+  ...stationAddress(radio),
+  page,
+});
+
+/** The page a web page address names; none where the station has no such page. */
+function webPageUrl(radio: RadioObj, page: string | undefined): string | undefined {
+  if (page === 'podcast') return PODCAST_URL;
+  if (page === 'facebook') return radio.facebookUrl;
+  return undefined;
+}
+
+type StationPageModule = NonNullable<(typeof stationPageCode)['loaded']>;
+
+/** A route whose screen is built from the station page's code, once that is in. */
+function laterRoute(
+  screen: ScreenName,
+  label: string,
+  address: RouteAddress,
+  render: (module: StationPageModule) => ReactElement,
+): PageRoute {
+  return new PageRoute(
+    screen,
+    () => <LaterScreen code={stationPageCode} label={label} render={render} />,
+    address,
+  );
+}
+
+/**
+ * The route of a screen built again from its address (a reload, a pasted link, Forward after
+ * Back): the station page, its web pages, the raffle and the events, which need nothing but
+ * what the address says. The schedule (the station page's events) and the raffle form (the
+ * raffle on show) cannot be, and give none.
+ */
+export function routeAtAddress(screen: ScreenName, address: RouteAddress): PageRoute | undefined {
+  const radio = stationWithAddressName(address.station);
+  switch (screen) {
+    case 'StationPage':
+      return radio && (StationPageScreenRoute(radio) as PageRoute);
+    case 'WebPage': {
+      const url = radio && webPageUrl(radio, address.page);
+      return url === undefined
+        ? undefined
+        : laterRoute(screen, 'Opening the page', address, ({ FacebookScreen }) => (
+            <FacebookScreen url={url} />
+          ));
+    }
+    case 'Raffle':
+      return laterRoute(screen, 'Opening the raffle', {}, ({ RaffleOfferScreen }) => <RaffleOfferScreen />);
+    case 'Events':
+      return laterRoute(screen, 'Opening the events', {}, ({ EventsScreen }) => <EventsScreen />);
+    default:
+      return undefined;
+  }
 }
 
 /**

@@ -5,7 +5,6 @@ import { Api } from '../api/api';
 import { assetImage } from '../assets';
 import { BaseState, useScreenState } from '../base/base_state';
 import { navigator } from '../base/navigator';
-import { FEED_ORIGIN_PLAIN } from '../config';
 import { type Event, nextSlotBoundaryDelay } from '../model/event';
 import { OngoingEvent } from '../model/ongoing_event';
 import type { RadioObj } from '../model/RadioObj';
@@ -27,6 +26,7 @@ import { Band, Programme, ProgrammePlaceholder } from './station_page/programme'
 import { RebuildAt } from './station_page/rebuild_at';
 import { SleepTimerControl } from './station_page/sleep_timer_control';
 import { HEADER_ASPECT, PICTURE_ASPECT, title } from './station_page/style';
+import { PODCAST_URL, webPageAddress,type WebPageName } from './station_page_route';
 import { type DropDownItem, DropDownMenu } from './widgets/drop_down_menu';
 import { FILL } from './widgets/fill';
 import { NetworkImage } from './widgets/network_image';
@@ -37,8 +37,11 @@ const LOGO_ASPECT = 2.52;
 const HOME_BUTTON_ASPECT = 2.198;
 const CHANNEL_LOGO_ASPECT = 4 / 3;
 
-/** The podcast page, the same for every station. */
-export const PODCAST_URL = FEED_ORIGIN_PLAIN + '/RyAdminpanel/api/podcast_api.php';
+export { PODCAST_URL };
+// The screens a route built again from its address shows (station_page_route), from this chunk.
+export { EventsScreen } from './events/events_screen';
+export { FacebookScreen } from './facebook/facebook_screen';
+export { RaffleScreen as RaffleOfferScreen } from './raffle/raffle_screen';
 
 /** The menu's selection codes. */
 export const MenuCode = { FACEBOOK: 0, PODCAST: 1, RAFFLE: 2, SCHEDULE: 3, EVENTS: 4 } as const;
@@ -190,9 +193,9 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   async onMenuSelected(code: number): Promise<void> {
     switch (code) {
       case MenuCode.FACEBOOK:
-        return this.visitWebPage(this.widget.radio.facebookUrl ?? '');
+        return this.visitWebPage(this.widget.radio.facebookUrl ?? '', 'facebook');
       case MenuCode.PODCAST:
-        return this.visitWebPage(PODCAST_URL);
+        return this.visitWebPage(PODCAST_URL, 'podcast');
       case MenuCode.RAFFLE:
         void this.push(RaffleScreenRoute()).catch(logFailure(this.logger, 'the raffle screen'));
         return;
@@ -210,10 +213,10 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   }
 
   /** Shows a web page with the stream held; a stream that played is started again after. */
-  private async visitWebPage(url: string): Promise<void> {
+  private async visitWebPage(url: string, page: WebPageName): Promise<void> {
     const wasPlaying = playbackCommands.wantsSound();
     if (wasPlaying) playbackCommands.request({ kind: 'stop', hold: true });
-    await this.push(FacebookScreenRoute(url));
+    await this.push(FacebookScreenRoute(url, webPageAddress(this.widget.radio, page)));
     if (wasPlaying) void this.playAudio().catch(logFailure(this.logger, 'playAudio'));
   }
 

@@ -11,5 +11,5 @@ export const appWindow: AppWindow = {
   hasAddressBar: false,
   maxLayoutWidth: undefined,
   textInputStyle: undefined,
-  startAtHome: () => undefined,
+  goBackInHistory: () => undefined,
 };

@@ -20,7 +20,7 @@ export const appWindow: AppWindow = {
   maxLayoutWidth: 480,
   // react-native-web passes it on to the element's style; React Native's types know no 'none'.
   textInputStyle: { outlineStyle: 'none' } as unknown as TextStyle,
-  startAtHome() {
-    if (hasWindow && window.location.pathname !== '/') window.history.replaceState(null, '', '/');
+  goBackInHistory(entries) {
+    if (hasWindow) window.history.go(-entries);
   },
 };

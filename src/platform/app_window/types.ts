@@ -35,6 +35,6 @@ export interface AppWindow {
   readonly maxLayoutWidth: number | undefined;
   /** Added to a text input's style: a browser's focus outline goes, as the field draws its own. */
   readonly textInputStyle: TextStyle | undefined;
-  /** A reload starts on the home screen: the screens' data lives in memory only. */
-  startAtHome(): void;
+  /** Goes back `entries` entries of the address bar's history at once (a browser's). */
+  goBackInHistory(entries: number): void;
 }

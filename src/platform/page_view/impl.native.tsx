@@ -39,6 +39,7 @@ export function PageView({ onWebViewCreated, onLoadDone, testID }: PageViewProps
         setSource({ uri });
         setAttempt((count) => count + 1);
       },
+      addedHistoryEntries: () => 0,
     });
   }, [onWebViewCreated]);
 

@@ -22,6 +22,11 @@ export function PageView({ onWebViewCreated, onLoadDone, testID }: PageViewProps
   /** Each load is a frame of its own: loading the same address again reloads it. */
   const [attempt, setAttempt] = useState(0);
   const created = useRef(false);
+  /** The history's length at the frame's first page, and the entries its pages added since. */
+  const history = useRef<{ lengthAtFirst: number | undefined; added: number }>({
+    lengthAtFirst: undefined,
+    added: 0,
+  });
 
   useEffect(() => {
     if (created.current) return;
@@ -36,6 +41,7 @@ export function PageView({ onWebViewCreated, onLoadDone, testID }: PageViewProps
           () => undefined,
         );
       },
+      addedHistoryEntries: () => history.current.added,
     };
     onWebViewCreated(controller);
     // Both are the screen's own, made once with it.
@@ -59,7 +65,13 @@ export function PageView({ onWebViewCreated, onLoadDone, testID }: PageViewProps
             style={FRAME_STYLE}
             allow="autoplay 'none'; fullscreen"
             referrerPolicy="strict-origin-when-cross-origin"
-            onLoad={() => setFrame('loaded')}
+            onLoad={() => {
+              // A link followed in the frame adds an entry to the window's history.
+              const seen = history.current;
+              if (seen.lengthAtFirst === undefined) seen.lengthAtFirst = window.history.length;
+              else seen.added = Math.max(seen.added, window.history.length - seen.lengthAtFirst);
+              setFrame('loaded');
+            }}
             onError={() => setFrame('refused')}
           />
         ) : null}

@@ -1,6 +1,12 @@
 /** What the screen may ask of its web view: to load an address. */
 export interface WebViewController {
   loadUrl(url: string): void;
+  /**
+   * How many entries the page's own navigation (links followed in it) added to the browser's
+   * history, which the browser's Back steps through before the screen's own; none on a phone,
+   * whose web view keeps a history of its own.
+   */
+  addedHistoryEntries(): number;
 }
 
 /** The props of the page view, whichever platform's it is. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { BaseState, useScreenState } from '../../base/base_state';
-import { PageRoute } from '../../base/navigator';
+import { navigator, PageRoute, type RouteAddress } from '../../base/navigator';
 import { logFailure } from '../../platform/log';
 import { PageView, type WebViewController } from '../../platform/page_view';
 import { SecondaryHeader } from '../secondary_header';
@@ -9,8 +9,9 @@ import { LoadFailedNotice } from '../widgets/load_failed_notice';
 
 export const PAGE_NOT_LOADED_TEXT = 'The page could not be loaded.\nPlease try again.';
 
-export function FacebookScreenRoute(url: string): PageRoute {
-  return new PageRoute('WebPage', () => <FacebookScreen url={url} />);
+/** `address`: what the screen's address says of the page, to open it there again. */
+export function FacebookScreenRoute(url: string, address: RouteAddress = {}): PageRoute {
+  return new PageRoute('WebPage', () => <FacebookScreen url={url} />, address);
 }
 
 export interface FacebookScreenProps {
@@ -63,13 +64,18 @@ export class FacebookScreenState extends BaseState<FacebookScreenProps> {
     return (
       <SecondaryHeader
         metrics={this.metrics}
-        onBack={() => this.pop()}
+        onBack={() => this.close()}
         insets={{ left: 20, right: 20, bottom: 20 }}
         testID="web-page-screen"
       >
         {this.getBody()}
       </SecondaryHeader>
     );
+  }
+
+  /** Closes the whole screen at once, also after links were followed in its page. */
+  close(): void {
+    navigator.pop(this.route, undefined, this.controller?.addedHistoryEntries() ?? 0);
   }
 
   getBody() {
