@@ -64,6 +64,8 @@ export async function readingOrder(page: Page): Promise<ReadItem[]> {
         !node.ignored && !PASSED_THROUGH.has(role) && !(isText && (insideNamedControl || name === ''));
       if (shown) items.push({ role, name, states });
       const named = insideNamedControl || (shown && !isText && name !== '');
+      // A picture's inside is presentational: a reader says the picture's name alone.
+      if (role === 'image' && shown) return;
       for (const id of node.childIds ?? []) {
         const child = byId.get(id);
         if (child !== undefined) visit(child, named);
@@ -90,4 +92,23 @@ export async function focused(page: Page): Promise<string> {
     const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
     return role + ' ' + name.trim();
   })()`) as Promise<string>;
+}
+
+/**
+ * Checks that `rows` come in `items` in this order: each "role | name", or "role | name |
+ * states" where the item has at least the states listed (in any order).
+ */
+export function expectInOrder(items: readonly ReadItem[], rows: readonly string[]): void {
+  const states = (text: string) => text.split(' ').filter((state) => state !== '');
+  const matches = (item: ReadItem, row: string) => {
+    const [role, name = '', wanted = ''] = row.split('|').map((part) => part.trim());
+    const has = states(item.states);
+    return item.role === role && item.name === name && states(wanted).every((state) => has.includes(state));
+  };
+  let from = 0;
+  for (const row of rows) {
+    const at = items.findIndex((item, index) => index >= from && matches(item, row));
+    if (at < 0) throw new Error(`"${row}" is not read after row ${from} of:\n${asTable(items)}`);
+    from = at + 1;
+  }
 }

@@ -23,6 +23,7 @@ import { whenIdle } from '../utils/when_idle';
 import { SleepTimerMark } from './sleep_timer_mark';
 import { prepareStationPage, StationPageScreenRoute, tuneInOnTap } from './station_page_route';
 import { FILL } from './widgets/fill';
+import { HeadingImage } from './widgets/heading_image';
 import { MAX_IMAGE_ADDRESS_LENGTH } from './widgets/image_address';
 import { NetworkImage } from './widgets/network_image';
 import { ShrinkToFitText, type TextRun } from './widgets/shrink_to_fit_text';
@@ -286,15 +287,10 @@ export class HomeScreenState extends BaseState {
       rows.push(this.getRow(this.stations[at], this.stations[at + 1]));
     }
     return (
-      <View style={styles.section} key={caption} accessibilityLabel={label}>
+      <View style={styles.section} key={caption}>
+        {/* The section's heading comes before its buttons; it is drawn over the frame's edge. */}
+        <HeadingImage {...bundledImage(caption)} style={styles.caption} resizeMode="contain" label={label} />
         <View style={styles.frame}>{rows}</View>
-        <Image
-          {...bundledImage(caption)}
-          style={styles.caption}
-          resizeMode="contain"
-          accessibilityRole="header"
-          accessibilityLabel={label}
-        />
       </View>
     );
   }
@@ -503,7 +499,7 @@ const styles = StyleSheet.create({
   panel: { position: 'absolute', left: 20, right: 20, bottom: 45, top: '36.4%' },
   section: { flex: 1, marginTop: 10 },
   frame: { flex: 1, borderWidth: 1, borderColor: GOLD, padding: 15, gap: 7 },
-  caption: { position: 'absolute', top: -10, left: 0, width: '100%', height: 20 },
+  caption: { position: 'absolute', top: -10, left: 0, width: '100%', height: 20, zIndex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   stationButton: { flex: 1, overflow: 'hidden' },
   label: { position: 'absolute', left: 30, right: 0, top: 0, bottom: 0 },

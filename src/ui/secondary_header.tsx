@@ -4,6 +4,7 @@ import { BackHandler, Image, Pressable, StyleSheet, View } from 'react-native';
 import { assetImage } from '../assets';
 import { useIsTopScreen } from '../base/navigator';
 import type { ScreenMetrics } from '../base/screen_metrics';
+import { HeadingImage } from './widgets/heading_image';
 
 const BG = assetImage('assets/bg.png');
 const LOGO_TOPBAR = assetImage('assets/logo_topbar.png');
@@ -28,6 +29,8 @@ export interface ContentInsets {
 
 export interface SecondaryHeaderProps {
   readonly metrics: ScreenMetrics;
+  /** The screen's name, which a screen reader reads as its heading (the top bar's logo). */
+  readonly title: string;
   /** Closes the screen; the back button and the system back key both call it. */
   readonly onBack: () => void;
   /** The content area's distances to the screen edges. */
@@ -57,6 +60,7 @@ function useSystemBack(onBack: () => void): void {
  */
 export function SecondaryHeader({
   metrics,
+  title,
   onBack,
   insets = { left: 0, right: 0, bottom: 0 },
   centred = false,
@@ -68,6 +72,28 @@ export function SecondaryHeader({
   return (
     <View style={styles.screen} testID={testID}>
       <Image source={BG} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {/* First in reading and Tab order, Back (drawn top left) ahead of the logo, and drawn over the content. */}
+      <View role="banner" style={[styles.topBar, { height: top + CONTENT_TOP }]} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={BACK_TOUCH_MARGIN}
+          onPress={onBack}
+          style={({ pressed }) => [
+            styles.back,
+            { top: top + BACK_TOP + BACK_TOUCH_MARGIN, left: BACK_LEFT + BACK_TOUCH_MARGIN },
+            pressed && styles.backPressed,
+          ]}
+        >
+          <Image source={IC_BACK} style={styles.backImage} resizeMode="contain" />
+        </Pressable>
+        <HeadingImage
+          source={LOGO_TOPBAR}
+          style={[styles.logo, { top: top + LOGO_TOP, width }]}
+          resizeMode="contain"
+          label={title}
+        />
+      </View>
       {centred ? (
         <View style={[StyleSheet.absoluteFill, styles.centred]} testID="content-area" role="main">
           {children}
@@ -84,28 +110,6 @@ export function SecondaryHeader({
           {children}
         </View>
       )}
-      <View role="banner" style={[styles.topBar, { height: top + CONTENT_TOP }]} pointerEvents="box-none">
-        <Image
-          source={LOGO_TOPBAR}
-          style={[styles.logo, { top: top + LOGO_TOP, width }]}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Radio Yelvana"
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={BACK_TOUCH_MARGIN}
-          onPress={onBack}
-          style={({ pressed }) => [
-            styles.back,
-            { top: top + BACK_TOP + BACK_TOUCH_MARGIN, left: BACK_LEFT + BACK_TOUCH_MARGIN },
-            pressed && styles.backPressed,
-          ]}
-        >
-          <Image source={IC_BACK} style={styles.backImage} resizeMode="contain" />
-        </Pressable>
-      </View>
     </View>
   );
 }
@@ -113,10 +117,10 @@ export function SecondaryHeader({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#1B1246', overflow: 'hidden' },
   content: { position: 'absolute' },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   centred: { justifyContent: 'center', alignItems: 'stretch' },
   logo: { position: 'absolute', left: 0, height: LOGO_HEIGHT },
-  back: { position: 'absolute', width: BACK_SIZE, height: BACK_SIZE },
+  back: { position: 'absolute', width: BACK_SIZE, height: BACK_SIZE, zIndex: 1 },
   backPressed: { opacity: 0.6 },
   backImage: { width: BACK_SIZE, height: BACK_SIZE },
 });

@@ -41,6 +41,12 @@ export const stationAddress = (radio: RadioObj): RouteAddress => ({ station: add
 /** The web pages of the station menu, by the name their address gives them. */
 export type WebPageName = 'facebook' | 'podcast';
 
+/** The web pages' names, as the menu shows them and a screen reader reads their screens. */
+export const WEB_PAGE_TITLES: Readonly<Record<WebPageName, string>> = {
+  facebook: 'Facebook Live',
+  podcast: 'Podcast',
+};
+
 /** The address of a station's web page: its station and which of the two pages. */
 export const webPageAddress = (radio: RadioObj, page: WebPageName): RouteAddress => ({
   ...stationAddress(radio),

@@ -26,9 +26,10 @@ import { Band, Programme, ProgrammePlaceholder } from './station_page/programme'
 import { RebuildAt } from './station_page/rebuild_at';
 import { SleepTimerControl } from './station_page/sleep_timer_control';
 import { HEADER_ASPECT, PICTURE_ASPECT, title } from './station_page/style';
-import { PODCAST_URL, webPageAddress,type WebPageName } from './station_page_route';
+import { PODCAST_URL, WEB_PAGE_TITLES, webPageAddress, type WebPageName } from './station_page_route';
 import { type DropDownItem, DropDownMenu } from './widgets/drop_down_menu';
 import { FILL } from './widgets/fill';
+import { HeadingImage } from './widgets/heading_image';
 import { NetworkImage } from './widgets/network_image';
 
 export { OngoingEvent };
@@ -167,9 +168,17 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     const radio = this.widget.radio;
     const items: DropDownItem[] = [];
     if (radio.facebookUrl !== undefined) {
-      items.push({ value: MenuCode.FACEBOOK, icon: assetImage('assets/ic_fb.png'), label: 'Facebook Live' });
+      items.push({
+        value: MenuCode.FACEBOOK,
+        icon: assetImage('assets/ic_fb.png'),
+        label: WEB_PAGE_TITLES.facebook,
+      });
     }
-    items.push({ value: MenuCode.PODCAST, icon: assetImage('assets/ic_podcast.png'), label: 'Podcast' });
+    items.push({
+      value: MenuCode.PODCAST,
+      icon: assetImage('assets/ic_podcast.png'),
+      label: WEB_PAGE_TITLES.podcast,
+    });
     items.push({ value: MenuCode.RAFFLE, icon: assetImage('assets/ic_ticket.png'), label: 'Raffle' });
     if (radio.scheduleUrl !== undefined) {
       items.push({ value: MenuCode.SCHEDULE, icon: assetImage('assets/ic_schedule.png'), label: 'Schedule' });
@@ -216,7 +225,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   private async visitWebPage(url: string, page: WebPageName): Promise<void> {
     const wasPlaying = playbackCommands.wantsSound();
     if (wasPlaying) playbackCommands.request({ kind: 'stop', hold: true });
-    await this.push(FacebookScreenRoute(url, webPageAddress(this.widget.radio, page)));
+    await this.push(FacebookScreenRoute(url, webPageAddress(this.widget.radio, page), WEB_PAGE_TITLES[page]));
     if (wasPlaying) void this.playAudio().catch(logFailure(this.logger, 'playAudio'));
   }
 
@@ -238,18 +247,19 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
           style={{ height, width: height * PICTURE_ASPECT }}
           borderRadius={10}
           accessibilityLabel={radio.name}
+          heading={radio.logoAsset !== undefined}
           testID="station-picture"
         />
       );
     }
     if (radio.logoAsset !== undefined) {
       return (
-        <Image
+        // A channel's logo names its page: the page's heading.
+        <HeadingImage
           source={assetImage(radio.logoAsset)}
           style={{ height, width: height * CHANNEL_LOGO_ASPECT }}
           resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel={radio.name}
+          label={radio.name}
           testID="station-picture"
         />
       );
@@ -268,6 +278,8 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
 
     return (
       <View style={styles.page} testID="station-page" role="main">
+        {/* Drawn top left, above the rest: first in reading and Tab order. */}
+        <View style={[styles.menu, { top: T + 10 }]}>{this.menuWidget()}</View>
         <PlaybackFollowerLine />
         <RebuildAt delayMs={nextSlotBoundaryDelay(this.events, Date.now())} onDue={this.rebuild} />
         <Image source={assetImage(radio.backgroundAsset)} style={FILL} resizeMode="cover" />
@@ -283,16 +295,17 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
             accessibilityLabel="Radio Yelvana"
           />
           {radio.logoAsset === undefined &&
+            // The station's name is the page's heading.
             (radio.dialLabel !== undefined ? (
-              <>
+              <View accessibilityRole="header" accessibilityLabel={radio.getFullName()} style={styles.names}>
                 <Text style={title(40)}>{radio.dialLabel}</Text>
                 <Text style={title(16)}>{radio.name}</Text>
-              </>
+              </View>
             ) : (
-              <>
+              <View accessibilityRole="header" accessibilityLabel={radio.name} style={styles.names}>
                 <Text style={title(30)}>{radio.name}</Text>
                 <Text style={title(16)}>{''}</Text>
-              </>
+              </View>
             ))}
           {radio.scheduleUrl !== undefined && (
             <View style={styles.liveBand}>
@@ -363,8 +376,6 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
           />
           <View style={{ height: 5 }} />
         </View>
-
-        <View style={[styles.menu, { top: T + 10 }]}>{this.menuWidget()}</View>
       </View>
     );
   }
@@ -419,5 +430,6 @@ const styles = StyleSheet.create({
   homeButton: { borderRadius: 24 },
   homeLabel: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   slash: { height: 5, alignSelf: 'stretch' },
-  menu: { position: 'absolute', left: 20 },
+  menu: { position: 'absolute', left: 20, zIndex: 1 },
+  names: { alignItems: 'center' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import {
   Animated,
   type KeyboardTypeOptions,
@@ -10,14 +10,28 @@ import {
 } from 'react-native';
 
 import { appWindow } from '../platform/app_window';
+import { fieldErrorProps } from '../platform/field_error';
 import type { InputDecoration } from './input_decoration';
 
 /** Holds the text of one field; the field reads it when built and writes every change. */
 export class TextController {
+  /** The field that shows the text, while one does. */
+  private field: { focus(): void } | null = null;
+
   constructor(public text = '') {}
 
   set(text: string): void {
     this.text = text;
+  }
+
+  /** Called by the field that shows this text. */
+  attach(field: { focus(): void } | null): void {
+    this.field = field;
+  }
+
+  /** Puts focus in the field (the keyboard comes up on a phone). */
+  focus(): void {
+    this.field?.focus();
   }
 }
 
@@ -63,6 +77,13 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   const floating = focused || text.length > 0;
   const [float] = useState(() => new Animated.Value(floating ? 1 : 0));
+  const input = useRef<TextInput>(null);
+  const errorId = useId();
+
+  useEffect(() => {
+    controller.attach(input.current);
+    return () => controller.attach(null);
+  }, [controller]);
 
   useEffect(() => {
     Animated.timing(float, { toValue: floating ? 1 : 0, duration: FLOAT_MS, useNativeDriver: false }).start();
@@ -89,6 +110,7 @@ export function TextField({
         ]}
       >
         <TextInput
+          ref={input}
           value={text}
           onChangeText={(value) => {
             controller.set(value);
@@ -108,6 +130,7 @@ export function TextField({
           textAlignVertical={multiline ? 'top' : 'center'}
           editable={decoration.enabled}
           accessibilityLabel={accessibilityLabel ?? labelText}
+          {...fieldErrorProps(errorId, errorText)}
           testID={testID}
           selectionColor={FOCUS_COLOR}
           cursorColor={FOCUS_COLOR}
@@ -141,7 +164,7 @@ export function TextField({
         ) : null}
       </View>
       {hasError ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
+        <Text style={styles.error} nativeID={errorId} accessibilityLiveRegion="polite">
           {errorText}
         </Text>
       ) : null}

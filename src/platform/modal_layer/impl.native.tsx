@@ -13,3 +13,6 @@ export function ModalLayer({ children }: ModalLayerProps) {
     </View>
   );
 }
+
+/** A phone's modal (React Native's Modal) takes the screen reader to itself: nothing to do. */
+export function useInertApp(_active: boolean): void {}

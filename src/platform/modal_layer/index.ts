@@ -1,3 +1,3 @@
 // No fake: the layer only holds the input of what it covers, each platform's picked by the bundler.
-export { ModalLayer } from './impl';
+export { ModalLayer, useInertApp } from './impl';
 export * from './types';

@@ -24,7 +24,7 @@ export const WEB_VIEW_SETTINGS = {
 } as const satisfies WebViewProps;
 
 /** The platform's web view, filling its parent; it shows nothing until told to load. */
-export function PageView({ onWebViewCreated, onLoadDone, testID }: PageViewProps) {
+export function PageView({ onWebViewCreated, onLoadDone, title, testID }: PageViewProps) {
   const [source, setSource] = useState<{ uri: string } | undefined>(undefined);
   /** Each load is a view of its own: loading the same address again reloads it. */
   const [attempt, setAttempt] = useState(0);
@@ -48,6 +48,7 @@ export function PageView({ onWebViewCreated, onLoadDone, testID }: PageViewProps
       key={attempt}
       {...WEB_VIEW_SETTINGS}
       source={source}
+      accessibilityLabel={title}
       onLoad={() => onLoadDone?.(true)}
       onError={() => onLoadDone?.(false)}
       style={styles.view}

@@ -16,7 +16,7 @@ type FrameState = 'idle' | 'loading' | 'loaded' | 'refused';
  * page in a new tab in every case, and a frame that has not loaded after a while says so
  * (until it does load).
  */
-export function PageView({ onWebViewCreated, onLoadDone, testID }: PageViewProps) {
+export function PageView({ onWebViewCreated, onLoadDone, title, testID }: PageViewProps) {
   const [url, setUrl] = useState<string | undefined>(undefined);
   const [frame, setFrame] = useState<FrameState>('idle');
   /** Each load is a frame of its own: loading the same address again reloads it. */
@@ -60,7 +60,7 @@ export function PageView({ onWebViewCreated, onLoadDone, testID }: PageViewProps
           <iframe
             key={attempt}
             src={url}
-            title="Web page"
+            title={title}
             sandbox={frameSandbox(url, window.location.origin)}
             style={FRAME_STYLE}
             allow="autoplay 'none'; fullscreen"

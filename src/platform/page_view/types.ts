@@ -18,5 +18,7 @@ export interface PageViewProps {
    * that is down), true when it came (whatever the page says).
    */
   readonly onLoadDone?: (reached: boolean) => void;
+  /** The page's name, as a screen reader reads the view. */
+  readonly title: string;
   readonly testID?: string;
 }

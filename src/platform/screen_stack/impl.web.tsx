@@ -15,7 +15,7 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenStackOptions } from './types';
@@ -81,8 +81,11 @@ const StackScreen = memo(function StackScreen({
   background: string;
   render: () => ReactNode;
 }) {
+  const box = useRef<View>(null);
+  useFocusOnShow(box, focused);
   return (
     <View
+      ref={box}
       aria-hidden={!focused}
       style={[StyleSheet.absoluteFill, { backgroundColor: background, display: focused ? 'flex' : 'none' }]}
     >
@@ -90,6 +93,69 @@ const StackScreen = memo(function StackScreen({
     </View>
   );
 });
+
+/** Whether a screen has been shown in this page load: the first leaves focus where the page put it. */
+let aScreenWasShown = false;
+
+/** What takes focus on a screen shown anew: its heading, else its first control. */
+const HEADING = '[role="heading"], h1, h2, h3';
+const CONTROL = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+/** How many frames a screen still being built (its code on the way) is waited for. */
+const FRAMES_TO_WAIT = 120;
+
+/** The screen's element in the page; none where the view is not an element (a test's renderer). */
+const elementOf = (box: RefObject<View | null>): HTMLElement | undefined => {
+  const node = box.current as unknown as HTMLElement | null;
+  return node !== null && typeof node.querySelector === 'function' ? node : undefined;
+};
+
+/**
+ * Focus follows the screens, so that a screen reader reads the one shown: a screen pushed
+ * takes focus on its heading (else its first control); a screen shown again gets it back
+ * where it was when it was covered (on the control that opened the screen above it).
+ */
+function useFocusOnShow(box: RefObject<View | null>, focused: boolean): void {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const node = elementOf(box);
+    if (node === undefined) return;
+    const remember = (event: FocusEvent) => {
+      lastFocused.current = event.target as HTMLElement;
+    };
+    node.addEventListener('focusin', remember);
+    return () => node.removeEventListener('focusin', remember);
+  }, [box]);
+  useEffect(() => {
+    if (!focused) return;
+    if (!aScreenWasShown) {
+      aScreenWasShown = true;
+      return;
+    }
+    const node = elementOf(box);
+    if (node === undefined) return;
+    let frame = 0;
+    let handle = 0;
+    const focusFirst = () => {
+      // A layer still open (the menu that opened this screen, closing) keeps focus till it goes.
+      const layerOpen = document.querySelector('[aria-modal="true"]') !== null;
+      const earlier = lastFocused.current;
+      const target = layerOpen
+        ? null
+        : earlier !== null && earlier.isConnected && node.contains(earlier)
+          ? earlier
+          : (node.querySelector<HTMLElement>(HEADING) ?? node.querySelector<HTMLElement>(CONTROL));
+      if (target === null) {
+        if (++frame < FRAMES_TO_WAIT) handle = requestAnimationFrame(focusFirst);
+        return;
+      }
+      // A heading takes focus from a script only.
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    };
+    focusFirst();
+    return () => cancelAnimationFrame(handle);
+  }, [box, focused]);
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 

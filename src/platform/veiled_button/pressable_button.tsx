@@ -23,8 +23,9 @@ export function PressableButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      // A browser's button role has no selected state (the playing mark shows it).
+      // A browser's button role has no selected state: the station that plays is a pressed button.
       accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
+      aria-pressed={Platform.OS === 'web' ? selected : undefined}
       aria-busy={busy}
       android_ripple={
         veiled ? undefined : { color: 'rgba(255, 255, 255, 0.35)', borderless: false, foreground: true }

@@ -63,7 +63,13 @@ export class EventsScreenState extends BaseState {
 
   build() {
     return (
-      <SecondaryHeader metrics={this.metrics} onBack={() => this.pop()} centred testID="events-screen">
+      <SecondaryHeader
+        metrics={this.metrics}
+        title="Events"
+        onBack={() => this.pop()}
+        centred
+        testID="events-screen"
+      >
         {this.getBody()}
       </SecondaryHeader>
     );

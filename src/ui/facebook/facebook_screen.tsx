@@ -9,14 +9,19 @@ import { LoadFailedNotice } from '../widgets/load_failed_notice';
 
 export const PAGE_NOT_LOADED_TEXT = 'The page could not be loaded.\nPlease try again.';
 
-/** `address`: what the screen's address says of the page, to open it there again. */
-export function FacebookScreenRoute(url: string, address: RouteAddress = {}): PageRoute {
-  return new PageRoute('WebPage', () => <FacebookScreen url={url} />, address);
+/**
+ * `address`: what the screen's address says of the page, to open it there again; `title`: the
+ * page's name, which a screen reader reads as the screen's heading and the frame's.
+ */
+export function FacebookScreenRoute(url: string, address: RouteAddress = {}, title = 'Web page'): PageRoute {
+  return new PageRoute('WebPage', () => <FacebookScreen url={url} title={title} />, address);
 }
 
 export interface FacebookScreenProps {
   /** The page's address, loaded exactly as given. */
   readonly url: string;
+  /** The page's name. */
+  readonly title?: string;
 }
 
 /** One web page under the shared header; its back button closes the screen at once. */
@@ -64,6 +69,7 @@ export class FacebookScreenState extends BaseState<FacebookScreenProps> {
     return (
       <SecondaryHeader
         metrics={this.metrics}
+        title={this.widget.title ?? 'Web page'}
         onBack={() => this.close()}
         insets={{ left: 20, right: 20, bottom: 20 }}
         testID="web-page-screen"
@@ -81,7 +87,12 @@ export class FacebookScreenState extends BaseState<FacebookScreenProps> {
   getBody() {
     return (
       <View style={styles.fill}>
-        <PageView onWebViewCreated={this.onWebViewCreated} onLoadDone={this.onLoadDone} testID="web-view" />
+        <PageView
+          onWebViewCreated={this.onWebViewCreated}
+          onLoadDone={this.onLoadDone}
+          title={this.widget.title ?? 'Web page'}
+          testID="web-view"
+        />
         {/* Over the browser's or the view's own picture of a page that did not come. */}
         {this.loadFailed && (
           <View style={styles.notice}>

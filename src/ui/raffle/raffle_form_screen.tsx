@@ -186,6 +186,7 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
     return (
       <SecondaryHeader
         metrics={this.metrics}
+        title="Raffle form"
         onBack={() => this.pop()}
         insets={{ left: 20, right: 20, bottom: 20 }}
         testID="raffle-form-screen"
@@ -256,7 +257,12 @@ export class RaffleScreenState extends BaseState<RaffleFormProps> {
     if (this.answered) return this.showSuccessDialog();
     const valid = this.formKey.validate();
     this.setState();
-    if (!valid) return;
+    if (!valid) {
+      // Once the fields show their messages: a screen reader reads the first with its message.
+      const first = FIELDS.find((field) => this.formKey.errors[field.key] !== undefined);
+      if (first !== undefined) setTimeout(() => this.formKeyControllers()[first.key].focus(), 0);
+      return;
+    }
     const form = this.formKey;
     void this.submit(
       form.value('name'),

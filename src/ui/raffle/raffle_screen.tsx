@@ -87,6 +87,7 @@ export class RaffleScreenState extends BaseState {
     return (
       <SecondaryHeader
         metrics={this.metrics}
+        title="Raffle"
         onBack={() => this.pop()}
         insets={{ left: CONTENT_MARGIN, right: CONTENT_MARGIN, bottom: CONTENT_MARGIN }}
         testID="raffle-screen"

@@ -1,11 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { type NavigationState, type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import { BaseState, useScreenState } from '../../base/base_state';
 import { PageRoute } from '../../base/navigator';
 import type { Event, ScheduleContainer } from '../../model/event';
+import { useArrowKeys } from '../../platform/arrow_keys';
 import { argb } from '../../utils/colors';
 import { DashSeparator } from '../../utils/DashSeparator';
 import { SecondaryHeader } from '../secondary_header';
@@ -106,6 +107,7 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
     return (
       <SecondaryHeader
         metrics={this.metrics}
+        title="Schedule"
         onBack={() => this.pop()}
         insets={{ left: 10, right: 10, bottom: 0 }}
         testID="schedule-screen"
@@ -138,18 +140,8 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
     );
   }
 
-  private tabBar(props: SceneRendererProps & { navigationState: NavigationState<DayRoute> }) {
-    return (
-      <View style={styles.tabBarBox}>
-        <TabBar
-          {...props}
-          style={styles.tabBar}
-          tabStyle={styles.tab}
-          indicatorStyle={styles.indicator}
-          pressColor="rgba(255,255,255,0.2)"
-        />
-      </View>
-    );
+  private tabBar(props: DayTabBarProps) {
+    return <DayTabBar {...props} />;
   }
 
   private dayPanel(index: number) {
@@ -209,6 +201,25 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
       </View>
     );
   }
+}
+
+type DayTabBarProps = SceneRendererProps & { navigationState: NavigationState<DayRoute> };
+
+/** The days' tab bar: a tab list whose arrow keys move between the days. */
+function DayTabBar(props: DayTabBarProps) {
+  const box = useRef<View>(null);
+  useArrowKeys(box, { itemRole: 'tab', orientation: 'horizontal', choose: true });
+  return (
+    <View style={styles.tabBarBox} ref={box}>
+      <TabBar
+        {...props}
+        style={styles.tabBar}
+        tabStyle={styles.tab}
+        indicatorStyle={styles.indicator}
+        pressColor="rgba(255,255,255,0.2)"
+      />
+    </View>
+  );
 }
 
 /**

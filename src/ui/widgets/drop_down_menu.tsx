@@ -4,11 +4,16 @@ import {
   type ImageSourcePropType,
   Modal,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
+
+import { useArrowKeys } from '../../platform/arrow_keys';
+import { useInertApp } from '../../platform/modal_layer';
 
 /** One row of the list: an icon (or none), a label and the code handed back when it is chosen. */
 export interface DropDownItem {
@@ -67,6 +72,8 @@ export function DropDownMenu({
       }
     });
   };
+  // The screen beneath the open list is out of reach, as the list's backdrop shows.
+  useInertApp(open !== undefined);
   const close = () => setOpen(undefined);
   const choose = (value: number) => {
     close();
@@ -88,51 +95,72 @@ export function DropDownMenu({
         {face ?? <Image source={icon} style={styles.icon} resizeMode="contain" />}
       </Pressable>
       <Modal visible={open !== undefined} transparent animationType="fade" onRequestClose={close}>
+        {open !== undefined && (
+          <MenuList
+            items={open.items}
+            onChoose={choose}
+            onLayout={setListHeight}
+            position={[
+              align === 'left'
+                ? { left: open.anchor.x }
+                : { right: Math.max(0, window.width - open.anchor.right) },
+              { top: Math.max(8, Math.min(open.anchor.y, window.height - listHeight - 8)) },
+            ]}
+          />
+        )}
+        {/* After the list, so that focus goes to its first row; drawn beneath it. */}
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={close}
           accessibilityLabel="Close menu"
           accessibilityRole="button"
         />
-        {open !== undefined && (
-          <View
-            style={[
-              styles.list,
-              align === 'left'
-                ? { left: open.anchor.x }
-                : { right: Math.max(0, window.width - open.anchor.right) },
-              { top: Math.max(8, Math.min(open.anchor.y, window.height - listHeight - 8)) },
-            ]}
-            accessibilityRole="menu"
-            onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
-            testID="drop-down-list"
-          >
-            {open.items.map((item, index) => (
-              <Pressable
-                key={item.value}
-                onPress={() => choose(item.value)}
-                accessibilityRole="menuitem"
-                accessibilityLabel={item.label}
-                android_ripple={{ color: 'rgba(74, 42, 160, 0.15)' }}
-                style={({ pressed }) => [
-                  styles.row,
-                  index > 0 && styles.rowDivider,
-                  pressed && styles.rowPressed,
-                ]}
-              >
-                {item.icon !== undefined && (
-                  <>
-                    <Image source={item.icon} style={styles.itemIcon} resizeMode="cover" />
-                    <View style={styles.gap} />
-                  </>
-                )}
-                <Text style={styles.label}>{item.label}</Text>
-              </Pressable>
-            ))}
-          </View>
-        )}
       </Modal>
     </>
+  );
+}
+
+/** The open list: a menu whose arrow keys move between its rows. */
+function MenuList({
+  items,
+  onChoose,
+  onLayout,
+  position,
+}: {
+  items: readonly DropDownItem[];
+  onChoose: (value: number) => void;
+  onLayout: (height: number) => void;
+  position: StyleProp<ViewStyle>;
+}) {
+  const list = useRef<View>(null);
+  useArrowKeys(list, { itemRole: 'menuitem', orientation: 'vertical', choose: false });
+  return (
+    <View
+      ref={list}
+      style={[styles.list, position]}
+      accessibilityRole="menu"
+      onLayout={(event) => onLayout(event.nativeEvent.layout.height)}
+      testID="drop-down-list"
+    >
+      {items.map((item, index) => (
+        <Pressable
+          key={item.value}
+          onPress={() => onChoose(item.value)}
+          accessibilityRole="menuitem"
+          accessibilityLabel={item.label}
+          android_ripple={{ color: 'rgba(74, 42, 160, 0.15)' }}
+          style={({ pressed }) => [styles.row, index > 0 && styles.rowDivider, pressed && styles.rowPressed]}
+        >
+          {item.icon !== undefined && (
+            <>
+              <Image source={item.icon} style={styles.itemIcon} resizeMode="cover" />
+              <View style={styles.gap} />
+            </>
+          )}
+          <Text style={styles.label}>{item.label}</Text>
+        </Pressable>
+      ))}
+    </View>
   );
 }
 
@@ -143,6 +171,7 @@ const styles = StyleSheet.create({
   icon: { width: 30, height: 30 },
   list: {
     position: 'absolute',
+    zIndex: 1,
     minWidth: 210,
     paddingVertical: 6,
     borderRadius: 10,

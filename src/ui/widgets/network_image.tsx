@@ -15,6 +15,8 @@ export interface NetworkImageProps {
   /** Rounded corners of the frame, placeholder included. */
   readonly borderRadius?: number;
   readonly accessibilityLabel?: string;
+  /** Read as the screen's heading, not as a picture (the picture names the screen). */
+  readonly heading?: boolean;
   readonly testID?: string;
 }
 
@@ -33,6 +35,7 @@ export function NetworkImage({
   resizeMode = 'cover',
   borderRadius = 0,
   accessibilityLabel,
+  heading = false,
   testID,
 }: NetworkImageProps) {
   const address = imageAddress(uri);
@@ -46,7 +49,7 @@ export function NetworkImage({
     <View
       style={[styles.frame, { borderRadius }, style]}
       testID={testID}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : heading ? 'header' : 'image'}
       accessibilityLabel={accessibilityLabel}
     >
       {load !== 'loaded' && (
