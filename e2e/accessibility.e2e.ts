@@ -1,7 +1,7 @@
 /** axe-core, injected into the page, on the app's screens: no serious or moderate findings. */
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, screenshot } from './browser';
 
 jest.setTimeout(60_000);
 
@@ -95,17 +95,28 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-test.each(SCREENS)(
-  'the %s screen has no serious or moderate accessibility findings',
-  async (_name, reach) => {
-    const { page, context } = await openApp(browser);
-    try {
-      await reach(page);
-      // Transitions and slide shows settle first, so the check sees the screen as it stays.
-      await page.waitForTimeout(1000);
-      expect(await findings(page)).toEqual([]);
-    } finally {
-      await context.close();
-    }
-  },
-);
+/** Two phones, a tablet held upright and a desktop window. */
+const WINDOWS = [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+  { width: 820, height: 1180 },
+  { width: 1280, height: 800 },
+];
+
+describe.each(WINDOWS)('in a $width × $height window', (viewport) => {
+  test.each(SCREENS)(
+    'the %s screen has no serious or moderate accessibility findings',
+    async (name, reach) => {
+      const { page, context } = await openApp(browser, { viewport });
+      try {
+        await reach(page);
+        // Transitions and slide shows settle first, so the check sees the screen as it stays.
+        await page.waitForTimeout(1000);
+        await screenshot(page, `${name.replace(/ /g, '-')}-${viewport.width}x${viewport.height}`);
+        expect(await findings(page)).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

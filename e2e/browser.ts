@@ -55,10 +55,12 @@ export async function openApp(
     permissions?: string[];
     origin?: string;
     before?: (context: BrowserContext) => Promise<void>;
+    /** The window's size; a phone's by default. */
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<{ context: BrowserContext; page: Page; consoleLines: string[] }> {
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: false,

@@ -22,6 +22,7 @@ import { settledWithin } from '../utils/settled';
 import { whenIdle } from '../utils/when_idle';
 import { SleepTimerMark } from './sleep_timer_mark';
 import { prepareStationPage, StationPageScreenRoute, tuneInOnTap } from './station_page_route';
+import { CappedArt, type CappedArtSpec } from './widgets/capped_art';
 import { FILL } from './widgets/fill';
 import { HeadingImage } from './widgets/heading_image';
 import { MAX_IMAGE_ADDRESS_LENGTH } from './widgets/image_address';
@@ -443,22 +444,33 @@ const StationFace = memo(function StationFace({
   });
   return (
     <>
-      <Image
+      <CappedArt
         {...bundledImage(background)}
-        style={FILL}
-        resizeMode="stretch"
+        spec={BUTTON_ART}
         testID={'station background ' + station.name}
       />
-      <ShrinkToFitText
-        runs={runs}
-        maxFontSize={16}
-        minFontSize={5}
-        stepGranularity={1}
-        style={[styles.label, { marginRight: 3 + (side === 'left' ? 25 : 17) }]}
-      />
+      <View style={styles.labelRow}>
+        {/* 30 from the left edge, or past the icon where the button is taller than a phone's. */}
+        <View style={styles.iconRoom} />
+        <ShrinkToFitText
+          runs={runs}
+          maxFontSize={16}
+          minFontSize={5}
+          stepGranularity={1}
+          style={[styles.label, { marginRight: 3 + (side === 'left' ? 25 : 17) }]}
+        />
+      </View>
     </>
   );
 });
+
+/**
+ * The station buttons' pictures (480 × 128): the left end with the icon takes the first 96 px,
+ * the right end the last 80, between them the button's plain middle.
+ */
+const BUTTON_ART: CappedArtSpec = { aspect: 480 / 128, leftCap: 96 / 480, rightCap: 80 / 480 };
+/** Where the icon ends, as a share of the picture's height, with a little space after it. */
+const ICON_ROOM = (73 + 20) / 128;
 
 /** Width over height of the network's logo. */
 const LOGO_ASPECT = 2.52;
@@ -502,7 +514,9 @@ const styles = StyleSheet.create({
   caption: { position: 'absolute', top: -10, left: 0, width: '100%', height: 20, zIndex: 1 },
   row: { flex: 1, flexDirection: 'row' },
   stationButton: { flex: 1, overflow: 'hidden' },
-  label: { position: 'absolute', left: 30, right: 0, top: 0, bottom: 0 },
+  labelRow: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  iconRoom: { height: '100%', aspectRatio: ICON_ROOM, minWidth: 30 },
+  label: { flex: 1, height: '100%' },
   pressedVeil: {
     position: 'absolute',
     left: 0,

@@ -9,7 +9,7 @@ export const appWindow: AppWindow = {
   fontFamily: (face) => face,
   streamLoadsOnMainThread: false,
   hasAddressBar: false,
-  maxLayoutWidth: undefined,
+  maxLayoutAspect: undefined,
   textInputStyle: undefined,
   goBackInHistory: () => undefined,
 };

@@ -17,7 +17,9 @@ export const appWindow: AppWindow = {
   fontFamily: (face) => `${face}, ${face}-Fallback`,
   streamLoadsOnMainThread: true,
   hasAddressBar: true,
-  maxLayoutWidth: 480,
+  // A 360 × 640 phone's shape, the widest the station page's layout is drawn for: its
+  // header is as high as the window is wide, and on a wider window its parts would overlap.
+  maxLayoutAspect: 9 / 16,
   // react-native-web passes it on to the element's style; React Native's types know no 'none'.
   textInputStyle: { outlineStyle: 'none' } as unknown as TextStyle,
   goBackInHistory(entries) {

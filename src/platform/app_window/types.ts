@@ -31,8 +31,12 @@ export interface AppWindow {
   readonly streamLoadsOnMainThread: boolean;
   /** The screens' addresses show in the address bar, and its back and forward move between them. */
   readonly hasAddressBar: boolean;
-  /** The widest the phone layout is shown: a browser window shows it in a portrait column. */
-  readonly maxLayoutWidth: number | undefined;
+  /**
+   * The widest the phone layout is shown, as a share of the window's height: a browser window
+   * wider than that (a tablet's, a desktop's) shows it in a portrait column of that shape,
+   * centred; a phone's window, which is narrower, is filled.
+   */
+  readonly maxLayoutAspect: number | undefined;
   /** Added to a text input's style: a browser's focus outline goes, as the field draws its own. */
   readonly textInputStyle: TextStyle | undefined;
   /** Goes back `entries` entries of the address bar's history at once (a browser's). */

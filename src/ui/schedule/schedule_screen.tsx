@@ -242,6 +242,8 @@ const DayPanel = memo(function DayPanel({
       <FlatList
         data={containers}
         extraData={shown}
+        // The shown day's list scrolls with the keyboard too: a Tab stop after the days.
+        tabIndex={shown ? 0 : -1}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item }) => rowOf(item)}
         ItemSeparatorComponent={Divider}
