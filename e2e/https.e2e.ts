@@ -375,9 +375,10 @@ test('a page of the feed host opened in a tab of its own cannot reach the store 
     });
     await tab.close();
 
-    // The app's next start runs its own bundle, from the store it had.
+    // The app's next start runs its own bundle, from the store it had (at the events' address,
+    // on the events screen).
     await page.goto(proxy.origin + '/events');
-    await page.getByRole('button', { name: 'Play Dallas-Houston' }).waitFor();
+    await page.getByTestId('events-screen').waitFor();
     expect(await page.evaluate(() => (window as { __poisoned?: boolean }).__poisoned)).toBeUndefined();
     const after = await storedBuild(page);
     expect(after).toEqual(before);
