@@ -43,24 +43,28 @@ afterAll(async () => {
  * decode the body).
  */
 function get(path: string, acceptEncoding?: string | Record<string, string>, method = 'GET') {
-  return new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>(
-    (resolve, reject) => {
-      const headers =
-        typeof acceptEncoding === 'object'
-          ? acceptEncoding
-          : acceptEncoding === undefined
-            ? {}
-            : { 'Accept-Encoding': acceptEncoding };
-      request(network.feedUrl + path, { headers, method }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-        res.on('error', reject);
-      })
-        .on('error', reject)
-        .end();
-    },
-  );
+  return new Promise<{
+    status?: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }>((resolve, reject) => {
+    const headers =
+      typeof acceptEncoding === 'object'
+        ? acceptEncoding
+        : acceptEncoding === undefined
+          ? {}
+          : { 'Accept-Encoding': acceptEncoding };
+    request(network.feedUrl + path, { headers, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
 }
 
 const decode: Record<string, (body: Buffer) => Buffer> = {
@@ -163,5 +167,46 @@ describe("the demo network sends a picture's AVIF copy to a browser whose Accept
     const { headers, body } = await get('/logo.webp', { Accept: CHROMIUM });
     expect(headers['content-type']).toBe('image/webp');
     expect(body).toEqual(WEBP);
+  });
+});
+
+describe('a build file asked for again by a cache that holds it', () => {
+  // A file of these tests' own, with its compressed copies (the tests above age app.js's).
+  beforeAll(async () => {
+    await writeFile(join(webDir, 'js', 'again.js'), SCRIPT);
+    await compressExport(webDir);
+  });
+
+  test.each([
+    { name: 'the same copy: not modified, no body', ask: 'etag', encoding: 'br', status: 304 },
+    { name: 'another copy (gzip, not Brotli): sent', ask: 'etag', encoding: 'gzip', status: 200 },
+    { name: 'by date alone, unchanged: not modified', ask: 'date', encoding: 'br', status: 304 },
+    {
+      name: 'by date alone, changed since',
+      ask: 'Thu, 01 Jan 2026 00:00:00 GMT',
+      encoding: 'br',
+      status: 200,
+    },
+    { name: 'a date that is not one', ask: 'yesterday', encoding: 'br', status: 200 },
+  ])('$name', async ({ ask, encoding, status }) => {
+    const first = await get('/js/again.js', 'br');
+    const again = await get('/js/again.js', {
+      'Accept-Encoding': encoding,
+      ...(ask === 'etag'
+        ? { 'If-None-Match': String(first.headers.etag) }
+        : { 'If-Modified-Since': ask === 'date' ? String(first.headers['last-modified']) : ask }),
+    });
+    expect(again.status).toBe(status);
+    if (status === 304) expect(again.body.length).toBe(0);
+    else expect(again.headers['content-encoding']).toBe(encoding);
+    expect(again.headers.vary).toBe('Accept-Encoding');
+  });
+
+  test('a file written again within the same second is sent again', async () => {
+    await writeFile(join(webDir, 'small.js'), 'one()');
+    const first = await get('/small.js');
+    await writeFile(join(webDir, 'small.js'), 'two()');
+    const again = await get('/small.js', { 'If-None-Match': String(first.headers.etag) });
+    expect([again.status, again.body.toString()]).toEqual([200, 'two()']);
   });
 });

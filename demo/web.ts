@@ -143,11 +143,31 @@ export async function sendFile(
 ): Promise<void> {
   const info = await stat(file);
   const { copy, vary } = request === undefined ? { vary: [] } : await chooseCopy(file, info, request);
+  const lastModified = info.mtime.toUTCString();
+  // The copy sent, to the millisecond (a date alone says nothing of a file written twice in a second).
+  const sentInfo = copy === undefined ? info : await stat(copy.path);
+  const etag = `"${Math.round(sentInfo.mtimeMs).toString(16)}-${sentInfo.size.toString(16)}"`;
+  // A cache that holds the file asks whether it changed, as a web server answers: not modified.
+  const ifNoneMatch = request?.['if-none-match'];
+  const unchanged =
+    ifNoneMatch !== undefined
+      ? ifNoneMatch.split(',').some((tag) => tag.trim() === etag)
+      : request?.['if-modified-since'] === lastModified;
+  const validators = { ETag: etag, 'Last-Modified': lastModified };
+  if (unchanged) {
+    res.writeHead(304, {
+      ...headers,
+      ...validators,
+      ...(vary.length === 0 ? {} : { Vary: vary.join(', ') }),
+    });
+    res.end();
+    return;
+  }
   res.writeHead(200, {
     ...headers,
     'Content-Type': copy?.type ?? contentTypeOf(file),
     'Content-Length': String(copy?.size ?? info.size),
-    'Last-Modified': info.mtime.toUTCString(),
+    ...validators,
     ...(copy?.encoding === undefined ? {} : { 'Content-Encoding': copy.encoding }),
     // A cache keeps the answers to requests that would be answered otherwise apart.
     ...(vary.length === 0 ? {} : { Vary: vary.join(', ') }),
