@@ -9,7 +9,7 @@
  * the page lives. Here the requests are held in a `Map` under their numbers.
  */
 
-import { whenDownloadsMayStart } from './stream_first';
+import { startDownload } from './stream_first';
 
 export interface ImageLoadEvent {
   readonly nativeEvent: Event;
@@ -55,22 +55,28 @@ export const ImageUriCache = {
 };
 
 let lastId = 0;
-const requests = new Map<number, HTMLImageElement>();
+interface Request {
+  image: HTMLImageElement;
+  /** Tells stream_first the download is over (loaded, failed or forgotten). */
+  finished: () => void;
+}
+const requests = new Map<number, Request>();
 
 const ImageLoader = {
   /** Forgets a request: its image's handlers will not be called. */
   abort(requestId: number): void {
-    const image = requests.get(requestId);
-    if (image === undefined) return;
-    image.onerror = null;
-    image.onload = null;
+    const request = requests.get(requestId);
+    if (request === undefined) return;
+    request.image.onerror = null;
+    request.image.onload = null;
+    request.finished();
     requests.delete(requestId);
   },
 
   getSize(uri: string, success: (width: number, height: number) => void, failure?: () => void): void {
     let complete = false;
     const check = () => {
-      const image = requests.get(requestId);
+      const image = requests.get(requestId)?.image;
       if (image !== undefined && image.naturalWidth && image.naturalHeight) {
         success(image.naturalWidth, image.naturalHeight);
         complete = true;
@@ -95,22 +101,33 @@ const ImageLoader = {
   /** Starts loading `uri`; `onLoad` comes once the picture is decoded. Returns the request's id. */
   load(uri: string, onLoad: (event: ImageLoadEvent) => void, onError: () => void): number {
     lastId += 1;
+    const id = lastId;
     const image = new window.Image();
-    image.onerror = onError;
+    const request: Request = { image, finished: () => undefined };
+    image.onerror = () => {
+      // Not the picture's failure: its download was paused (see below).
+      if (image.getAttribute('src') !== uri) return;
+      request.finished();
+      onError();
+    };
     image.onload = (event) => {
+      request.finished();
       // Decoded off the main thread before the picture is reported.
       const loaded = () => onLoad({ nativeEvent: event });
       if (typeof image.decode === 'function') image.decode().then(loaded, loaded);
       else setTimeout(loaded, 0);
     };
-    const id = lastId;
-    requests.set(id, image);
-    // While a station connects, a picture waits for its sound (see stream_first).
+    requests.set(id, request);
     const start = () => {
-      if (requests.get(id) === image) image.src = uri;
+      if (requests.get(id) === request) image.src = uri;
     };
-    if (DATA_URI.test(uri)) start();
-    else whenDownloadsMayStart(start);
+    if (DATA_URI.test(uri)) {
+      start();
+    } else {
+      // While a station connects, a picture waits for its first bytes; one on its way is
+      // dropped (the browser ends its request) and asked for again after (see stream_first).
+      request.finished = startDownload({ start, pause: () => image.removeAttribute('src') });
+    }
     return id;
   },
 

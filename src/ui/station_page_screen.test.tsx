@@ -511,23 +511,23 @@ describe('on air', () => {
     expect(screen.queryByTestId('next-placeholder')).toBeNull();
   });
 
-  test('while a station connects, the schedule waits for its sound, and then shows', async () => {
+  test('while a station connects, the schedule does not wait for it: a small feed shows at once', async () => {
     feeds.replies.set('/api/test_schedule.php', {
       body: JSON.stringify([show('Drive Time', 'RJ Ravi', '11:30:00', '12:30:00')]),
     });
     jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout'] });
-    const sounds = holdDownloads();
-    await render(
-      <PhoneFrame>
-        <StationPageScreen radio={station()} />
-      </PhoneFrame>,
-    );
-    await act(() => new Promise((resolve) => realSetTimeout(resolve, 100)));
-    expect(feeds.received).toHaveLength(0);
-
-    sounds();
-    await until(() => expect(shown('live-programme')).toBe('Drive Time / By RJ Ravi'));
-    expect(feeds.received).toHaveLength(1);
+    const connecting = holdDownloads();
+    try {
+      await render(
+        <PhoneFrame>
+          <StationPageScreen radio={station()} />
+        </PhoneFrame>,
+      );
+      await until(() => expect(shown('live-programme')).toBe('Drive Time / By RJ Ravi'));
+      expect(feeds.received).toHaveLength(1);
+    } finally {
+      connecting();
+    }
   });
 
   test('a genre channel asks for no feed and shows neither band', async () => {

@@ -11,7 +11,6 @@ import type { RadioObj } from '../model/RadioObj';
 import type { Schedule } from '../model/schedule';
 import { lineValue, logFailure, print, writeLines } from '../platform/log';
 import { type NotificationScheduler, notificationScheduler } from '../platform/notification_scheduler';
-import { downloadsMayStart } from '../platform/stream_first';
 import { setPushNotification } from '../player/now_playing';
 import { playbackCommands, type PlayingPage, tuneIn } from '../player/play_audio';
 import { playbackState } from '../player/playback_state';
@@ -99,14 +98,13 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
   }
 
   /**
-   * Loads the station's schedule, once no station connects (see stream_first); one that could
-   * not be loaded is tried again when the app comes back.
+   * Loads the station's schedule (a small feed: it does not wait for a connecting stream, see
+   * stream_first); one that could not be loaded is tried again when the app comes back.
    */
   loadEvents(): Promise<void> {
     const url = this.widget.radio.scheduleUrl;
     if (url === undefined) return Promise.resolve();
     return this.loadOrRetry('events', async () => {
-      await downloadsMayStart();
       const api = new Api();
       try {
         this.events = await api.getEvents(url);

@@ -24,7 +24,7 @@ class AudioElementEngine implements StreamEngine {
   private volume = 1;
   /** The address the page's element was given before the app ran, until the first open. */
   private early: string | undefined;
-  /** Lets the other downloads go once the connecting stream sounds (see stream_first). */
+  /** Lets the other downloads go once the connecting stream's first bytes are in (see stream_first). */
   private releaseDownloads: (() => void) | undefined;
   /** Neither sound nor bytes for this long while we want it: the stream has stalled. */
   readonly stallMs = 6000;
@@ -43,6 +43,8 @@ class AudioElementEngine implements StreamEngine {
     element.volume = this.volume;
     this.element = element;
 
+    // The first bytes are in: the stream needs the link to itself no longer.
+    element.addEventListener('loadeddata', () => this.downloadsMayGo());
     element.addEventListener('playing', () => {
       this.downloadsMayGo();
       if (!this.wanted) return;
@@ -98,7 +100,7 @@ class AudioElementEngine implements StreamEngine {
           this.connecting = false;
           this.events().playing();
         });
-      } else {
+      } else if (element.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
         this.downloadsWait();
       }
       return;
