@@ -112,15 +112,48 @@ test('the manifest is one Chromium can install from, and every icon loads at its
   }
 });
 
+/** The worker's list of the build's files (`files`) and of those that open the app offline (`start`). */
+const workerBuild = async (webDir: string) =>
+  JSON.parse(
+    (await readFile(path.join(webDir, 'service-worker.js'), 'utf8')).match(/^const BUILD = (.*);$/m)![1],
+  ) as { files: string[]; start: string[] };
+
+/** The worker stores the rest of the build half a minute after its install (public/service-worker.js). */
+const REST_AFTER_MS = 30_000;
+
+/** Waits a bounded time until the worker's store holds `count` files; the files it holds. */
+async function storedFiles(page: Page, count: number, longestMs: number): Promise<string[]> {
+  const until = Date.now() + longestMs;
+  let { files } = await storedBuild(page);
+  while (files.length < count && Date.now() < until) {
+    await page.waitForTimeout(250);
+    ({ files } = await storedBuild(page));
+  }
+  return [...files].sort();
+}
+
 describe('offline', () => {
   // A server of its own for the web build, so the test can cut it off and publish a new build.
   let webDir: string;
   let server: DemoNetwork;
+  /** The build's files the server answered in full (200), by path: one visit's downloads. */
+  let sent: Map<string, number>;
 
   beforeEach(async () => {
     webDir = await mkdtemp(path.join(tmpdir(), 'web-build-'));
     await cp(WEB_DIR, webDir, { recursive: true });
-    server = await startDemoNetwork({ host: E2E_HOST, port: 0, streams: false, webDir, quiet: true });
+    sent = new Map();
+    server = await startDemoNetwork({
+      host: E2E_HOST,
+      port: 0,
+      streams: false,
+      webDir,
+      log: (line) => {
+        const [method, address, status] = line.split(' ');
+        const { pathname } = new URL(address, 'http://server');
+        if (method === 'GET' && status === '200') sent.set(pathname, (sent.get(pathname) ?? 0) + 1);
+      },
+    });
   });
   afterEach(async () => {
     await server.stop();
@@ -133,7 +166,7 @@ describe('offline', () => {
     return { context, page, errors };
   };
 
-  test('after one visit the app opens with the network cut, from the build it stored', async () => {
+  test('after one visit the app opens with the network cut, from the build it stored: the offline start from what the page loaded, the rest later', async () => {
     const { context, page, errors } = await newPhonePage(browser);
     // The pictures' types as the server chose them for the browser (the build's own, not the feeds').
     const pictureTypes = new Set<string>();
@@ -142,19 +175,23 @@ describe('offline', () => {
         pictureTypes.add(response.headers()['content-type']);
     });
     try {
+      const build = await workerBuild(webDir);
       await page.goto(server.feedUrl + '/');
       await homeShows(page);
       expect(await picturesNotShown(page)).toEqual([]);
+      // What opens the app offline is stored first, and only that.
+      expect((await storedBuild(page)).files.sort()).toEqual([...build.start].sort());
+      // The whole build, later; nothing of it was sent twice: what the page had loaded, the
+      // worker took from the browser's cache.
+      const files = await storedFiles(page, build.files.length, REST_AFTER_MS + 20_000);
+      // Only the build's own files: the feeds and banner pictures the home screen loaded are not stored.
+      expect(files).toEqual(build.files);
+      const twice = [...sent].filter(([address, times]) => build.files.includes(address) && times > 1);
+      expect(twice).toEqual([]);
       // Chromium reads AVIF and is sent the AVIF copies (the WebP of a picture without one),
       // and so is its worker.
       expect([...pictureTypes].sort()).toEqual(['image/avif', 'image/webp']);
       expect(await storedPictureTypes(page)).toEqual(['image/avif', 'image/webp']);
-      const { files } = await storedBuild(page);
-      // Only the build's own files: the feeds and banner pictures the home screen loaded are not stored.
-      const build = JSON.parse(
-        (await readFile(path.join(webDir, 'service-worker.js'), 'utf8')).match(/^const BUILD = (.*);$/m)![1],
-      ) as { files: string[] };
-      expect([...files].sort()).toEqual(build.files);
 
       await server.stop();
       await context.setOffline(true);
@@ -175,7 +212,35 @@ describe('offline', () => {
     } finally {
       await context.close();
     }
-  });
+  }, 120_000);
+
+  test('on a slow link the worker stores only what opens the app offline, and it opens offline', async () => {
+    const { context, page, errors } = await newPhonePage(browser);
+    // The browser's estimate of a "slow 3G" link.
+    await context.addInitScript(() =>
+      Object.defineProperty(navigator, 'connection', {
+        value: { effectiveType: '3g', downlink: 0.4, saveData: false },
+        configurable: true,
+      }),
+    );
+    try {
+      const build = await workerBuild(webDir);
+      await page.goto(server.feedUrl + '/');
+      await homeShows(page);
+      await storedBuild(page);
+      // Past the moment the rest would have come on a fast link.
+      await page.waitForTimeout(REST_AFTER_MS + 3000);
+      expect((await storedBuild(page)).files.sort()).toEqual([...build.start].sort());
+
+      await context.setOffline(true);
+      await page.reload();
+      await homeShows(page);
+      expect(await picturesNotShown(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 
   test('a newly published build replaces the stored one', async () => {
     const { context, page } = await openBuild();

@@ -11,7 +11,11 @@ let dir: string;
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'web-export-'));
   const files: Record<string, string> = {
-    'index.html': '<!doctype html><script src="/_expo/static/js/web/index-1.js"></script>',
+    'index.html':
+      '<!doctype html><link rel="preload" href="/fonts/a.woff2" as="font" /><a href="/?tab=1#top">home</a>' +
+      '<script src="/_expo/static/js/web/index-1.js"></script><img src="/assets/assets/web/logo.7a3f.webp" />' +
+      '<a href="https://elsewhere.test/x.js">x</a><img data-src="/assets/assets/bg.5465.png" />',
+    'fonts/a.woff2': 'woff2',
     '_expo/static/js/web/index-1.js': 'app()',
     // The compressed copies that the export writes for the server.
     '_expo/static/js/web/index-1.js.br': 'br',
@@ -31,13 +35,21 @@ beforeEach(async () => {
 
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
-test('the build is every file the app loads, the page as the site root', async () => {
+test('the build is every file the app loads, the page as the site root; the offline start what the page names', async () => {
   const build = await describeBuild(dir);
   expect(build.files).toEqual([
     '/',
     '/_expo/static/js/web/index-1.js',
     '/assets/assets/bg.5465.png',
     '/assets/assets/web/logo.7a3f.webp',
+    '/fonts/a.woff2',
+  ]);
+  // Only a build file named in a src or href: not another site's, not one in another attribute.
+  expect(build.start).toEqual([
+    '/',
+    '/_expo/static/js/web/index-1.js',
+    '/assets/assets/web/logo.7a3f.webp',
+    '/fonts/a.woff2',
   ]);
   expect(build.version).toMatch(/^[0-9a-f]{16}$/);
 });
@@ -61,16 +73,16 @@ test('stamping writes the build into the worker and can be repeated', async () =
 
 test('the worker in public/ carries the line that stamping replaces, unstamped', async () => {
   const source = await readFile(WORKER, 'utf8');
-  expect(source).toContain("const BUILD = { version: '', files: [] };");
-  expect(stampWorker(source, { version: 'abc', files: ['/'] })).toContain(
-    'const BUILD = {"version":"abc","files":["/"]};',
+  expect(source).toContain("const BUILD = { version: '', files: [], start: [] };");
+  expect(stampWorker(source, { version: 'abc', files: ['/'], start: ['/'] })).toContain(
+    'const BUILD = {"version":"abc","files":["/"],"start":["/"]};',
   );
 });
 
 test('stamping refuses a worker without its BUILD line', () => {
-  expect(() => stampWorker('self.addEventListener("fetch", () => {});', { version: 'v', files: [] })).toThrow(
-    /no "const BUILD/,
-  );
+  expect(() =>
+    stampWorker('self.addEventListener("fetch", () => {});', { version: 'v', files: [], start: [] }),
+  ).toThrow(/no "const BUILD/);
 });
 
 test('a folder without index.html is not taken for a web export', async () => {

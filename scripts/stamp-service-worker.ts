@@ -1,6 +1,8 @@
 /**
  * Writes the files of a web export and a digest of them into the export's service worker, so
  * that the worker stores exactly this build for offline use and a new build makes a new worker.
+ * It names the files that open the app offline too (the page and what the page names), which
+ * the worker stores first.
  * The web export (scripts/export-web.ts) runs it as its last step; run it again after anything
  * else that writes into an export:
  *
@@ -31,6 +33,18 @@ export interface Build {
   version: string;
   /** Addresses on the site, the page as "/". */
   files: string[];
+  /**
+   * Of those, what opens the app offline: the page and the build's files it names itself
+   * (its scripts, the fonts it preloads, the home screen's pictures, its icon and manifest).
+   */
+  start: string[];
+}
+
+/** The addresses on the site that the page's markup names in a `src` or `href`. */
+function namedByPage(html: string): Set<string> {
+  const named = new Set<string>();
+  for (const [, address] of html.matchAll(/\s(?:src|href)="(\/[^"#?]*)"/g)) named.add(address);
+  return named;
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -54,7 +68,13 @@ export async function describeBuild(webDir: string): Promise<Build> {
     files.push(path === 'index.html' ? '/' : '/' + path);
   }
   if (!files.includes('/')) throw new Error(`${webDir} holds no index.html: not a web export`);
-  return { version: hash.digest('hex').slice(0, 16), files: files.sort() };
+  const named = namedByPage(await readFile(join(webDir, 'index.html'), 'utf8'));
+  files.sort();
+  return {
+    version: hash.digest('hex').slice(0, 16),
+    files,
+    start: files.filter((file) => file === '/' || named.has(file)),
+  };
 }
 
 /** The worker's source with `build` in place of its BUILD line. */

@@ -34,6 +34,7 @@ import {
 } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
 import { createScreenStack } from './platform/screen_stack';
+import { answerServiceWorkers } from './platform/service_worker_link';
 import { _audioPlayerTaskEntrypoint2, AUDIO_SERVICE_SETTINGS } from './player/audio_player_task';
 import { nowOnAir } from './player/now_on_air';
 import { playbackState } from './player/playback_state';
@@ -272,6 +273,8 @@ function Root() {
 export function main(): void {
   // The root's own listener drops every record; a developer build also shows the severe ones.
   if (__DEV__) showSevereRecordsOnConsole();
+  // The web build's worker stores the build for offline use only while the link is free.
+  answerServiceWorkers();
   registerRootComponent(Root);
 }
 
