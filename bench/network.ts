@@ -52,7 +52,7 @@ const APP_FRAMES_WATCHED = 10;
  * (`interactive`), the first pointer-down, every media "playing", the layout shifts, and the
  * event timing of every interaction.
  */
-const MARKS = `(() => {
+export const MARKS = `(() => {
   const APP_FRAMES_WATCHED = ${APP_FRAMES_WATCHED};
   const marks = { painted: NaN, readable: NaN, interactive: NaN, tap: NaN, playing: [], overflowed: 0, shifts: [], events: [] };
   window.__net = marks;
@@ -100,7 +100,7 @@ const MARKS = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-interface Marks {
+export interface Marks {
   painted: number;
   readable: number;
   interactive: number;
@@ -111,7 +111,7 @@ interface Marks {
   events: [number, number, number, string][];
 }
 
-const readMarks = (page: Page) => page.evaluate(() => (window as unknown as { __net: Marks }).__net);
+export const readMarks = (page: Page) => page.evaluate(() => (window as unknown as { __net: Marks }).__net);
 
 /** A fresh phone context whose page goes through `profile`. */
 async function throttledPage(
@@ -137,13 +137,13 @@ async function throttledPage(
 }
 
 /** A tap in the middle of the element, as a finger gives it. */
-async function tapAt(page: Page, selector: string): Promise<void> {
+export async function tapAt(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).first().boundingBox();
   if (box === null) throw new Error(`${selector} is not shown`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-const waitFor = (page: Page, test: string, timeout = 90_000) =>
+export const waitFor = (page: Page, test: string, timeout = 90_000) =>
   page.waitForFunction(test, undefined, { timeout, polling: 'raf' });
 
 /** Bytes on the wire of the page and its resources answered by `until` (page time), by kind. */
@@ -214,7 +214,7 @@ async function loadRound(options: NetworkBenchOptions, profile: NetworkProfile):
 }
 
 /** Waits for the page to be quiet: no request for half a second, then two idle periods. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 120_000 });
   await page.evaluate(
     () =>
@@ -297,9 +297,10 @@ async function bareRound(options: NetworkBenchOptions, profile: NetworkProfile):
   }
 }
 
-const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
-const kb = (value: number) => `${(value / 1000).toFixed(0)} KB`;
-const list = (values: readonly number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
+export const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
+export const kb = (value: number) => `${(value / 1000).toFixed(0)} KB`;
+export const list = (values: readonly number[], digits = 0) =>
+  values.map((v) => v.toFixed(digits)).join(', ');
 
 const INP_GOAL_MS = 200;
 const CLS_GOAL = 0.02;

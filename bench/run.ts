@@ -4,7 +4,7 @@
  * (the app's web export talks to the demo network on BENCH_HOST, an address of its own on
  * loopback, so that the bench never meets the demo network of an end-to-end run on 8090).
  *
- *   npx tsx bench/run.ts [--only json,sizes,tune,talk,cold,memory,feeds,network,song] [--rounds N] [--switches N]
+ *   npx tsx bench/run.ts [--only json,sizes,tune,talk,cold,memory,feeds,network,link,song] [--rounds N] [--switches N]
  *     [--song-seconds N]
  *
  * Prints the table and writes bench/results.md (unless --only is given).
@@ -24,11 +24,12 @@ import {
 import { benchJsonRead } from './json_read';
 import { benchLargeFeeds } from './large_feeds';
 import { benchNetwork } from './network';
+import { benchSharedLink } from './shared_link';
 import { sizeFigures } from './sizes';
 import { benchSongCost } from './song';
 import { type Figure, sleep } from './stats';
 
-type Part = 'json' | 'sizes' | 'tune' | 'talk' | 'cold' | 'memory' | 'feeds' | 'network' | 'song';
+type Part = 'json' | 'sizes' | 'tune' | 'talk' | 'cold' | 'memory' | 'feeds' | 'network' | 'link' | 'song';
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf('--' + name);
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
     wants('memory') ||
     wants('feeds') ||
     wants('network') ||
+    wants('link') ||
     wants('song')
   ) {
     const app = await startAppNetwork();
@@ -129,6 +131,19 @@ async function main(): Promise<void> {
       if (wants('network')) {
         log('on a phone network …');
         figures.push(...(await benchNetwork({ ...options, rounds: Math.min(rounds, 5) })));
+      }
+      if (wants('link')) {
+        figures.push(
+          ...(await benchSharedLink({
+            host,
+            webDir: join(out, 'app-web'),
+            beforeWebDir: process.env.BENCH_LINK_BEFORE,
+            station: TUNED_STATION,
+            streamUrl: options.streamUrl,
+            rounds: Math.min(rounds, 5),
+            log,
+          })),
+        );
       }
       if (wants('song')) {
         figures.push(

@@ -67,4 +67,10 @@ if [ "$build" = 1 ]; then
   echo "Exports built in $BENCH_OUT"
 fi
 
+# The shared link's tools (iproute2, vde-switch, vde-wirefilter: scripts/shared-link.sh), as
+# root, which that part needs for its network namespaces; without root it says it was not measured.
+if [ "$(id -u)" = 0 ]; then
+  bash scripts/shared-link.sh install
+fi
+
 exec node --expose-gc --import tsx bench/run.ts "$@"

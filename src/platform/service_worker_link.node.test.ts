@@ -42,10 +42,16 @@ test.each([
     slow: false,
   },
   {
-    name: 'measured by the largest download, not a small one on a busy moment',
+    name: 'measured by the fastest download: one that shared the link says less',
     connection: undefined,
-    downloads: [at(25, 100), at(137, 1600)],
+    downloads: [at(137, 1600), at(155, 300)],
     slow: false,
+  },
+  {
+    name: 'every large download slow',
+    connection: undefined,
+    downloads: [at(137, 400), at(155, 300), at(5, 5000)],
+    slow: true,
   },
   { name: 'small downloads say nothing', connection: undefined, downloads: [at(5, 50)], slow: false },
   {

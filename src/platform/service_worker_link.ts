@@ -33,8 +33,8 @@ export interface TimedDownload {
 }
 
 /**
- * Whether the link is slow: by the browser's estimate where it has one, else (and also) by
- * the rate of the page's largest download so far.
+ * Whether the link is slow: by the browser's estimate where it has one, and by the rate of the
+ * page's fastest download large enough to tell (a download that shared the link says less).
  */
 export function slowLink(
   connection: ConnectionEstimate | undefined,
@@ -48,14 +48,13 @@ export function slowLink(
     connection.downlink * 1000 < SLOW_LINK_KBIT
   )
     return true;
-  let largest: TimedDownload | undefined;
+  let fastest: number | undefined;
   for (const download of downloads) {
-    if (download.transferSize >= MEASURED_FROM_BYTES && download.transferSize > (largest?.transferSize ?? 0))
-      largest = download;
+    const ms = download.responseEnd - download.responseStart;
+    if (download.transferSize < MEASURED_FROM_BYTES || ms <= 0) continue;
+    fastest = Math.max(fastest ?? 0, (download.transferSize * 8) / ms);
   }
-  if (largest === undefined) return false;
-  const ms = largest.responseEnd - largest.responseStart;
-  return ms > 0 && (largest.transferSize * 8) / ms < SLOW_LINK_KBIT;
+  return fastest !== undefined && fastest < SLOW_LINK_KBIT;
 }
 
 interface LinkWord {
