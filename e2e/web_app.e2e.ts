@@ -236,6 +236,8 @@ describe('offline', () => {
       await page.reload();
       await homeShows(page);
       expect(await picturesNotShown(page)).toEqual([]);
+      await page.waitForTimeout(500);
+      await screenshot(page, 'home-offline-start-only');
       expect(errors).toEqual([]);
     } finally {
       await context.close();
