@@ -162,7 +162,16 @@ function pauseChunkDownloads(): void {
   const key = `${global.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const load = global[key];
   if (typeof load !== 'function') return;
-  global[key] = (path: string) => fetchAhead(path).then(() => (load as BundleLoader)(path));
+  // One fetch a chunk: the bundler's own loader remembers its loads, but behind this one.
+  const fetched = new Map<string, Promise<void>>();
+  global[key] = (path: string) => {
+    let ahead = fetched.get(path);
+    if (ahead === undefined) {
+      ahead = fetchAhead(path);
+      fetched.set(path, ahead);
+    }
+    return ahead.then(() => (load as BundleLoader)(path));
+  };
 }
 
 /** Fetches `path` into the browser's cache as a pausable download; resolves when done or failed. */
