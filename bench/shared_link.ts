@@ -308,9 +308,20 @@ async function child(profileName: string, options: ChildOptions): Promise<Shared
         const network = await serveExport(options, webDir);
         try {
           const rounds = (result.variants[variant] ??= { firstPaint: [], afterLoad: [], settled: [] });
-          const f = await firstPaintRound(browser, options);
-          const a = await afterLoadRound(browser, options);
-          const t = await settledRound(browser, options);
+          // A round the browser loses (a page crashed on the loaded machine) is run once more.
+          const retried = async <T>(run: () => Promise<T>): Promise<T> => {
+            try {
+              return await run();
+            } catch (error) {
+              log(
+                `shared link, ${profileName} round ${round + 1}, ${variant}: run again after ${String(error).split('\n')[0]}`,
+              );
+              return run();
+            }
+          };
+          const f = await retried(() => firstPaintRound(browser, options));
+          const a = await retried(() => afterLoadRound(browser, options));
+          const t = await retried(() => settledRound(browser, options));
           rounds.firstPaint.push(f);
           rounds.afterLoad.push(a);
           rounds.settled.push(t);
@@ -320,7 +331,7 @@ async function child(profileName: string, options: ChildOptions): Promise<Shared
               `first 30 s ${kb(t.firstBytes)} down, worker ${kb(t.workerFirstBytes)} (all ${kb(t.workerBytes)}, ${t.workerFiles} requests, offline start at ${s(t.offlineStartAt)}, last at ${s(t.workerDoneAt)}); sent twice: ${t.twice.join(' ') || 'none'}`,
           );
           if (result.bare.length === round) {
-            result.bare.push(await bareRound(browser, options));
+            result.bare.push(await retried(() => bareRound(browser, options)));
             log(
               `shared link, ${profileName} round ${round + 1}: bare <audio> ${result.bare[round].toFixed(0)} ms`,
             );
@@ -519,9 +530,13 @@ export async function benchSharedLink(options: SharedLinkOptions): Promise<Figur
     ];
   }
   const figures: Figure[] = [];
-  for (const profile of PROFILES) {
+  // BENCH_LINK_PROFILES="slow 3G" runs only the profiles named (comma-separated).
+  const wanted = process.env.BENCH_LINK_PROFILES?.split(',').map((name) => name.trim());
+  for (const profile of PROFILES.filter((p) => wanted === undefined || wanted.includes(p.name))) {
     options.log(`on a shared ${profile.name} link …`);
-    figures.push(...figuresOf(await runProfile(profile, options), profile));
+    const result = await runProfile(profile, options);
+    options.log(`shared link, ${profile.name}: ${JSON.stringify(result)}`);
+    figures.push(...figuresOf(result, profile));
   }
   return figures;
 }
