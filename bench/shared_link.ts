@@ -92,6 +92,17 @@ function bytesDown(name: string): number {
   return Number(/Sent (\d+) bytes/.exec(out)?.[1] ?? NaN);
 }
 
+/** Waits (at most 20 s) until nothing has gone down the link for a second: each round starts on a quiet link. */
+async function linkQuiet(name: string): Promise<void> {
+  let last = bytesDown(name);
+  for (let quietFor = 0, waited = 0; quietFor < 1000 && waited < 20_000; waited += 250) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = bytesDown(name);
+    quietFor = now === last ? quietFor + 250 : 0;
+    last = now;
+  }
+}
+
 /** A phone context: 390×844 touch at 2×, the CPU slowed as in the DevTools profiles. */
 async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -133,6 +144,7 @@ interface ChildOptions {
 }
 
 async function firstPaintRound(browser: Browser, options: ChildOptions): Promise<LinkRound> {
+  await linkQuiet(options.name);
   const { context, page } = await phonePage(browser);
   try {
     await open(page, `http://${options.host}:8090/`, { waitUntil: 'commit' });
@@ -149,6 +161,7 @@ async function firstPaintRound(browser: Browser, options: ChildOptions): Promise
 }
 
 async function afterLoadRound(browser: Browser, options: ChildOptions): Promise<LinkRound> {
+  await linkQuiet(options.name);
   const { context, page } = await phonePage(browser);
   try {
     await open(page, `http://${options.host}:8090/`, { waitUntil: 'load', timeout: 120_000 });
@@ -171,6 +184,7 @@ const BUILD_FILE = /^\/(?:(?:_expo|assets|fonts|icons)\/|[\w.-]+\.(?:js|json|ico
 
 /** The build files the demo network sent whole, by path (counted by the child's own server log). */
 let sentWhole = new Map<string, number>();
+let countedSince = 0;
 
 async function settledRound(browser: Browser, options: ChildOptions): Promise<SettledRound> {
   const { context, page } = await phonePage(browser);
@@ -189,7 +203,9 @@ async function settledRound(browser: Browser, options: ChildOptions): Promise<Se
   };
   context.on('requestfinished', onFinished);
   try {
+    await linkQuiet(options.name);
     sentWhole = new Map();
+    countedSince = Date.now();
     const before = bytesDown(options.name);
     startedAt = Date.now();
     await open(page, `http://${options.host}:8090/`, { timeout: 120_000 });
@@ -250,6 +266,7 @@ async function settledRound(browser: Browser, options: ChildOptions): Promise<Se
 }
 
 async function bareRound(browser: Browser, options: ChildOptions): Promise<number> {
+  await linkQuiet(options.name);
   const { context, page } = await phonePage(browser);
   try {
     await page.setContent('<button type="button" style="width:200px;height:60px">Play</button>');
@@ -278,9 +295,11 @@ const serveExport = (options: ChildOptions, webDir: string) =>
     port: 8090,
     webDir,
     log: (line) => {
-      const [method, address, status] = line.split(' ');
-      // The build's own files (not the feeds, their pictures or the web pages).
+      const [method, address, status, ms] = line.split(' ');
+      // The build's own files (not the feeds, their pictures or the web pages), asked for in
+      // this round (an answer to the round before may end only now).
       if (method !== 'GET' || status !== '200' || !BUILD_FILE.test(address)) return;
+      if (Date.now() - Number(ms) < countedSince) return;
       sentWhole.set(address, (sentWhole.get(address) ?? 0) + 1);
     },
   });
