@@ -550,7 +550,7 @@ export async function benchSharedLink(options: SharedLinkOptions): Promise<Figur
   }
   const figures: Figure[] = [];
   // BENCH_LINK_PROFILES="slow 3G" runs only the profiles named (comma-separated).
-  const wanted = process.env.BENCH_LINK_PROFILES?.split(',').map((name) => name.trim());
+  const wanted = process.env.BENCH_LINK_PROFILES?.split(',').map((profile: string) => profile.trim());
   for (const profile of PROFILES.filter((p) => wanted === undefined || wanted.includes(p.name))) {
     options.log(`on a shared ${profile.name} link …`);
     const result = await runProfile(profile, options);

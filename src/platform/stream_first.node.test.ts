@@ -2,9 +2,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import {
+  BURST_WAIT_MS,
   downloadsMayStart,
   fetchAhead,
   FIRST_SECONDS_MS,
+  firstBytesIn,
   holdDownloads,
   linkBusy,
   LONGEST_HOLD_MS,
@@ -150,6 +152,27 @@ test('a stream whose first bytes never come holds the downloads for LONGEST_HOLD
   expect(started).toBe(false);
   await jest.advanceTimersByTimeAsync(1);
   expect(started).toBe(true);
+  await jest.advanceTimersByTimeAsync(FIRST_SECONDS_MS);
+});
+
+test.each([
+  { name: 'sounds soon after its first bytes: at its sound', soundsAfter: 400, startedAt: 400 },
+  {
+    name: 'trickles in (no burst): BURST_WAIT_MS after its first bytes',
+    soundsAfter: 9000,
+    startedAt: BURST_WAIT_MS,
+  },
+])('a stream whose first bytes are in: the downloads start $name', async ({ soundsAfter, startedAt }) => {
+  jest.useFakeTimers();
+  const release = holdDownloads();
+  let started: number | undefined;
+  const t0 = Date.now();
+  void downloadsMayStart().then(() => (started = Date.now() - t0));
+  await jest.advanceTimersByTimeAsync(1000);
+  firstBytesIn(release);
+  setTimeout(release, soundsAfter);
+  await jest.advanceTimersByTimeAsync(10_000);
+  expect(started).toBe(1000 + startedAt);
   await jest.advanceTimersByTimeAsync(FIRST_SECONDS_MS);
 });
 

@@ -1,17 +1,25 @@
 /**
  * The stream first: on a phone's network a station's first bytes share the link with every
  * other download of the page, and on "slow 3G" the station page's pictures and the slide
- * show's code held its sound back by seconds. While a station connects, until its first bytes
- * are in (or `LONGEST_HOLD_MS` have passed), the downloads that it does not need to sound give
- * it the link: those not started yet wait, and those on their way are paused (dropped, and
- * started again once the stream's bytes flow). They are the pictures and the code fetched on
- * its own (the slide show, the station page); the feeds (schedule, raffle, events) are small
- * and never wait.
+ * show's code held its sound back by seconds. While a station connects, until it sounds or
+ * `BURST_WAIT_MS` after its first bytes (a stream that sends its burst at connect sounds by
+ * then; one that trickles in does not hold the page for long), or `LONGEST_HOLD_MS` at the
+ * most, the downloads that it does not need to sound give it the link: those not started yet
+ * wait, and those on their way are paused (dropped, and started again after). They are the
+ * pictures and the code fetched on its own (the slide show, the station page); the feeds
+ * (schedule, raffle, events) are small and never wait.
  *
  * The same state tells the service worker when to leave the link alone (`linkBusy`): while a
  * stream connects, in its first seconds, and while a download of the page is on its way.
  */
 export const LONGEST_HOLD_MS = 8000;
+/**
+ * After a stream's first bytes, how long the other downloads still wait for it to sound. On the
+ * bench's shared "slow 3G" link a station tapped at first paint gets its first bytes only once
+ * the page's script is in, and its burst takes seconds more: the slide show's code let go at the
+ * first bytes came onto the link before the sound.
+ */
+export const BURST_WAIT_MS = 3000;
 /** After its first bytes a stream still fills its buffer: for this long the link counts as busy. */
 export const FIRST_SECONDS_MS = 10000;
 
@@ -137,10 +145,18 @@ function holdForEarlyStream(): void {
   if (typeof document === 'undefined') return;
   const element = document.getElementById(STREAM_ELEMENT_ID);
   if (!(element instanceof HTMLMediaElement) || element.getAttribute('src') === null) return;
-  if (element.error !== null || element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) return;
+  if (element.error !== null || (!element.paused && element.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA))
+    return;
   const release = holdDownloads();
-  for (const type of ['loadeddata', 'playing', 'error', 'abort', 'emptied'])
+  for (const type of ['playing', 'error', 'abort', 'emptied'])
     element.addEventListener(type, release, { once: true });
+  if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) firstBytesIn(release);
+  else element.addEventListener('loadeddata', () => firstBytesIn(release), { once: true });
+}
+
+/** A held stream's first bytes are in: `release` (its hold's) comes `BURST_WAIT_MS` later at the latest. */
+export function firstBytesIn(release: () => void): void {
+  setTimeout(release, BURST_WAIT_MS);
 }
 
 type BundleLoader = (path: string) => Promise<void>;

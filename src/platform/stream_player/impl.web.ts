@@ -7,7 +7,7 @@
  * own element (public/index.html): the player takes that element over, and the first play of
  * the same address keeps its connection instead of opening a new one.
  */
-import { holdDownloads, STREAM_ELEMENT_ID } from '../stream_first';
+import { firstBytesIn, holdDownloads, STREAM_ELEMENT_ID } from '../stream_first';
 import { pageMayRead } from '../stream_origin';
 import { LiveStreamPlayer, type StreamEngine, type StreamEngineEvents } from './live_stream_player';
 import type { RadioStreamPlayer } from './types';
@@ -24,7 +24,7 @@ class AudioElementEngine implements StreamEngine {
   private volume = 1;
   /** The address the page's element was given before the app ran, until the first open. */
   private early: string | undefined;
-  /** Lets the other downloads go once the connecting stream's first bytes are in (see stream_first). */
+  /** Lets the other downloads go once the connecting stream sounds, or soon after its first bytes (see stream_first). */
   private releaseDownloads: (() => void) | undefined;
   /** Neither sound nor bytes for this long while we want it: the stream has stalled. */
   readonly stallMs = 6000;
@@ -43,8 +43,10 @@ class AudioElementEngine implements StreamEngine {
     element.volume = this.volume;
     this.element = element;
 
-    // The first bytes are in: the stream needs the link to itself no longer.
-    element.addEventListener('loadeddata', () => this.downloadsMayGo());
+    // The first bytes are in: the other downloads wait a little longer for the sound.
+    element.addEventListener('loadeddata', () => {
+      if (this.releaseDownloads !== undefined) firstBytesIn(this.releaseDownloads);
+    });
     element.addEventListener('playing', () => {
       this.downloadsMayGo();
       if (!this.wanted) return;
@@ -100,8 +102,10 @@ class AudioElementEngine implements StreamEngine {
           this.connecting = false;
           this.events().playing();
         });
-      } else if (element.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
+      } else {
         this.downloadsWait();
+        if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && this.releaseDownloads !== undefined)
+          firstBytesIn(this.releaseDownloads);
       }
       return;
     }
