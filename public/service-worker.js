@@ -147,6 +147,7 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       if (BUILD.version !== '') {
+        installedAt = Date.now();
         await askPages();
         await whenReady(linkFreeNow, INSTALL_LONGEST_WAIT_MS);
         const cache = await caches.open(CACHE);
@@ -157,15 +158,18 @@ self.addEventListener('install', (event) => {
   );
 });
 
-const installedAt = Date.now();
+/** When this run of the worker's script installed it; undefined in a later run (the browser stops idle workers). */
+let installedAt;
 let storingRest;
+/** This run has asked the pages about their link (a later run asks again: the rest may be left to do). */
+let askedThisRun = false;
 
 /**
  * The build's other files, one at a time while the link is free; a link busy for long, a slow
  * one or a newer build leaves them to later.
  */
 async function storeRest() {
-  await whenReady(superseded, installedAt + REST_AFTER_MS - Date.now());
+  if (installedAt !== undefined) await whenReady(superseded, installedAt + REST_AFTER_MS - Date.now());
   // Only into this build's store, never one made anew after a newer build dropped it.
   if (superseded() || !(await caches.has(CACHE))) return;
   const cache = await caches.open(CACHE);
@@ -199,6 +203,8 @@ self.addEventListener('activate', (event) => {
         if (name.startsWith(CACHE_PREFIX) && name !== CACHE) await caches.delete(name);
       }
       await self.clients.claim();
+      askedThisRun = true;
+      await askPages();
     })(),
   );
 });
@@ -221,6 +227,11 @@ self.addEventListener('fetch', (event) => {
   if (BUILD.version === '' || request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
+  // Started again for a page's request: the pages' answers let the rest of the store go on.
+  if (!askedThisRun) {
+    askedThisRun = true;
+    event.waitUntil(askPages());
+  }
   if (isAppPage(request, url)) {
     // The newest page when the network answers; the stored one when it does not.
     event.respondWith(
