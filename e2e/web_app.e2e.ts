@@ -179,8 +179,11 @@ describe('offline', () => {
       await page.goto(server.feedUrl + '/');
       await homeShows(page);
       expect(await picturesNotShown(page)).toEqual([]);
-      // What opens the app offline is stored first, and only that.
-      expect((await storedBuild(page)).files.sort()).toEqual([...build.start].sort());
+      // What opens the app offline is stored first (a store lists its entries in the order they
+      // were put). The rest may have begun by now: a worker that the browser stopped and started
+      // again goes on with it at once, which a busy machine makes likely.
+      const firstStored = (await storedBuild(page)).files.slice(0, build.start.length);
+      expect(firstStored.sort()).toEqual([...build.start].sort());
       // The whole build, later; nothing of it was sent twice: what the page had loaded, the
       // worker took from the browser's cache.
       const files = await storedFiles(page, build.files.length, REST_AFTER_MS + 20_000);
