@@ -68,3 +68,9 @@ export const STREAM_HOSTS_ANSWER_CORS =
     process.env.EXPO_PUBLIC_STREAM_HOSTS_ANSWER_CORS,
     process.env.EXPO_PUBLIC_STREAM_BASE_URL || process.env.EXPO_PUBLIC_STREAM_URL_TEMPLATE ? 'false' : 'true',
   ) === 'true';
+
+/**
+ * How many notifications the app keeps scheduled at most, event notifications and programme
+ * reminders together: iOS keeps only the 64 nearest of an app's and drops the rest unsaid.
+ */
+export const SCHEDULED_NOTIFICATION_LIMIT = 64;

@@ -12,6 +12,7 @@ import { appLifecycle } from './platform/app_lifecycle';
 import { dialogs, type DialogSpec } from './platform/dialogs';
 import { type NotificationRequest, notificationScheduler } from './platform/notification_scheduler';
 import { preferenceStore } from './platform/preference_store';
+import { reminderBook } from './reminder_book';
 import { FakeAppLifecycle, FakeNotificationScheduler, FakePreferenceStore } from './testing/fake_seams';
 import { TEST_FEED_PORT } from './testing/test_feed';
 
@@ -130,6 +131,36 @@ describe('with the feed host answering', () => {
         ongoing: false,
       },
     });
+  });
+
+  test('the programme reminders come back after the cancel, in the room the events leave, under their own ids', async () => {
+    preferenceStore.install(new FakePreferenceStore());
+    const today = new Date(Date.now() + 2 * HOUR).toLocaleDateString('en-US', {
+      weekday: 'long',
+      timeZone: 'UTC',
+    });
+    const start = new Date(Date.now() + 2 * HOUR).toISOString().slice(11, 19);
+    await reminderBook.set({
+      station: 1,
+      stationName: 'Station',
+      title: 'Morning',
+      slots: [{ day: today, start, timeOffset: 0 }],
+      leadMinutes: 0,
+    });
+    scheduler.calls = [];
+    answer = { status: 200, body: feed(record('Mela', Date.now() + HOUR)) };
+    try {
+      await load();
+      await reminderBook.resync();
+      expect(scheduler.calls.indexOf('cancelAll')).toBeLessThan(scheduler.calls.indexOf('schedule 100000'));
+      const ids = [...scheduler.pending.keys()].sort((a, b) => a - b);
+      expect(ids).toHaveLength(64);
+      expect(ids.slice(0, 2)).toEqual([2323, 100_000]);
+      expect(ids.at(-1)).toBe(100_062);
+    } finally {
+      await reminderBook.remove({ station: 1, title: 'Morning' });
+      preferenceStore.reset();
+    }
   });
 
   test.each([

@@ -38,8 +38,9 @@ import { answerServiceWorkers } from './platform/service_worker_link';
 import { _audioPlayerTaskEntrypoint2, AUDIO_SERVICE_SETTINGS } from './player/audio_player_task';
 import { nowOnAir } from './player/now_on_air';
 import { playbackState } from './player/playback_state';
+import { reminderBook, stationOfPayload } from './reminder_book';
 import { appTheme } from './theme';
-import { HomeScreen } from './ui/home_screen';
+import { HomeScreen, openStationAt } from './ui/home_screen';
 import { routeAtAddress } from './ui/station_page_route';
 import { DIN_FONT_FILES } from './utils/fonts';
 
@@ -143,7 +144,9 @@ export const MyApp = {
         onDidReceiveLocalNotification: () => undefined,
       },
     };
-    await scheduler.initialize(settings, () => undefined);
+    await scheduler.initialize(settings, openTappedReminder);
+    // A browser keeps no notification of a closed page, and a phone's may have passed.
+    void reminderBook.resync().catch(logFailure(APP_LOG, 'scheduling the reminders'));
   },
 
   /**
@@ -173,12 +176,23 @@ export const MyApp = {
           .schedule(request, at)
           .catch(logFailure(APP_LOG, `scheduling notification ${request.id}`));
       });
+      // The cancel took the programme reminders too; they come back in the room left.
+      const scheduled = records.filter((record) => Number(record.notification_datetime_in_ms) > Date.now());
+      void reminderBook
+        .eventNotificationsScheduled(scheduled.length)
+        .catch(logFailure(APP_LOG, 'scheduling the reminders'));
     };
     scheduleAll();
     // Scheduled now in any case; again, exactly, once the listener allows exact alarms.
     void askForExactAlarms(scheduler, scheduleAll).catch(logFailure(APP_LOG, 'asking for exact alarms'));
   },
 };
+
+/** A tapped programme reminder opens its station's page; other notifications open the app only. */
+function openTappedReminder(payload: string | undefined): void {
+  const station = stationOfPayload(payload);
+  if (station !== undefined) openStationAt(station);
+}
 
 const Stack = createScreenStack<StackParamList>();
 

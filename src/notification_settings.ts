@@ -44,3 +44,24 @@ export const NOW_PLAYING_DETAILS: NotificationDetails = {
   onlyAlertOnce: false,
   showWhen: true,
 };
+
+/**
+ * The first id of the programme reminders. They take the ids from here up, one per scheduled
+ * start, far above the event notifications' (2323 and on, one per record of the feed) and
+ * the now-playing one (0).
+ */
+export const FIRST_REMINDER_NOTIFICATION_ID = 100_000;
+
+/** What a reminder's payload starts with; the station's place in the catalogue follows. */
+export const REMINDER_PAYLOAD_PREFIX = 'reminder:';
+
+export const REMINDER_DETAILS: NotificationDetails = {
+  ...EVENT_NOTIFICATION_DETAILS,
+  channel: {
+    id: 'RadioYReminders',
+    name: 'Programme reminders',
+    description: 'Reminders of the programmes you chose',
+    importance: 5,
+    showBadge: true,
+  },
+};

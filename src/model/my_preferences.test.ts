@@ -22,6 +22,8 @@ function memoryStore(backing: Map<string, boolean>): PreferenceStore & { failNex
       backing.set(key, value);
       return true;
     },
+    getText: async () => undefined,
+    setText: async () => true,
   };
   return store;
 }

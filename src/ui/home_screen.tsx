@@ -4,7 +4,7 @@ import { Image, type ImageURISource, StyleSheet, Text, View } from 'react-native
 import { Api } from '../api/api';
 import { assetImage } from '../assets';
 import { BaseState, useScreenState } from '../base/base_state';
-import { useIsTopScreen } from '../base/navigator';
+import { navigator, useIsTopScreen } from '../base/navigator';
 import { useScreenMetrics } from '../base/screen_metrics';
 import { FEED_ORIGIN_PLAIN, NETWORK_WEB_ADDRESS } from '../config';
 import type { BannerData } from '../model/banner';
@@ -98,6 +98,20 @@ function bannerLine(banner: BannerData): string {
 /** The longest the first tap's set-up waits for the app to be idle. */
 const PREPARE_WITHIN_MS = 1000;
 
+/** The home screen's way to open a station, while it is built. */
+let openOnHome: ((station: RadioObj) => void) | undefined;
+
+/**
+ * Opens the station at `index` of the catalogue as its button does (a tapped reminder), back
+ * on the home screen first; nothing before the home screen is built.
+ */
+export function openStationAt(index: number): void {
+  const station = stationRecords()[index];
+  if (station === undefined || openOnHome === undefined) return;
+  navigator.popToHome();
+  openOnHome(station);
+}
+
 /** What a screen reader says for a station's button. */
 export const stationButtonLabel = (station: RadioObj) => 'Play ' + station.getFullName();
 
@@ -175,6 +189,7 @@ export class HomeScreenState extends BaseState {
     void this.loadBanners().catch(logFailure(this.logger, 'loadBanners'));
     this.programsTried = this.loadNonStopPrograms().catch(logFailure(this.logger, 'loadNonStopPrograms'));
     this.playEarlyTap();
+    openOnHome = this.openFromButton;
     // Fetched and set up on first use, the station page's code and the start's set-up would
     // otherwise come in the first tap, before its stream.
     this.cancelPreparing = whenIdle(() => {
@@ -185,6 +200,7 @@ export class HomeScreenState extends BaseState {
 
   override dispose(): void {
     super.dispose();
+    if (openOnHome === this.openFromButton) openOnHome = undefined;
     this.cancelPreparing?.();
     this.cancelPreparing = undefined;
   }

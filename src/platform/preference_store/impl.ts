@@ -17,6 +17,13 @@ export function asyncStorageStore(storage: Pick<AsyncStorageStatic, 'getItem' | 
       await storage.setItem(key, value ? 'true' : 'false');
       return true;
     },
+    async getText(key) {
+      return (await storage.getItem(key)) ?? undefined;
+    },
+    async setText(key, value) {
+      await storage.setItem(key, value);
+      return true;
+    },
   };
 }
 

@@ -21,11 +21,20 @@ test('the default store keeps booleans in AsyncStorage as text', async () => {
 
   await expect(store.getBool('raffle-Q')).resolves.toBe(true);
   await expect(AsyncStorage.getItem('raffle-Q')).resolves.toBe('true');
+
+  await expect(store.getText('reminders')).resolves.toBeUndefined();
+  await store.setText('reminders', '[]');
+  await expect(store.getText('reminders')).resolves.toBe('[]');
   expect(await getPreferenceStore()).toBe(store);
 });
 
 test('an installed store is used until it is taken away', async () => {
-  const fake: PreferenceStore = { getBool: async () => true, setBool: async () => true };
+  const fake: PreferenceStore = {
+    getBool: async () => true,
+    setBool: async () => true,
+    getText: async () => undefined,
+    setText: async () => true,
+  };
   preferenceStore.install(fake);
   expect(await getPreferenceStore()).toBe(fake);
 
