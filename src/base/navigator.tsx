@@ -13,7 +13,8 @@ import { appWindow } from '../platform/app_window';
 import { ErrorBoundary, FaultNotice } from './error_boundary';
 
 /** The screens the stack knows; each page route names the one that shows it. */
-export type ScreenName = 'Home' | 'StationPage' | 'Schedule' | 'Events' | 'Raffle' | 'RaffleForm' | 'WebPage';
+export type ScreenName =
+  'Home' | 'StationPage' | 'Schedule' | 'Events' | 'Raffle' | 'RaffleForm' | 'WebPage' | 'Reminders';
 
 export const SCREEN_PATHS: Record<ScreenName, string> = {
   Home: '',
@@ -23,6 +24,7 @@ export const SCREEN_PATHS: Record<ScreenName, string> = {
   Raffle: 'raffle',
   RaffleForm: 'raffle-form',
   WebPage: 'web',
+  Reminders: 'reminders',
 };
 
 /**

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
   },
   message: { fontSize: 16, lineHeight: 22, color: '#333333', minHeight: 22 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 16 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, minWidth: 64, alignItems: 'center' },
   actionPressed: { backgroundColor: 'rgba(33,150,243,0.15)' },
   actionLabel: { color: '#2196F3', fontSize: 15, fontWeight: '600' },

@@ -8,15 +8,19 @@ import { navigator } from '../base/navigator';
 import { type Event, nextSlotBoundaryDelay } from '../model/event';
 import { OngoingEvent } from '../model/ongoing_event';
 import type { RadioObj } from '../model/RadioObj';
+import { changeMessage } from '../model/reminder';
 import type { Schedule } from '../model/schedule';
+import { dialogs } from '../platform/dialogs';
 import { lineValue, logFailure, print, writeLines } from '../platform/log';
 import { type NotificationScheduler, notificationScheduler } from '../platform/notification_scheduler';
 import { setPushNotification } from '../player/now_playing';
 import { playbackCommands, type PlayingPage, tuneIn } from '../player/play_audio';
 import { playbackState } from '../player/playback_state';
+import { reminderBook } from '../reminder_book';
 import { EventsScreenRoute } from './events/events_screen';
 import { FacebookScreenRoute } from './facebook/facebook_screen';
 import { RaffleScreenRoute } from './raffle/raffle_screen';
+import { ReminderBell, RemindersButton } from './reminders/bell';
 import { ScheduleScreenRoute } from './schedule/schedule_screen';
 import { OnAirLine } from './station_page/on_air_line';
 import { PictureCarousel } from './station_page/picture_carousel';
@@ -112,8 +116,24 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
         this.scheduleLoading = false;
         this.setState();
       }
+      if (api.reached !== false) this.followFeed(this.events);
       return api.reached !== false;
     });
+  }
+
+  /**
+   * The station's reminders follow its feed as it is now; the listener hears of each change
+   * once. An empty list is taken for a feed that failed, not for a week without programmes.
+   */
+  private followFeed(events: readonly Event[]): void {
+    if (events.length === 0) return;
+    void reminderBook
+      .followFeed(this.widget.radio.catalogueIndex, events)
+      .then((changes) => {
+        if (changes.length === 0) return;
+        dialogs.show({ message: changes.map(changeMessage).join('\n'), actions: [{ label: 'OK' }] });
+      })
+      .catch(logFailure(this.logger, 'the reminders'));
   }
 
   /** The programme on air: the first event of the feed with an entry on air now. */
@@ -208,7 +228,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
         return;
       case MenuCode.SCHEDULE:
         void navigator
-          .push(ScheduleScreenRoute(this.events))
+          .push(ScheduleScreenRoute(this.events, this.widget.radio))
           .catch(logFailure(this.logger, 'the schedule screen'));
         return;
       case MenuCode.EVENTS:
@@ -278,6 +298,9 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
       <View style={styles.page} testID="station-page" role="main">
         {/* Drawn top left, above the rest: first in reading and Tab order. */}
         <View style={[styles.menu, { top: T + 10 }]}>{this.menuWidget()}</View>
+        <View style={[styles.reminders, { top: T + 10 }]}>
+          <RemindersButton testID="reminders-button" />
+        </View>
         <PlaybackFollowerLine />
         <RebuildAt delayMs={nextSlotBoundaryDelay(this.events, Date.now())} onDue={this.rebuild} />
         <Image source={assetImage(radio.backgroundAsset)} style={FILL} resizeMode="cover" />
@@ -307,7 +330,11 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
             ))}
           {radio.scheduleUrl !== undefined && (
             <View style={styles.liveBand}>
-              <Band text={radio.isLive ? 'LIVE NOW' : ''} testID="live-band" />
+              <Band
+                text={radio.isLive ? 'LIVE NOW' : ''}
+                testID="live-band"
+                accessory={live && this.bell(live, 'live-bell')}
+              />
             </View>
           )}
           {/* The song's row stands in the space of 10 under the band, a little taller. */}
@@ -331,7 +358,13 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
               <Text style={[title(20), styles.studio]} numberOfLines={1} testID="studio-label">
                 {radio.studioLabel ?? ''}
               </Text>
-              {radio.scheduleUrl !== undefined && <Band text="COMING NEXT" testID="next-band" />}
+              {radio.scheduleUrl !== undefined && (
+                <Band
+                  text="COMING NEXT"
+                  testID="next-band"
+                  accessory={next && this.bell(next, 'next-bell')}
+                />
+              )}
               {next !== undefined && (
                 <Programme
                   programme={next}
@@ -375,6 +408,18 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
           <View style={{ height: 5 }} />
         </View>
       </View>
+    );
+  }
+
+  private bell(programme: OngoingEvent, testID: string): ReactNode {
+    return (
+      <ReminderBell
+        station={this.widget.radio}
+        events={this.events}
+        title={programme.event.event_title}
+        color="#FFFFFF"
+        testID={testID}
+      />
     );
   }
 
@@ -429,5 +474,6 @@ const styles = StyleSheet.create({
   homeLabel: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   slash: { height: 5, alignSelf: 'stretch' },
   menu: { position: 'absolute', left: 20, zIndex: 1 },
+  reminders: { position: 'absolute', right: 20, zIndex: 1 },
   names: { alignItems: 'center' },
 });

@@ -6,18 +6,22 @@ import { type NavigationState, type SceneRendererProps, TabBar, TabView } from '
 import { BaseState, useScreenState } from '../../base/base_state';
 import { PageRoute } from '../../base/navigator';
 import type { Event, ScheduleContainer } from '../../model/event';
+import type { RadioObj } from '../../model/RadioObj';
 import { useArrowKeys } from '../../platform/arrow_keys';
 import { argb } from '../../utils/colors';
 import { DashSeparator } from '../../utils/DashSeparator';
+import { ReminderBell } from '../reminders/bell';
 import { SecondaryHeader } from '../secondary_header';
 import { AfterFirstFrame } from '../widgets/after_first_frame';
 
-export function ScheduleScreenRoute(events: readonly Event[]): PageRoute {
-  return new PageRoute('Schedule', () => <ScheduleScreen events={events} />);
+export function ScheduleScreenRoute(events: readonly Event[], station?: RadioObj): PageRoute {
+  return new PageRoute('Schedule', () => <ScheduleScreen events={events} station={station} />);
 }
 
 export interface ScheduleScreenProps {
   readonly events: readonly Event[];
+  /** Whose schedule it is: its rows then carry the "Remind me" bell. */
+  readonly station?: RadioObj;
 }
 
 export function ScheduleScreen(props: ScheduleScreenProps) {
@@ -167,6 +171,17 @@ export class ScheduleScreenState extends BaseState<ScheduleScreenProps> {
         <Text style={[styles.title, { color: onAir ? '#FFFFFF' : '#000000' }]}>{event.event_title}</Text>
         <View style={{ height: 10 }} />
         <Text style={[styles.span, { color: onAir ? '#FFFFFF' : GREY }]}>{span}</Text>
+        {this.widget.station !== undefined && (
+          <View style={styles.bell}>
+            <ReminderBell
+              station={this.widget.station}
+              events={this.widget.events}
+              title={event.event_title}
+              color={onAir ? '#FFFFFF' : ON_AIR_GRADIENT[0]}
+              testID="schedule-bell"
+            />
+          </View>
+        )}
       </>
     );
     return (
@@ -278,7 +293,9 @@ const styles = StyleSheet.create({
   timeLine: { flexDirection: 'row', alignItems: 'center', height: 4 },
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#000000' },
   solidLine: { flex: 1, height: 1, backgroundColor: '#000000' },
-  card: { padding: 10, borderRadius: 10, alignItems: 'flex-start' },
+  // The right end of the card keeps room for the bell.
+  card: { padding: 10, paddingRight: 40, borderRadius: 10, alignItems: 'flex-start' },
+  bell: { position: 'absolute', right: 10, top: 0, bottom: 0, justifyContent: 'center' },
   plainCard: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#FFFFFF' },
   title: { fontWeight: '700', fontSize: 14 },
   span: { fontSize: 11 },

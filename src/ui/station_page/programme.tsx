@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { assetImage } from '../../assets';
@@ -6,14 +7,18 @@ import { FILL } from '../widgets/fill';
 import { NetworkImage } from '../widgets/network_image';
 import { PICTURE_ASPECT, title } from './style';
 
-/** A strip across the page with the blue band behind a centred word ("LIVE NOW"). */
-export function Band({ text, testID }: { text: string; testID: string }) {
+/**
+ * A strip across the page with the blue band behind a centred word ("LIVE NOW"); `accessory`
+ * stands at its right end, clear of the word.
+ */
+export function Band({ text, testID, accessory }: { text: string; testID: string; accessory?: ReactNode }) {
   return (
     <View style={styles.band} testID={testID}>
       <Image source={assetImage('assets/band_blue.png')} style={FILL} resizeMode="stretch" />
       <Text style={[title(15), styles.bandText]} numberOfLines={1}>
         {text}
       </Text>
+      {accessory !== undefined && <View style={styles.bandAccessory}>{accessory}</View>}
     </View>
   );
 }
@@ -93,6 +98,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   bandText: { letterSpacing: 1.5, lineHeight: 17 },
+  bandAccessory: { position: 'absolute', right: 24, top: 0, bottom: 0, justifyContent: 'center' },
   programmeBox: {
     marginHorizontal: 24,
     borderRadius: 14,
