@@ -9,7 +9,7 @@ import { reminderBook, stationOfPayload } from '../../reminder_book';
 import { FakeNotificationScheduler, FakePreferenceStore } from '../../testing/fake_seams';
 import { PhoneFrame } from '../../testing/phone_frame';
 import { ScheduleScreen } from '../schedule/schedule_screen';
-import { RemindersScreen } from './reminders_screen';
+import { RemindersScreen, slotsLabel } from './reminders_screen';
 
 const station = createRadioCatalogue().find((radio) => radio.scheduleUrl !== undefined)!;
 const NOW = new Date(Date.UTC(2025, 0, 8, 14, 30, 0));
@@ -126,4 +126,30 @@ test('the list shows the reminders with their number, and each is removed on its
   await settle();
   expect(screen.getByText('Reminders (0)')).toBeTruthy();
   expect(screen.getByText(/No reminders yet/)).toBeTruthy();
+});
+
+test.each([
+  [
+    [
+      ['Monday', '08:00:00'],
+      ['wednesday', '08:00:00'],
+    ],
+    'Mon, Wed 08.00',
+  ],
+  [
+    ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'].map((d) => [
+      d,
+      '00:00:00',
+    ]),
+    'Daily 00.00',
+  ],
+  [
+    [
+      ['Friday', '22:00:00'],
+      ['Saturday', '09:30:00'],
+    ],
+    'Fri 22.00; Sat 09.30',
+  ],
+])('the slots %j read %s', (slots, label) => {
+  expect(slotsLabel(slots.map(([day, start]) => ({ day, start, timeOffset: 0 })))).toBe(label);
 });

@@ -19,10 +19,20 @@ export function RemindersScreen() {
   return useScreenState(() => new RemindersScreenState(), {});
 }
 
-/** A slot as the schedule shows it: the weekday's first three letters and the start (Mon 18.00). */
-export function slotLabel(slot: WeeklySlot): string {
-  const day = slot.day.slice(0, 1).toUpperCase() + slot.day.slice(1, 3).toLowerCase();
-  return `${day} ${slot.start.slice(0, 5).replace(/:/g, '.')}`;
+/**
+ * A programme's weekly slots as the schedule shows them, by start time: "Mon, Wed 18.00";
+ * a start on all seven days is "Daily 18.00".
+ */
+export function slotsLabel(slots: readonly WeeklySlot[]): string {
+  const daysByStart = new Map<string, string[]>();
+  for (const slot of slots) {
+    const start = slot.start.slice(0, 5).replace(/:/g, '.');
+    const day = slot.day.slice(0, 1).toUpperCase() + slot.day.slice(1, 3).toLowerCase();
+    daysByStart.set(start, [...(daysByStart.get(start) ?? []), day]);
+  }
+  return [...daysByStart]
+    .map(([start, days]) => `${days.length === 7 ? 'Daily' : days.join(', ')} ${start}`)
+    .join('; ');
 }
 
 /** The listener's reminders, each removable. */
@@ -83,7 +93,7 @@ function ReminderRow({ reminder }: { reminder: Reminder }) {
         <Text style={styles.title}>{reminder.title}</Text>
         <Text style={styles.line}>{reminder.stationName}</Text>
         <Text style={styles.line}>
-          {reminder.slots.map(slotLabel).join(', ') + ' · ' + leadLabel(reminder.leadMinutes).toLowerCase()}
+          {slotsLabel(reminder.slots) + ' · ' + leadLabel(reminder.leadMinutes).toLowerCase()}
         </Text>
       </View>
       <Pressable
