@@ -7,6 +7,7 @@ import { connectivity } from '../platform/connectivity';
 import { nowPlayingNotice } from '../platform/now_playing_notice';
 import { holdDownloads } from '../platform/stream_first';
 import { currentPlayingRadio } from '../player/playback_state';
+import { reminderBook } from '../reminder_book';
 import {
   type FakeBackgroundAudioService,
   FakeConnectivity,
@@ -527,6 +528,46 @@ describe('on air', () => {
       expect(feeds.received).toHaveLength(1);
     } finally {
       connecting();
+    }
+  });
+
+  test('its reminders follow the feed, told once; the bells of LIVE NOW and COMING NEXT show which are set', async () => {
+    const reminder = (title: string, start: string) => ({
+      station: 0,
+      stationName: 'Test Market',
+      title,
+      slots: [{ day: TODAY, start, timeOffset: 0 }],
+      leadMinutes: 5 as const,
+    });
+    await reminderBook.set(reminder('Morning Masala', '09:00:00'));
+    await reminderBook.set(reminder('Old Show', '20:00:00'));
+    const feed = [
+      show('Morning Masala', 'RJ Meera', '11:00:00', '12:00:00'),
+      show('Drive Time', 'RJ Ravi', '12:00:00', '13:00:00'),
+    ];
+    try {
+      await openWith(feed, NOW);
+      await until(() => expect(screen.getByTestId('dialog')).toBeTruthy());
+      expect(within(screen.getByTestId('dialog')).getByText(/has moved on Test Market/)).toBeTruthy();
+      expect(
+        within(screen.getByTestId('dialog')).getByText(/“Old Show” is no longer on the schedule/),
+      ).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(reminderBook.all).toEqual([{ ...reminder('Morning Masala', '11:00:00') }]);
+
+      const live = within(screen.getByTestId('live-band')).getByRole('button');
+      expect(live.props.accessibilityLabel).toBe('Reminder set for Morning Masala: change or remove');
+      const next = within(screen.getByTestId('next-band')).getByRole('button');
+      expect(next.props.accessibilityLabel).toBe('Remind me of Drive Time');
+      expect(screen.getByRole('button', { name: 'Reminders: 1' })).toBeTruthy();
+
+      // The same feed again: nothing more to tell.
+      screen.unmount();
+      feeds.received.length = 0;
+      await openWith(feed, NOW);
+      expect(screen.queryByTestId('dialog')).toBeNull();
+    } finally {
+      for (const r of reminderBook.all) await reminderBook.remove(r);
     }
   });
 
