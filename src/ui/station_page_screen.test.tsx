@@ -562,7 +562,6 @@ describe('on air', () => {
       expect(screen.getByRole('button', { name: 'Reminders: 1' })).toBeTruthy();
 
       // The same feed again: nothing more to tell.
-      screen.unmount();
       feeds.received.length = 0;
       await openWith(feed, NOW);
       expect(screen.queryByTestId('dialog')).toBeNull();
