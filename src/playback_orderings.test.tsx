@@ -7,10 +7,11 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DIAL_LABEL_NJ, DIAL_LABEL_NJ_NY_CT } from './config';
+import { DIAL_LABEL_NJ, DIAL_LABEL_NJ_NY_CT, DIAL_LABEL_SFO_SJC } from './config';
 import { MyApp } from './main';
 import { appWindow } from './platform/app_window';
 import type { LocalBackgroundAudioService } from './platform/background_audio';
+import type { MediaCommand } from './platform/media_notification';
 import { notificationScheduler } from './platform/notification_scheduler';
 import { orientation } from './platform/orientation';
 import { GIVE_UP_MS, LiveStreamPlayer, radioStreamPlayer } from './platform/stream_player';
@@ -41,6 +42,14 @@ const STATIONS = {
     url: () => HomeScreenState.NY_NJ_CT,
   },
   D: { button: `Play ${DIAL_LABEL_NJ} NJ`, mark: `${DIAL_LABEL_NJ} NJ`, url: () => HomeScreenState.AM_NJ },
+  // The first and the last station of the catalogue, and the fifth after A.
+  F: {
+    button: `Play ${DIAL_LABEL_SFO_SJC} SFO/SJC`,
+    mark: `${DIAL_LABEL_SFO_SJC} SFO/SJC`,
+    url: () => HomeScreenState.SFO_SJC,
+  },
+  L: { button: 'Play Punjabi Hits', mark: 'Punjabi Hits', url: () => HomeScreenState.Classical },
+  R: { button: 'Play Retro', mark: 'Retro', url: () => HomeScreenState.Retro },
 } as const;
 type Station = keyof typeof STATIONS;
 
@@ -94,7 +103,14 @@ async function step(text: string): Promise<void> {
       await wait(Number(arg));
       return;
     case 'media':
-      await act(async () => notification.press(arg as 'play' | 'pause'));
+      await act(async () => notification.press(arg as MediaCommand));
+      return;
+    case 'presses':
+      // A quick run of the media controls' next, 30 ms apart.
+      for (let press = 0; press < Number(arg); press++) {
+        await act(async () => notification.press('next'));
+        await wait(30);
+      }
       return;
     case 'interruption':
       await act(async () => session.emitInterruption(true));
@@ -159,6 +175,8 @@ interface Row {
   /** How many connections the heard station's stream had (a station started again reconnects). */
   connections?: number;
   page: string;
+  /** The station whose page is on top, when it is not the heard one's. */
+  pageOf?: Station;
   marked: string[];
 }
 
@@ -284,6 +302,89 @@ const rows: Row[] = [
     marked: ['Dallas-Houston'],
   },
   {
+    name: "A plays, the media controls' next: the next station of the catalogue, its page on top",
+    steps: ['open A', 'wait 2000', 'media next', 'wait 2000'],
+    heard: 'B',
+    page: 'stop-image',
+    marked: ['Chicago'],
+  },
+  {
+    name: "B plays, the media controls' previous",
+    steps: ['open B', 'wait 2000', 'media previous', 'wait 2000'],
+    heard: 'A',
+    page: 'stop-image',
+    marked: ['Dallas-Houston'],
+  },
+  {
+    name: 'previous from the first station: the last one',
+    steps: ['open F', 'wait 2000', 'media previous', 'wait 2000'],
+    heard: 'L',
+    page: 'stop-image',
+    marked: ['Punjabi Hits'],
+  },
+  {
+    name: 'next from the last station: the first one',
+    steps: ['open L', 'wait 2000', 'media next', 'wait 2000'],
+    heard: 'F',
+    page: 'stop-image',
+    marked: [STATIONS.F.mark],
+  },
+  {
+    name: 'next while A connects',
+    streams: { A: 'silent' },
+    steps: ['open A', 'wait 100', 'media next', 'wait 2000'],
+    heard: 'B',
+    page: 'stop-image',
+    marked: ['Chicago'],
+  },
+  {
+    name: 'next while stopped starts the next station',
+    steps: ['open A', 'wait 2000', 'button', 'wait 1000', 'media next', 'wait 2000'],
+    heard: 'B',
+    page: 'stop-image',
+    marked: ['Chicago'],
+  },
+  {
+    name: 'next on the home screen: the page stays closed, the mark moves',
+    steps: ['open A', 'wait 2000', 'home', 'media next', 'wait 2000', 'open B'],
+    heard: 'B',
+    connections: 1,
+    page: 'stop-image',
+    marked: ['Chicago'],
+  },
+  {
+    name: 'two quick nexts from NJ/NY/CT: NJ on the stream they share, marked alone',
+    steps: ['open C', 'wait 2000', 'presses 2', 'wait 2000'],
+    heard: 'D',
+    page: 'stop-image',
+    marked: [STATIONS.D.mark],
+  },
+  {
+    name: 'five quick nexts: one stream, the fifth station',
+    steps: ['open A', 'wait 2000', 'presses 5', 'wait 2000'],
+    heard: 'R',
+    connections: 1,
+    page: 'stop-image',
+    marked: ['Retro'],
+  },
+  {
+    name: "next, then a stop before it sounds: silence, the next station's page",
+    streams: { B: 'silent' },
+    steps: ['open A', 'wait 2000', 'media next', 'wait 1200', 'button', 'wait 2000'],
+    heard: undefined,
+    page: 'play-image',
+    pageOf: 'B',
+    marked: [],
+  },
+  {
+    name: "the media controls' stop",
+    steps: ['open A', 'wait 2000', 'media stop', 'wait 2000'],
+    heard: undefined,
+    page: 'play-image',
+    pageOf: 'A',
+    marked: [],
+  },
+  {
     name: 'A tapped before the screens are connected to the service',
     hostLate: true,
     steps: ['open A', 'wait 5000', 'connect', 'wait 2000'],
@@ -320,31 +421,40 @@ describe('the shared stream player under the screens', () => {
     if (row.heard !== undefined) expect(engine.connection).toBe(STATIONS[row.heard].url());
     if (row.connections !== undefined) expect(connections(row.heard!)).toBe(row.connections);
     expect(pageShows()).toBe(row.page);
+    const pageOf = row.pageOf ?? row.heard;
+    if (pageOf !== undefined)
+      expect(screen.getByTestId('station-page').props.accessibilityLabel).toBe(STATIONS[pageOf].mark);
     await step('home');
     await until(() => expect(screen.queryByTestId('station-page')).toBeNull());
     expect(marked()).toEqual(row.marked);
   });
 
-  test("a switch from one station to another writes the page's lines in the order of its steps", async () => {
-    await startService();
-    await render(<TestApp />);
-    for (const text of ['open A', 'wait 2000', 'home']) await step(text);
-    lines.length = 0;
-    for (const text of ['open B', 'wait 2000']) await step(text);
-    const follower = '@@@@@ ***** snapshot.requireData.playing=';
-    // The station playing is paused and waited for, then the new one is started (in the tap,
-    // before its page is built); the page's follower writes what it was built with.
-    const expected = [
-      '@@@AudioPlayerTask2 onPause ',
-      '@@@Play=' + STATIONS.B.url(),
-      '@@@onAddQueueItem!!!',
-      follower + 'true',
-    ];
-    const steps = lines.filter((line) => expected.includes(line) || line.startsWith('@@@Play='));
-    expect(inOrder(steps, expected)).toBe(true);
-    expect(steps.filter((line) => line.startsWith('@@@Play='))).toHaveLength(1);
-    expect(steps[steps.length - 1]).toBe(follower + 'true');
-  });
+  test.each([
+    { by: 'a tap', before: ['open A', 'wait 2000', 'home'], steps: ['open B', 'wait 2000'] },
+    { by: "the media controls' next", before: ['open A', 'wait 2000'], steps: ['media next', 'wait 2000'] },
+  ])(
+    "a switch from one station to another by $by writes the page's lines in the order of its steps",
+    async ({ before, steps: switchSteps }) => {
+      await startService();
+      await render(<TestApp />);
+      for (const text of before) await step(text);
+      lines.length = 0;
+      for (const text of switchSteps) await step(text);
+      const follower = '@@@@@ ***** snapshot.requireData.playing=';
+      // The station playing is paused and waited for, then the new one is started (in the tap,
+      // before its page is built); the page's follower writes what it was built with.
+      const expected = [
+        '@@@AudioPlayerTask2 onPause ',
+        '@@@Play=' + STATIONS.B.url(),
+        '@@@onAddQueueItem!!!',
+        follower + 'true',
+      ];
+      const steps = lines.filter((line) => expected.includes(line) || line.startsWith('@@@Play='));
+      expect(inOrder(steps, expected)).toBe(true);
+      expect(steps.filter((line) => line.startsWith('@@@Play='))).toHaveLength(1);
+      expect(steps[steps.length - 1]).toBe(follower + 'true');
+    },
+  );
 
   test.each([
     {

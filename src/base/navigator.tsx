@@ -167,6 +167,12 @@ export const navigator = {
   routeById(id: string | undefined): PageRoute<unknown> | undefined {
     return id === undefined ? undefined : liveRoutes.get(id);
   },
+
+  /** The route of the screen on top; none while the home screen is. */
+  topRoute(): PageRoute<unknown> | undefined {
+    if (!navigationRef.isReady()) return undefined;
+    return this.routeById((navigationRef.getCurrentRoute()?.params as RouteParams)?.id);
+  },
 };
 
 /** The page route whose screen is being built; the home screen has none. */

@@ -224,6 +224,16 @@ export const addressNameOf = (station: RadioObj): string =>
 export const stationWithAddressName = (name: string | undefined): RadioObj | undefined =>
   name === undefined ? undefined : stationRecords().find((station) => addressNameOf(station) === name);
 
+/**
+ * The station `by` places after `station` in the catalogue's order (before it when `by` is
+ * negative), going round at the ends: after the last genre channel comes the first live station.
+ */
+export function stationAfter(station: RadioObj, by: number): RadioObj {
+  const stations = stationRecords();
+  const at = (((station.catalogueIndex + by) % stations.length) + stations.length) % stations.length;
+  return stations[at];
+}
+
 /** Builds the sixteen station records, new ones on each call, in the home screen's order. */
 export function createRadioCatalogue(): RadioObj[] {
   const stations: RadioObjFields[] = [

@@ -8,7 +8,7 @@
  * a request still waiting when a newer one comes is dropped, so that the listener's latest
  * intent wins. The service then hands the commands to its task in the order sent.
  */
-import { type RadioObj, stationNameAt } from '../model/RadioObj';
+import { type RadioObj, stationAfter, stationNameAt } from '../model/RadioObj';
 import { type AudioSession, audioSession, type AudioSessionConfiguration } from '../platform/audio_session';
 import { backgroundAudioService, type MediaItem, routeMediaCommands } from '../platform/background_audio';
 import { logFailure, Logger, print } from '../platform/log';
@@ -60,6 +60,7 @@ class PlaybackCommands {
   private handedOver: { readonly radio: RadioObj; readonly state: Playback } | undefined;
   /** A sleep timer was set since the last one was ended (the task may have ended it since). */
   private sleepTimerSet = false;
+  private readonly stepListeners = new Set<(radio: RadioObj) => void>();
 
   /** Queues `request` behind the one being carried out, in place of any still waiting. */
   request(request: PlaybackRequest): void {
@@ -70,6 +71,38 @@ class PlaybackCommands {
     // Started in the caller's own event: a tap's stream connects before anything else runs.
     if (this.carrying === undefined)
       void this.carryOutAll().catch(logFailure(PLAYBACK_LOG, 'the playback commands'));
+  }
+
+  /**
+   * The station `by` places on in the catalogue from the one the listener wants now (or last
+   * heard), started as a tap starts it: the media controls' next and previous. A quick run of
+   * presses counts from the station the press before asked for, and only the last is carried
+   * out. Nothing happens while no station is known.
+   */
+  step(by: number): void {
+    const from = this.latestStation();
+    if (from === undefined) return;
+    const radio = stationAfter(from, by);
+    this.request({
+      kind: 'play',
+      page: { radio, log: (message) => PLAYBACK_LOG.info(message) },
+      opening: true,
+    });
+    for (const listener of [...this.stepListeners]) listener(radio);
+  }
+
+  /** Tells `listener` of each station a step moves to; returns the unsubscribe. */
+  onStep(listener: (radio: RadioObj) => void): () => void {
+    this.stepListeners.add(listener);
+    return () => this.stepListeners.delete(listener);
+  }
+
+  /** The station of the latest play, else the one last published (also once stopped). */
+  private latestStation(): RadioObj | undefined {
+    const latest = this.latest();
+    if (latest?.kind === 'play') return latest.page.radio;
+    const state = playbackState.get();
+    return this.handedOver?.state === state ? this.handedOver.radio : state.station;
   }
 
   /** The latest request, or, when all are done, what the published state says. */
@@ -159,7 +192,10 @@ class PlaybackCommands {
 
 export const playbackCommands = new PlaybackCommands();
 
-routeMediaCommands((command) => playbackCommands.request({ kind: command === 'play' ? 'resume' : 'stop' }));
+routeMediaCommands((command) => {
+  if (command === 'next' || command === 'previous') playbackCommands.step(command === 'next' ? 1 : -1);
+  else playbackCommands.request({ kind: command === 'play' ? 'resume' : 'stop' });
+});
 
 /**
  * Starts the page's station unless it already plays or is on its way; the station page

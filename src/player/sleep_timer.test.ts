@@ -3,9 +3,10 @@
  * player, with a fake clock; only the platform's player beneath is a fake. Each row is a
  * night of a listener: the steps they take and what is heard and shown meanwhile.
  */
-import { createRadioCatalogue, type RadioObj } from '../model/RadioObj';
+import { type RadioObj, stationRecords } from '../model/RadioObj';
 import { Schedule, type ScheduleFields } from '../model/schedule';
 import type { LocalBackgroundAudioService } from '../platform/background_audio';
+import type { MediaCommand } from '../platform/media_notification';
 import { LiveStreamPlayer, radioStreamPlayer } from '../platform/stream_player';
 import { installAudioService, startAudioTask } from '../testing/audio_task';
 import {
@@ -18,7 +19,8 @@ import { installScreenFakes } from '../testing/screen_fakes';
 import { playbackCommands, type PlayingPage } from './play_audio';
 import { playbackState } from './playback_state';
 
-const catalogue = createRadioCatalogue();
+// The app's own records: the media controls' next and previous step through them.
+const catalogue = stationRecords();
 const STATIONS: Record<'A' | 'B', RadioObj> = {
   A: catalogue.find((radio) => radio.name === 'Dallas-Houston') as RadioObj,
   B: catalogue.find((radio) => radio.name === 'Chicago') as RadioObj,
@@ -124,7 +126,7 @@ async function runRow(row: Row): Promise<void> {
         playbackCommands.sleepAt(undefined);
         break;
       case 'media':
-        notification.press(arg as 'play' | 'pause');
+        notification.press(arg as MediaCommand);
         break;
       case 'interruption':
         session.emitInterruption(true);
@@ -365,6 +367,41 @@ const rows: Row[] = [
       'media play, wait 0:01, hears A at 1',
       'wait 30:00, hears A at 1',
     ],
+  },
+  {
+    name: "the media controls' next keeps the timer: the next station stops at its time",
+    steps: [
+      'play A, wait 0:01, sleep 15',
+      'wait 5:00, media next, wait 0:01, hears B at 1, timer 9:59',
+      'wait 9:59, silent, shows play, stopped at Fri 12:15:01',
+    ],
+  },
+  {
+    name: "the media controls' previous during the fade, as a tap there: the listener is awake, the timer ends",
+    steps: [
+      'play B, wait 0:01, sleep 15',
+      'wait 14:50, media previous, wait 0:01, hears A at 1, timer none',
+      'wait 60:00, hears A at 1',
+    ],
+  },
+  {
+    name: "the media controls' next while the station connects: the next one plays, the timer runs on",
+    answerMs: 2000,
+    steps: [
+      'play A, wait 0:00.5, sleep 15, media next',
+      'wait 0:03, hears B at 1, connections 2, timer 14:57',
+      'wait 14:57, silent, stopped at Fri 12:15:00.5',
+    ],
+  },
+  {
+    name: "the media controls' next after a stop: the next station plays, no timer",
+    steps: [
+      'play A, wait 0:01, sleep 15, wait 1:00, stop, wait 0:01, media next, wait 0:01, hears B at 1, timer none',
+    ],
+  },
+  {
+    name: "the media controls' next before any station: nothing starts",
+    steps: ['media next, wait 0:01, silent, connections 0'],
   },
   {
     name: 'a loss of audio focus stops the station and ends the timer',

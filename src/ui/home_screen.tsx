@@ -15,13 +15,19 @@ import { earlyTap } from '../platform/early_tap';
 import { lineValue, logFailure, print } from '../platform/log';
 import { Slideshow } from '../platform/slideshow';
 import { VeiledButton } from '../platform/veiled_button';
+import { playbackCommands } from '../player/play_audio';
 import { currentPlayingRadio, isConnecting, playbackState, usePlayback } from '../player/playback_state';
 import { argb } from '../utils/colors';
 import { getFontBody, getFontTitleBold } from '../utils/fonts';
 import { settledWithin } from '../utils/settled';
 import { whenIdle } from '../utils/when_idle';
 import { SleepTimerMark } from './sleep_timer_mark';
-import { prepareStationPage, StationPageScreenRoute, tuneInOnTap } from './station_page_route';
+import {
+  prepareStationPage,
+  StationPageScreenRoute,
+  stationShownBy,
+  tuneInOnTap,
+} from './station_page_route';
 import { CappedArt, type CappedArtSpec } from './widgets/capped_art';
 import { FILL } from './widgets/fill';
 import { HeadingImage } from './widgets/heading_image';
@@ -183,6 +189,7 @@ export class HomeScreenState extends BaseState {
   private stationTaps = 0;
   /** Cancels the idle work that readies the first tap; none once it ran. */
   private cancelPreparing: (() => void) | undefined;
+  private stopFollowingSteps: (() => void) | undefined;
 
   override initState(): void {
     super.initState();
@@ -190,6 +197,9 @@ export class HomeScreenState extends BaseState {
     this.programsTried = this.loadNonStopPrograms().catch(logFailure(this.logger, 'loadNonStopPrograms'));
     this.playEarlyTap();
     openOnHome = this.openFromButton;
+    this.stopFollowingSteps = playbackCommands.onStep(
+      (station) => void this.followStep(station).catch(logFailure(this.logger, 'followStep')),
+    );
     // Fetched and set up on first use, the station page's code and the start's set-up would
     // otherwise come in the first tap, before its stream.
     this.cancelPreparing = whenIdle(() => {
@@ -203,6 +213,7 @@ export class HomeScreenState extends BaseState {
     if (openOnHome === this.openFromButton) openOnHome = undefined;
     this.cancelPreparing?.();
     this.cancelPreparing = undefined;
+    this.stopFollowingSteps?.();
   }
 
   /**
@@ -270,6 +281,22 @@ export class HomeScreenState extends BaseState {
     station.program = this.getProgram(station);
     await this.push(StationPageScreenRoute(station));
     this.setState();
+  }
+
+  /**
+   * The media controls moved to `station`: a station page on top shows it instead of the
+   * station before, once it sounds or after the moment a tap waits (the latest step or tap
+   * wins). The home screen's marks and the other screens follow the published state.
+   */
+  private async followStep(station: RadioObj): Promise<void> {
+    const tap = ++this.stationTaps;
+    await playbackState.whenHeard(station, pageAfterTapMaxMs());
+    if (tap !== this.stationTaps) return;
+    const top = navigator.topRoute();
+    const shown = stationShownBy(top);
+    if (shown === undefined || shown === station) return;
+    station.program = this.getProgram(station);
+    await navigator.replace(StationPageScreenRoute(station));
   }
 
   getRow(left: RadioObj, right: RadioObj) {

@@ -104,6 +104,11 @@ export function routeAtAddress(screen: ScreenName, address: RouteAddress): PageR
   }
 }
 
+/** The station whose page `route` shows; none for another screen's route. */
+export function stationShownBy(route: PageRoute<unknown> | undefined): RadioObj | undefined {
+  return route?.screenName === 'StationPage' ? stationWithAddressName(route.address.station) : undefined;
+}
+
 /**
  * Starts `radio` in the listener's tap itself, before its page is first built; the page's
  * `setup` then finds it on its way.

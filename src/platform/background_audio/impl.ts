@@ -214,6 +214,8 @@ export class LocalBackgroundAudioService implements BackgroundAudioService {
           mediaCommandRoute(command);
           return;
         }
+        // The next and the previous station are the app's to choose, which routes them.
+        if (command === 'next' || command === 'previous') return;
         const sent = command === 'play' ? this.play() : this.pauseAndEndSleepTimer();
         // The notification has no one to tell of a refusal.
         void sent.catch(logFailure(SERVICE_LOG, `the notification's ${command}`));

@@ -40,8 +40,12 @@ class BrowserMediaSession extends MediaNotificationBase {
     };
     route('play', () => this.command('play'));
     route('pause', () => this.command('pause'));
-    // A live stream has no position to seek to and no other track.
-    for (const action of ['seekbackward', 'seekforward', 'seekto', 'previoustrack', 'nexttrack'] as const) {
+    route('stop', () => this.command('stop'));
+    // The other tracks are the other stations.
+    route('nexttrack', () => this.command('next'));
+    route('previoustrack', () => this.command('previous'));
+    // A live stream has no position to seek to.
+    for (const action of ['seekbackward', 'seekforward', 'seekto'] as const) {
       route(action, null);
     }
   }

@@ -6,7 +6,8 @@
  */
 import type { AudioServiceSettings, PlaybackState } from '../background_audio/types';
 
-export type MediaCommand = 'play' | 'pause';
+/** The listener's controls: Play, Pause, Stop, and the next or the previous station. */
+export type MediaCommand = 'play' | 'pause' | 'stop' | 'next' | 'previous';
 
 /** A bundled image (the bundler's asset) or an address: the notification's artwork. */
 export type ArtworkSource = number | { readonly uri: string };
@@ -44,7 +45,7 @@ export interface MediaNotification {
   nowPlaying(url: string): void;
   /** Shows the song on the air on the stream of `url`, with the station's artwork; another stream's is ignored. */
   showSong(url: string, details: SongDetails): void;
-  /** Where the listener's Play and Pause go; the service sets it when it starts. */
+  /** Where the listener's controls go; the service sets it when it starts. */
   onCommand(handler: (command: MediaCommand) => void): void;
   /** A control of the notification or the lock screen was used. */
   command(command: MediaCommand): void;
