@@ -192,3 +192,57 @@ export function audio(page: Page) {
     };
   });
 }
+
+/** The stream of `url` is heard: the element plays it and its time moves on. */
+export async function hearsStream(page: Page, url: string, timeoutMs = 8000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  let before: number | undefined;
+  for (;;) {
+    const now = await audio(page);
+    if (now.src === url && !now.paused) {
+      if (before === undefined) before = now.time;
+      else if (now.time > before + 0.3) return;
+    }
+    if (Date.now() > until) throw new Error(`not heard: ${url}; the element: ${JSON.stringify(now)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** The stations whose home-screen button shows the playing image. */
+export async function marked(page: Page): Promise<string[]> {
+  const buttons = page.locator('[role="button"][aria-label^="Play "]');
+  await buttons.first().waitFor();
+  const labels: string[] = [];
+  for (const button of await buttons.all()) {
+    if ((await button.innerHTML()).includes('btn_on'))
+      labels.push((await button.getAttribute('aria-label')) ?? '');
+  }
+  return labels;
+}
+
+/**
+ * Runs `test` on a page of the app once its stations show; no page error may come meanwhile.
+ * On a failure the page's last console lines are printed.
+ */
+export async function withAppPage(
+  browser: Browser,
+  test: (page: Page, lines: string[]) => Promise<void>,
+  open?: () => Promise<{ page: Page; context: BrowserContext; consoleLines: string[] }>,
+) {
+  const { page, context, consoleLines } = await (open ?? (() => openApp(browser)))();
+  try {
+    await page.getByRole('button', { name: 'Play Dallas-Houston' }).waitFor();
+    await test(page, consoleLines);
+    expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
+  } catch (error) {
+    console.error(
+      consoleLines
+        .filter((line) => !line.startsWith('__>'))
+        .slice(-40)
+        .join('\n'),
+    );
+    throw error;
+  } finally {
+    await context.close();
+  }
+}

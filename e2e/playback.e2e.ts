@@ -5,11 +5,13 @@ import {
   backgroundableTab,
   collectConsoleLines,
   eventually,
+  hearsStream,
   launchBrowser,
-  openApp,
+  marked,
   PHONE_VIEWPORT,
   screenshot,
   showTab,
+  withAppPage,
 } from './browser';
 import { E2E_HOST, E2E_ORIGIN } from './origin';
 
@@ -38,55 +40,12 @@ function control(port: number, action: 'drop' | 'restore') {
   );
 }
 
-/** The stream of `port` is heard: the element plays it and its time moves on. */
-async function hears(page: Page, port: number, timeoutMs = 8000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  let before: number | undefined;
-  for (;;) {
-    const now = await audio(page);
-    if (now.src === stream(port) && !now.paused) {
-      if (before === undefined) before = now.time;
-      else if (now.time > before + 0.3) return;
-    }
-    if (Date.now() > until)
-      throw new Error(`not heard: ${stream(port)}; the element: ${JSON.stringify(now)}`);
-    await page.waitForTimeout(100);
-  }
-}
+const hears = (page: Page, port: number, timeoutMs?: number) => hearsStream(page, stream(port), timeoutMs);
 
-/** The stations whose home-screen button shows the playing image. */
-async function marked(page: Page): Promise<string[]> {
-  const buttons = page.locator('[role="button"][aria-label^="Play "]');
-  await buttons.first().waitFor();
-  const labels: string[] = [];
-  for (const button of await buttons.all()) {
-    if ((await button.innerHTML()).includes('btn_on'))
-      labels.push((await button.getAttribute('aria-label')) ?? '');
-  }
-  return labels;
-}
-
-async function withApp(
+const withApp = (
   test: (page: Page, lines: string[]) => Promise<void>,
   open?: () => Promise<{ page: Page; context: BrowserContext; consoleLines: string[] }>,
-) {
-  const { page, context, consoleLines } = await (open ?? (() => openApp(browser)))();
-  try {
-    await page.getByRole('button', { name: 'Play Dallas-Houston' }).waitFor();
-    await test(page, consoleLines);
-    expect(consoleLines.filter((line) => line.startsWith('PAGE ERROR'))).toEqual([]);
-  } catch (error) {
-    console.error(
-      consoleLines
-        .filter((line) => !line.startsWith('__>'))
-        .slice(-40)
-        .join('\n'),
-    );
-    throw error;
-  } finally {
-    await context.close();
-  }
-}
+) => withAppPage(browser, test, open);
 
 test('a station, then HOME and another within 50 ms: the second plays, and every screen says so', async () => {
   await withApp(async (page) => {
