@@ -5,7 +5,16 @@
  */
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { eventually, hearsStream, launchBrowser, marked, openApp, withAppPage } from './browser';
+import {
+  audio,
+  eventually,
+  hearsStream,
+  launchBrowser,
+  marked,
+  openApp,
+  screenshot,
+  withAppPage,
+} from './browser';
 import { E2E_HOST } from './origin';
 
 jest.setTimeout(120_000);
@@ -205,5 +214,30 @@ test("the Media Session's stop stops the station", async () => {
       () => page.evaluate(() => (document.getElementById('radio-stream') as HTMLAudioElement).paused),
       (paused) => expect(paused).toBe(true),
     );
+  });
+});
+
+test('the station heard last is offered after a reload, starts nothing by itself, and plays on one tap', async () => {
+  await withApp(async (page, lines, connections) => {
+    await openStation(page, 'Play Chicago', CHICAGO);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.reload();
+    await page.getByRole('button', { name: 'Play Dallas-Houston' }).waitFor();
+    const line = page.getByRole('button', { name: 'Continue with Chicago' });
+    await line.waitFor({ timeout: 8000 });
+    expect(await line.innerText()).toBe('Continue: Chicago');
+    await screenshot(page, 'home-continue-line');
+    const connectionsBefore = connections.length;
+    await page.waitForTimeout(1500);
+    expect(connections.slice(connectionsBefore)).toEqual([]);
+    expect((await audio(page)).paused).toBe(true);
+
+    await line.click();
+    await hearsStream(page, stream(CHICAGO));
+    await page.locator('[data-testid="station-page"][aria-label="Chicago"]').waitFor({ timeout: 3000 });
+    expect(plays(lines).at(-1)).toBe('@@@Play=' + stream(CHICAGO));
+    await page.getByRole('button', { name: 'Home' }).click();
+    // While it plays, the line is empty.
+    await line.waitFor({ state: 'detached', timeout: 3000 });
   });
 });

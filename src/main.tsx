@@ -36,6 +36,7 @@ import { orientation } from './platform/orientation';
 import { createScreenStack } from './platform/screen_stack';
 import { answerServiceWorkers } from './platform/service_worker_link';
 import { _audioPlayerTaskEntrypoint2, AUDIO_SERVICE_SETTINGS } from './player/audio_player_task';
+import { keepLastStation } from './player/last_station';
 import { nowOnAir } from './player/now_on_air';
 import { playbackState } from './player/playback_state';
 import { reminderBook, stationOfPayload } from './reminder_book';
@@ -93,6 +94,7 @@ export const MyApp = {
     configureLog();
     playbackState.follow();
     nowOnAir.follow();
+    keepLastStation();
     void MyApp.setupLocalNotification().catch(logFailure(APP_LOG, 'setupLocalNotification'));
     void MyApp.setup().catch(logFailure(APP_LOG, 'setup'));
   },

@@ -18,6 +18,7 @@ import { Program } from './program';
 import {
   addressNameOf,
   createRadioCatalogue,
+  stationAfter,
   stationNameAt,
   stationRecords,
   stationWithAddressName,
@@ -211,4 +212,11 @@ test('every station has an address name of its own, which leads back to its reco
     expect(stationWithAddressName(addressNameOf(station))).toBe(station);
   expect(stationWithAddressName('nowhere')).toBeUndefined();
   expect(stationWithAddressName(undefined)).toBeUndefined();
+});
+
+test('the catalogue goes round at its ends', () => {
+  const stations = stationRecords();
+  expect(stationAfter(stations[15], 1)).toBe(stations[0]);
+  expect(stationAfter(stations[0], -1)).toBe(stations[15]);
+  expect(stationAfter(stations[5], 5)).toBe(stations[10]);
 });

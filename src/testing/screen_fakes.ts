@@ -11,6 +11,7 @@ import { preferenceStore } from '../platform/preference_store';
 import { streamingFetch } from '../platform/streaming_fetch';
 import { wakeLock } from '../platform/wake_lock';
 import { webView } from '../platform/web_view';
+import { resetLastStation } from '../player/last_station';
 import { playbackState } from '../player/playback_state';
 import {
   FakeAudioSession,
@@ -48,6 +49,7 @@ export function installScreenFakes(): ScreenFakes {
   backgroundAudioService.install(fakes.service);
   // As the root's start-up does, before any screen renders.
   playbackState.follow();
+  resetLastStation();
   audioSession.install(new FakeAudioSession());
   wakeLock.install(fakes.lock);
   notificationScheduler.install(fakes.scheduler);

@@ -2,8 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { assetImage } from '../assets';
+import { DIAL_LABEL_SFO_SJC } from '../config';
+import { stationWithAddressName } from '../model/RadioObj';
 import { earlyTap } from '../platform/early_tap';
-import { type FakeBackgroundAudioService, FakeEarlyTap } from '../testing/fake_seams';
+import { keepLastStation } from '../player/last_station';
+import {
+  type FakeBackgroundAudioService,
+  FakeEarlyTap,
+  type FakePreferenceStore,
+} from '../testing/fake_seams';
 import { type FeedServer, startFeedServer } from '../testing/feed_server';
 import { PHONE_METRICS } from '../testing/phone_frame';
 import { installScreenFakes, realSetTimeout, until } from '../testing/screen_fakes';
@@ -14,13 +21,14 @@ import { HomeScreenState, PAGE_AFTER_TAP_MAX_MS } from './home_screen';
 let feeds: FeedServer;
 let service: FakeBackgroundAudioService;
 let lines: string[];
+let preferences: FakePreferenceStore;
 
 const json = (value: unknown) => ({ body: JSON.stringify(value) });
 const PROGRAMS_PATH = '/RyAdminpanel/api/non_stop_programs.php';
 
 beforeEach(async () => {
   feeds = await startFeedServer();
-  ({ service, lines } = installScreenFakes());
+  ({ service, lines, preferences } = installScreenFakes());
 });
 
 afterEach(async () => {
@@ -257,4 +265,67 @@ test('a tap that names no station opens nothing', async () => {
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(screen.queryByTestId('station-page')).toBeNull();
   expect(screen.getByTestId('home-screen')).toBeTruthy();
+});
+
+describe('the station heard last, under the footer', () => {
+  const line = () => screen.queryByTestId('continue-line');
+
+  test.each([
+    { name: 'SFO/SJC', stored: 'sfo-sjc', shown: `Continue: ${DIAL_LABEL_SFO_SJC} SFO/SJC` },
+    { name: "Sizzling 90's", stored: 'sizzling-90-s', shown: "Continue: Sizzling 90's" },
+  ])(
+    'kept as "$stored", it is offered at start and plays on one tap, never before',
+    async ({ stored, shown }) => {
+      preferences.texts.set('last-station', stored);
+      keepLastStation();
+      await render(<TestApp />);
+      await until(() => expect(screen.getByText(shown)).toBeTruthy());
+      await act(() => new Promise((resolve) => realSetTimeout(resolve, 100)));
+      expect(service.added).toEqual([]);
+
+      await fireEvent.press(
+        screen.getByRole('button', { name: shown.replace('Continue: ', 'Continue with ') }),
+      );
+      await until(() => expect(service.added.map((item) => item.id)).toHaveLength(1));
+      expect(service.added[0].station).toBe(stationWithAddressName(stored)?.catalogueIndex);
+      // Its page opens, as on a tap of its button.
+      await until(() =>
+        expect(screen.getByTestId('station-page').props.accessibilityLabel).toBe(
+          shown.replace('Continue: ', ''),
+        ),
+      );
+    },
+  );
+
+  test('a station that sounds is kept, and the line names it while nothing plays', async () => {
+    keepLastStation();
+    await render(<TestApp />);
+    expect(line()).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Play Chicago' }));
+    await until(() => expect(service.added).toHaveLength(1));
+    // Connecting is not heard yet.
+    await act(async () => service.publish(true, { phase: 'connecting' }));
+    expect(preferences.texts.get('last-station')).toBeUndefined();
+    await act(async () => service.publish(true));
+    await until(() => expect(preferences.texts.get('last-station')).toBe('chicago'));
+    await until(() => expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy());
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    // While it plays the line stays empty; once stopped it offers the station again.
+    expect(line()).toBeNull();
+    await act(async () => service.publish(false));
+    await until(() => expect(screen.getByText('Continue: Chicago')).toBeTruthy());
+  });
+
+  test.each([
+    { name: 'a name no station has', stored: 'gone-fm', fail: false },
+    { name: 'a store that cannot be read', stored: 'chicago', fail: true },
+  ])('$name: no line, and nothing else changes', async ({ stored, fail }) => {
+    preferences.texts.set('last-station', stored);
+    preferences.failReads = fail;
+    keepLastStation();
+    await render(<TestApp />);
+    await act(() => new Promise((resolve) => realSetTimeout(resolve, 100)));
+    expect(line()).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Play / })).toHaveLength(16);
+  });
 });

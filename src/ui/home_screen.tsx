@@ -1,5 +1,5 @@
 import { memo, useDeferredValue, useMemo, useState } from 'react';
-import { Image, type ImageURISource, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageURISource, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api/api';
 import { assetImage } from '../assets';
@@ -15,6 +15,7 @@ import { earlyTap } from '../platform/early_tap';
 import { lineValue, logFailure, print } from '../platform/log';
 import { Slideshow } from '../platform/slideshow';
 import { VeiledButton } from '../platform/veiled_button';
+import { useLastStation } from '../player/last_station';
 import { playbackCommands } from '../player/play_audio';
 import { currentPlayingRadio, isConnecting, playbackState, usePlayback } from '../player/playback_state';
 import { argb } from '../utils/colors';
@@ -377,11 +378,37 @@ export class HomeScreenState extends BaseState {
               <SleepTimerMark />
             </View>
           </View>
-          <View style={{ height: 15 }} />
+          <ContinueLine onOpen={this.openFromButton} />
         </View>
       </View>
     );
   }
+}
+
+/**
+ * Under the footer, in its space of 15: the station heard last, one tap away while nothing
+ * plays ("Continue: " and its full name). The line starts nothing by itself; its tap opens the
+ * station as its button does.
+ */
+function ContinueLine({ onOpen }: { onOpen: (station: RadioObj) => void }) {
+  const station = useLastStation();
+  const playing = usePlayback((playback) => playback.playing);
+  if (station === undefined || playing) return <View style={styles.continueLine} />;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.continueLine, pressed && styles.continuePressed]}
+      onPress={() => onOpen(station)}
+      accessibilityRole="button"
+      accessibilityLabel={'Continue with ' + station.getFullName()}
+      // The strip above takes no tap: it lends the line its height.
+      hitSlop={{ top: 17 }}
+      testID="continue-line"
+    >
+      <Text style={getFontBody({ color: GOLD, fontSize: 11 })} numberOfLines={1}>
+        {'Continue: ' + station.getFullName()}
+      </Text>
+    </Pressable>
+  );
 }
 
 /**
@@ -583,5 +610,7 @@ const styles = StyleSheet.create({
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   footerStrip: { height: 17, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // At the strip's right end, so that the address stays centred.
+  continueLine: { height: 15, alignSelf: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  continuePressed: { opacity: 0.6 },
   footerMark: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });
