@@ -18,6 +18,7 @@ import { nativeAudio } from './platform/native_audio';
 import { radioStreamPlayer } from './platform/stream_player';
 import { AUDIO_SERVICE_SETTINGS, AudioPlayerTask2 } from './player/audio_player_task';
 import { nowOnAir } from './player/now_on_air';
+import { playbackCommands } from './player/play_audio';
 import { playbackState } from './player/playback_state';
 import {
   FakeNativeAudio,
@@ -397,6 +398,74 @@ describe('what the phone is told', () => {
       artist: 'Chicago',
       albumTitle: 'Radio Yelvana',
     });
+  });
+});
+
+describe("the phone's next and previous station, through the media notification", () => {
+  const NEXT_URL = HomeScreenState.PORTLAND;
+  const press = (command: 'next' | 'previous') => act(async () => mediaNotification.get().command(command));
+
+  test.each([
+    { name: 'while the station plays', before: 'playing' },
+    { name: 'while the station connects', before: 'connecting' },
+    { name: 'while the station is stopped', before: 'stopped' },
+    { name: "within the sleep timer's fade", before: 'fading' },
+  ] as const)(
+    'next $name: the next station is claimed, played and shown, as a tap does',
+    async ({ before }) => {
+      if (before === 'connecting') await openStation('android');
+      else await playStation('android');
+      if (before === 'stopped') {
+        await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+        await pass(1500);
+        expectPageStopped();
+      }
+      if (before === 'fading') {
+        await act(async () => playbackCommands.sleepAt(Date.now() + 60_000));
+        await pass(45_000);
+        expect(player().volume).toBeLessThan(1);
+      }
+      const claimed = native.session.calls.length;
+      const linesBefore = lines.length;
+
+      await press('next');
+      await pass(1500);
+      expect(native.session.calls.slice(claimed)).toEqual(['configure', 'setActive true']);
+      expect(player().streamUrl).toBe(NEXT_URL);
+      expect(player().playing).toBe(true);
+      expect(lines.slice(linesBefore)).toContain('@@@Play=' + NEXT_URL);
+      expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: NEXT_URL });
+      expect(playbackState.get().station?.name).toBe('Portland-Seattle');
+      expect(screen.getByTestId('station-page').props.accessibilityLabel).toBe('Portland-Seattle');
+      expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+      // The lock screen names the new station.
+      expect(
+        player()
+          .calls.filter((call) => call.startsWith('lockScreen'))
+          .at(-1),
+      ).toMatch(/Portland-Seattle$/);
+      if (before === 'fading') {
+        expect(playbackState.get().sleepAt).toBeUndefined();
+        expect(player().volume).toBe(1);
+      }
+    },
+  );
+
+  test('a quick run of next and previous ends on the last one pressed; none between is played', async () => {
+    await playStation('android');
+    const replaced = streamCalls().filter((call) => call.startsWith('replace http')).length;
+    // All in one go, as a headset's button pressed four times reaches the app.
+    await act(async () => {
+      for (const command of ['next', 'next', 'previous', 'next'] as const)
+        mediaNotification.get().command(command);
+    });
+    await pass(1500);
+    // Chicago, two on, one back, one on: Unplugged. The first press is under way at once.
+    const replaces = streamCalls()
+      .filter((call) => call.startsWith('replace http'))
+      .slice(replaced);
+    expect(replaces).toEqual([`replace ${NEXT_URL}`, `replace ${HomeScreenState.UNPLUGGED}`]);
+    expect(screen.getByTestId('station-page').props.accessibilityLabel).toBe('Unplugged');
   });
 });
 
