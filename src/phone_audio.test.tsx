@@ -451,6 +451,22 @@ describe("the phone's next and previous station, through the media notification"
     },
   );
 
+  test.each([
+    { command: 'nextTrack', station: 'Portland-Seattle', url: () => HomeScreenState.PORTLAND },
+    { command: 'previousTrack', station: 'Dallas-Houston', url: () => HomeScreenState.DALLAS },
+    { command: 'unknown', station: STATION, url: () => STATION_URL },
+  ] as const)(
+    "iOS: the module's remote command $command: $station plays",
+    async ({ command, station, url }) => {
+      await playStation('ios');
+      native.session.remoteCommand({ command });
+      await pass(1500);
+      expect(player().streamUrl).toBe(url());
+      expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: url() });
+      expect(screen.getByTestId('station-page').props.accessibilityLabel).toBe(station);
+    },
+  );
+
   test('a quick run of next and previous ends on the last one pressed; none between is played', async () => {
     await playStation('android');
     const replaced = streamCalls().filter((call) => call.startsWith('replace http')).length;

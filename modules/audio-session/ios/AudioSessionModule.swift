@@ -1,5 +1,6 @@
 import AVFoundation
 import ExpoModulesCore
+import MediaPlayer
 
 /** What the session is for: the category, mode and category options of the shared audio session. */
 struct SessionOptions: Record {
@@ -14,12 +15,16 @@ struct SessionOptions: Record {
  * every interruption and route change as the system reports them (the interruption's type
  * and "should resume" hint, the route change's reason and the outputs of the route before).
  * It never pauses or resumes anything itself; what a report means, the app decides.
+ *
+ * It also takes the remote commands next and previous track (the lock screen, a headset, the
+ * car), which expo-audio leaves alone, and tells them to the JavaScript side; which station
+ * that is, the app decides.
  */
 public class AudioSessionModule: Module {
   public func definition() -> ModuleDefinition {
     Name("AudioSession")
 
-    Events("onInterruption", "onRouteChange")
+    Events("onInterruption", "onRouteChange", "onRemoteCommand")
 
     OnCreate {
       let session = AVAudioSession.sharedInstance()
@@ -35,10 +40,18 @@ public class AudioSessionModule: Module {
         name: AVAudioSession.routeChangeNotification,
         object: session
       )
+      let commands = MPRemoteCommandCenter.shared()
+      commands.nextTrackCommand.addTarget(self, action: #selector(handleRemoteCommand(_:)))
+      commands.previousTrackCommand.addTarget(self, action: #selector(handleRemoteCommand(_:)))
+      commands.nextTrackCommand.isEnabled = true
+      commands.previousTrackCommand.isEnabled = true
     }
 
     OnDestroy {
       NotificationCenter.default.removeObserver(self)
+      let commands = MPRemoteCommandCenter.shared()
+      commands.nextTrackCommand.removeTarget(self)
+      commands.previousTrackCommand.removeTarget(self)
     }
 
     AsyncFunction("configure") { (options: SessionOptions) in
@@ -102,6 +115,21 @@ public class AudioSessionModule: Module {
       "reason": routeChangeReasonName(reason),
       "previousOutputs": previousOutputs
     ])
+  }
+
+  @objc private func handleRemoteCommand(_ event: MPRemoteCommandEvent) -> MPRemoteCommandHandlerStatus {
+    sendEvent("onRemoteCommand", [
+      "command": remoteCommandName(event.command)
+    ])
+    return .success
+  }
+
+  /** Which of the command centre's commands the event is of, by identity. */
+  private func remoteCommandName(_ command: MPRemoteCommand) -> String {
+    let commands = MPRemoteCommandCenter.shared()
+    if command === commands.nextTrackCommand { return "nextTrack" }
+    if command === commands.previousTrackCommand { return "previousTrack" }
+    return "unknown"
   }
 
   private func interruptionTypeName(_ type: AVAudioSession.InterruptionType) -> String {

@@ -12,10 +12,22 @@
  * small icon and a resume on click have no place in expo-audio's notification (README).
  */
 import { Asset } from 'expo-asset';
+import { Platform } from 'react-native';
 
-import { nativeAudio, type NativeMetadata, type NativePlayer } from '../native_audio';
+import {
+  nativeAudio,
+  type NativeMetadata,
+  type NativePlayer,
+  type NativeRemoteCommand,
+} from '../native_audio';
 import { MediaNotificationBase, notificationText } from './base';
-import type { ArtworkSource, MediaNotification, MediaNotificationSettings, SongDetails } from './types';
+import type {
+  ArtworkSource,
+  MediaCommand,
+  MediaNotification,
+  MediaNotificationSettings,
+  SongDetails,
+} from './types';
 
 /** What expo-audio can load the artwork from: it reads the address as a `java.net.URL` on Android. */
 const LOADABLE_ADDRESS = /^(https?|file):/i;
@@ -55,7 +67,19 @@ export function bindLockScreen(player: LockScreenPlayer): void {
   lockScreenPlayer = player;
 }
 
+/**
+ * The command of an iOS remote command that our module reports (expo-audio takes play, pause
+ * and seeking; next and previous track are ours); none for a name this build does not know.
+ */
+export function remoteCommandOf(event: NativeRemoteCommand): MediaCommand | undefined {
+  if (event.command === 'nextTrack') return 'next';
+  if (event.command === 'previousTrack') return 'previous';
+  return undefined;
+}
+
 class LockScreenControls extends MediaNotificationBase {
+  private remoteCommandsHeard = false;
+
   private activeFor: LockScreenPlayer | undefined;
   private url: string | undefined;
   /** The latest song details and the stream they are about (they may come before its `nowPlaying`). */
@@ -65,6 +89,7 @@ class LockScreenControls extends MediaNotificationBase {
 
   override configure(settings: MediaNotificationSettings): void {
     super.configure(settings);
+    this.hearRemoteCommands();
     void nativeAudio
       .get()
       .session.createNotificationChannel(
@@ -75,6 +100,16 @@ class LockScreenControls extends MediaNotificationBase {
       )
       // Without our channel, expo-audio creates its own: the notification still shows.
       .catch(() => undefined);
+  }
+
+  /** iOS: the next and previous track of the lock screen, a headset and the car, once per process. */
+  private hearRemoteCommands(): void {
+    if (Platform.OS !== 'ios' || this.remoteCommandsHeard) return;
+    this.remoteCommandsHeard = true;
+    nativeAudio.get().session.addListener('onRemoteCommand', (event) => {
+      const command = remoteCommandOf(event);
+      if (command !== undefined) this.command(command);
+    });
   }
 
   override nowPlaying(url: string): void {

@@ -7,6 +7,7 @@ import type {
   NativeMetadata,
   NativePlayer,
   NativePlayerStatus,
+  NativeRemoteCommand,
   NativeRouteChange,
   NativeSessionModule,
   NativeSessionOptions,
@@ -81,6 +82,7 @@ export class FakeNativeSession implements NativeSessionModule {
   addListener(event: 'onBecomingNoisy', listener: () => void): Subscription;
   addListener(event: 'onInterruption', listener: (event: NativeInterruption) => void): Subscription;
   addListener(event: 'onRouteChange', listener: (event: NativeRouteChange) => void): Subscription;
+  addListener(event: 'onRemoteCommand', listener: (event: NativeRemoteCommand) => void): Subscription;
   addListener(event: string, listener: (payload: never) => void): Subscription {
     return this.events.add(event, listener);
   }
@@ -98,6 +100,11 @@ export class FakeNativeSession implements NativeSessionModule {
   /** iOS: an interruption begins or ends. */
   interrupt(event: NativeInterruption): void {
     this.events.emit('onInterruption', event);
+  }
+
+  /** iOS: the lock screen's, a headset's or the car's next or previous track. */
+  remoteCommand(event: NativeRemoteCommand): void {
+    this.events.emit('onRemoteCommand', event);
   }
 
   /** iOS: the route changes. */

@@ -49,6 +49,11 @@ export interface NativeRouteChange {
   readonly previousOutputs: readonly string[];
 }
 
+/** iOS: a remote command that the module takes, by `MPRemoteCommandCenter`'s name for it. */
+export interface NativeRemoteCommand {
+  readonly command: 'nextTrack' | 'previousTrack' | 'unknown';
+}
+
 export interface Subscription {
   remove(): void;
 }
@@ -89,6 +94,8 @@ export interface NativeSessionModule {
   addListener(event: 'onInterruption', listener: (event: NativeInterruption) => void): Subscription;
   /** @platform ios */
   addListener(event: 'onRouteChange', listener: (event: NativeRouteChange) => void): Subscription;
+  /** @platform ios */
+  addListener(event: 'onRemoteCommand', listener: (event: NativeRemoteCommand) => void): Subscription;
 }
 
 /** A source for the player: a stream's address, or a sound the app carries (its asset). */
