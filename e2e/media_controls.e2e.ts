@@ -102,7 +102,7 @@ async function openStation(page: Page, name: string | RegExp, port: number): Pro
 const shown = (page: Page) =>
   page.evaluate(() => ({
     session: navigator.mediaSession.metadata?.artist,
-    page: document.querySelector('[data-testid="station-page"]')?.getAttribute('aria-label'),
+    page: document.querySelector('[data-testid="station-page"] [role="heading"]')?.getAttribute('aria-label'),
   }));
 
 const plays = (lines: string[]) => lines.filter((line) => line.startsWith('@@@Play='));
@@ -234,7 +234,7 @@ test('the station heard last is offered after a reload, starts nothing by itself
 
     await line.click();
     await hearsStream(page, stream(CHICAGO));
-    await page.locator('[data-testid="station-page"][aria-label="Chicago"]').waitFor({ timeout: 3000 });
+    await page.getByRole('heading', { name: 'Chicago' }).waitFor({ timeout: 3000 });
     expect(plays(lines).at(-1)).toBe('@@@Play=' + stream(CHICAGO));
     await page.getByRole('button', { name: 'Home' }).click();
     // While it plays, the line is empty.

@@ -436,7 +436,7 @@ describe("the phone's next and previous station, through the media notification"
       expect(lines.slice(linesBefore)).toContain('@@@Play=' + NEXT_URL);
       expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: NEXT_URL });
       expect(playbackState.get().station?.name).toBe('Portland-Seattle');
-      expect(screen.getByTestId('station-page').props.accessibilityLabel).toBe('Portland-Seattle');
+      expect(screen.getAllByLabelText('Portland-Seattle').length).toBeGreaterThan(0);
       expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
       // The lock screen names the new station.
       expect(
@@ -463,7 +463,7 @@ describe("the phone's next and previous station, through the media notification"
       await pass(1500);
       expect(player().streamUrl).toBe(url());
       expect(playbackState.get()).toMatchObject({ phase: 'playing', playing: true, url: url() });
-      expect(screen.getByTestId('station-page').props.accessibilityLabel).toBe(station);
+      expect(screen.getAllByLabelText(station).length).toBeGreaterThan(0);
     },
   );
 
@@ -481,7 +481,7 @@ describe("the phone's next and previous station, through the media notification"
       .filter((call) => call.startsWith('replace http'))
       .slice(replaced);
     expect(replaces).toEqual([`replace ${NEXT_URL}`, `replace ${HomeScreenState.UNPLUGGED}`]);
-    expect(screen.getByTestId('station-page').props.accessibilityLabel).toBe('Unplugged');
+    expect(screen.getAllByLabelText('Unplugged').length).toBeGreaterThan(0);
   });
 });
 

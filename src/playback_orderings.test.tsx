@@ -423,7 +423,7 @@ describe('the shared stream player under the screens', () => {
     expect(pageShows()).toBe(row.page);
     const pageOf = row.pageOf ?? row.heard;
     if (pageOf !== undefined)
-      expect(screen.getByTestId('station-page').props.accessibilityLabel).toBe(STATIONS[pageOf].mark);
+      expect(screen.getAllByLabelText(STATIONS[pageOf].mark).length).toBeGreaterThan(0);
     await step('home');
     await until(() => expect(screen.queryByTestId('station-page')).toBeNull());
     expect(marked()).toEqual(row.marked);

@@ -290,9 +290,7 @@ describe('the station heard last, under the footer', () => {
       expect(service.added[0].station).toBe(stationWithAddressName(stored)?.catalogueIndex);
       // Its page opens, as on a tap of its button.
       await until(() =>
-        expect(screen.getByTestId('station-page').props.accessibilityLabel).toBe(
-          shown.replace('Continue: ', ''),
-        ),
+        expect(screen.getAllByLabelText(shown.replace('Continue: ', '')).length).toBeGreaterThan(0),
       );
     },
   );

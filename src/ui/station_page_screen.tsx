@@ -295,7 +295,7 @@ export class StationPageScreenState extends BaseState<StationPageScreenProps> {
     const nextBoxHeight = Math.max(0, screenHeight - (H - 10) - H * 0.18 - 120 - WAIT_ROW_HEIGHT);
 
     return (
-      <View style={styles.page} testID="station-page" role="main" accessibilityLabel={radio.getFullName()}>
+      <View style={styles.page} testID="station-page" role="main">
         {/* Drawn top left, above the rest: first in reading and Tab order. */}
         <View style={[styles.menu, { top: T + 10 }]}>{this.menuWidget()}</View>
         <View style={[styles.reminders, { top: T + 10 }]}>
