@@ -221,6 +221,8 @@ test('the station heard last is offered after a reload, starts nothing by itself
   await withApp(async (page, lines, connections) => {
     await openStation(page, 'Play Chicago', CHICAGO);
     await page.getByRole('button', { name: 'Stop' }).click();
+    // A reload opens the address on show: the home screen's.
+    await page.getByRole('button', { name: 'Home' }).click();
     await page.reload();
     await page.getByRole('button', { name: 'Play Dallas-Houston' }).waitFor();
     const line = page.getByRole('button', { name: 'Continue with Chicago' });
