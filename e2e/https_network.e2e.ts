@@ -268,7 +268,10 @@ describe('in the browser', () => {
       expect(
         await page.evaluate(`navigator.serviceWorker.getRegistrations().then((all) => all.length)`),
       ).toBe(1);
-      expect(await storedBuild(page)).toEqual(before);
+      // Nothing of the store is gone (the worker may have stored the rest of the build since).
+      const after = await storedBuild(page);
+      expect(after.cache).toBe(before.cache);
+      expect(after.files).toEqual(expect.arrayContaining(before.files));
     } finally {
       await context.close();
     }
