@@ -280,18 +280,23 @@ async function settledRound(options: NetworkBenchOptions, profile: NetworkProfil
   }
 }
 
+/** The bare page's settled tap on `page`: from the tap to its first "playing", in ms. */
+export async function bareTap(page: Page, streamUrl: string): Promise<number> {
+  await page.setContent('<button type="button" style="width:200px;height:60px">Play</button>');
+  await page.evaluate(MARKS);
+  await installBarePlayer(page, streamUrl);
+  await settle(page);
+  await tapAt(page, 'button');
+  await waitFor(page, 'window.__net.playing.length > 0');
+  const marks = await readMarks(page);
+  return marks.playing[0] - marks.tap;
+}
+
 /** The bare page's tap, settled, through the same profile. */
 async function bareRound(options: NetworkBenchOptions, profile: NetworkProfile): Promise<number> {
   const { context, page } = await throttledPage(options.browser, profile);
   try {
-    await page.setContent('<button type="button" style="width:200px;height:60px">Play</button>');
-    await page.evaluate(MARKS);
-    await installBarePlayer(page, options.streamUrl);
-    await settle(page);
-    await tapAt(page, 'button');
-    await waitFor(page, 'window.__net.playing.length > 0');
-    const marks = await readMarks(page);
-    return marks.playing[0] - marks.tap;
+    return await bareTap(page, options.streamUrl);
   } finally {
     await context.close();
   }

@@ -17,8 +17,8 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { startDemoNetwork } from '../demo/network';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
-import { installBarePlayer } from './bare_page';
 import {
+  bareTap,
   CPU_SLOWDOWN,
   kb,
   list,
@@ -269,14 +269,7 @@ async function bareRound(browser: Browser, options: ChildOptions): Promise<numbe
   await linkQuiet(options.name);
   const { context, page } = await phonePage(browser);
   try {
-    await page.setContent('<button type="button" style="width:200px;height:60px">Play</button>');
-    await page.evaluate(MARKS);
-    await installBarePlayer(page, options.streamUrl);
-    await settle(page);
-    await tapAt(page, 'button');
-    await waitFor(page, 'window.__net.playing.length > 0');
-    const marks = await readMarks(page);
-    return marks.playing[0] - marks.tap;
+    return await bareTap(page, options.streamUrl);
   } finally {
     await context.close();
   }

@@ -21,9 +21,9 @@ const path = require('path');
 
 const { compareContract, readModule, readTypes } = require('./contract');
 const { ApiChanged, EXPO_MODULES_CORE, REACT_NATIVE, writeApiStubs } = require('./kotlin-api-stubs');
+const { ANDROID_STUBS, androidStubNames, filesUnder } = require('./source-files');
 
 const APP_ROOT = path.dirname(require.resolve('../../package.json'));
-const ANDROID_STUBS = path.join(APP_ROOT, 'scripts/check-native/android-stubs');
 
 /** Each local module, and the TypeScript declaration the app reaches it through. */
 const MODULES = {
@@ -33,26 +33,6 @@ const MODULES = {
     nameConstant: 'NATIVE_SESSION_MODULE_NAME',
   },
 };
-
-function filesUnder(dir, extension) {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true })
-    .filter((file) => file.endsWith(extension))
-    .map((file) => path.join(dir, file))
-    .sort();
-}
-
-/** The fully qualified names the Android stubs declare. */
-function androidStubNames() {
-  return filesUnder(ANDROID_STUBS, '.java').map((file) =>
-    path
-      .relative(ANDROID_STUBS, file)
-      .replace(/\.java$/, '')
-      .split(path.sep)
-      .join('.'),
-  );
-}
 
 function checkKotlin(files, expoModulesCore, reactNative) {
   const which = spawnSync('java', ['-version'], { encoding: 'utf8' });

@@ -13,24 +13,15 @@ const os = require('os');
 const path = require('path');
 
 const { EXPO_MODULES_CORE, REACT_NATIVE, writeApiStubs } = require('./kotlin-api-stubs');
+const { ANDROID_STUBS, androidStubNames, filesUnder } = require('./source-files');
 
 const APP_ROOT = path.dirname(require.resolve('../../package.json'));
-const ANDROID_STUBS = path.join(APP_ROOT, 'scripts/check-native/android-stubs');
 const KOTLIN_HOME = path.dirname(require.resolve('kotlin-compiler/package.json'));
 const KOTLINC = path.join(KOTLIN_HOME, 'bin/kotlinc');
 /** Where Debian's junit4 package puts its jars (with hamcrest, which JUnit 4 needs). */
 const JUNIT_JARS = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
 /** One short compile: the quick JIT tier and one collector thread. */
 const JAVA_OPTS = '-XX:+UseSerialGC -XX:TieredStopAtLevel=1';
-
-function filesUnder(dir, extension) {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir, { recursive: true })
-    .filter((file) => file.endsWith(extension))
-    .map((file) => path.join(dir, file))
-    .sort();
-}
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {
@@ -57,15 +48,7 @@ function compileStubs(scratch) {
   const android = path.join(scratch, 'android-classes');
   const javac = run('javac', ['-d', android, '-nowarn', ...filesUnder(ANDROID_STUBS, '.java')]);
   if (!javac.ok) throw new Error(`javac (the Android stubs):\n${javac.output}`);
-  const known = new Set(
-    filesUnder(ANDROID_STUBS, '.java').map((file) =>
-      path
-        .relative(ANDROID_STUBS, file)
-        .replace(/\.java$/, '')
-        .split(path.sep)
-        .join('.'),
-    ),
-  );
+  const known = new Set(androidStubNames());
   const sources = [
     ...writeApiStubs(path.join(scratch, 'expo'), (name) => known.has(name), EXPO_MODULES_CORE),
     ...writeApiStubs(path.join(scratch, 'react-native'), (name) => known.has(name), REACT_NATIVE),
