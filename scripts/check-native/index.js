@@ -20,8 +20,8 @@ const os = require('os');
 const path = require('path');
 
 const { compareContract, readModule, readTypes } = require('./contract');
-const { ApiChanged, EXPO_MODULES_CORE, REACT_NATIVE, writeApiStubs } = require('./kotlin-api-stubs');
-const { ANDROID_STUBS, androidStubNames, filesUnder } = require('./source-files');
+const { ApiChanged, EXPO_MODULES_CORE, REACT_NATIVE, writeLibraryStubs } = require('./kotlin-api-stubs');
+const { ANDROID_STUBS, filesUnder } = require('./source-files');
 
 const APP_ROOT = path.dirname(require.resolve('../../package.json'));
 
@@ -43,12 +43,7 @@ function checkKotlin(files, expoModulesCore, reactNative) {
   }
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-'));
   try {
-    const known = new Set(androidStubNames());
-    const isKnown = (name) => known.has(name);
-    const stubs = [
-      ...writeApiStubs(path.join(scratch, 'expo'), isKnown, EXPO_MODULES_CORE, expoModulesCore),
-      ...writeApiStubs(path.join(scratch, 'react-native'), isKnown, REACT_NATIVE, reactNative),
-    ];
+    const stubs = writeLibraryStubs(scratch, expoModulesCore, reactNative);
     const kotlinc = path.join(path.dirname(require.resolve('kotlin-compiler/package.json')), 'bin/kotlinc');
     const result = spawnSync(
       kotlinc,

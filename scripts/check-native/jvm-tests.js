@@ -12,8 +12,8 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { EXPO_MODULES_CORE, REACT_NATIVE, writeApiStubs } = require('./kotlin-api-stubs');
-const { ANDROID_STUBS, androidStubNames, filesUnder } = require('./source-files');
+const { writeLibraryStubs } = require('./kotlin-api-stubs');
+const { ANDROID_STUBS, classNamesUnder, filesUnder } = require('./source-files');
 
 const APP_ROOT = path.dirname(require.resolve('../../package.json'));
 const KOTLIN_HOME = path.dirname(require.resolve('kotlin-compiler/package.json'));
@@ -48,11 +48,7 @@ function compileStubs(scratch) {
   const android = path.join(scratch, 'android-classes');
   const javac = run('javac', ['-d', android, '-nowarn', ...filesUnder(ANDROID_STUBS, '.java')]);
   if (!javac.ok) throw new Error(`javac (the Android stubs):\n${javac.output}`);
-  const known = new Set(androidStubNames());
-  const sources = [
-    ...writeApiStubs(path.join(scratch, 'expo'), (name) => known.has(name), EXPO_MODULES_CORE),
-    ...writeApiStubs(path.join(scratch, 'react-native'), (name) => known.has(name), REACT_NATIVE),
-  ];
+  const sources = writeLibraryStubs(scratch);
   const api = path.join(scratch, 'api-classes');
   const kotlinc = run(KOTLINC, [
     '-d',
@@ -93,13 +89,7 @@ function runModuleTests(root, classpath, scratch) {
   ]);
   if (!compiled.ok)
     return { ok: false, output: `kotlinc:\n${compiled.output.replaceAll(root + path.sep, '')}` };
-  const testClasses = filesUnder(classes, 'Test.class').map((file) =>
-    path
-      .relative(classes, file)
-      .replace(/\.class$/, '')
-      .split(path.sep)
-      .join('.'),
-  );
+  const testClasses = classNamesUnder(classes, '.class').filter((name) => name.endsWith('Test'));
   const stdlib = path.join(KOTLIN_HOME, 'lib/kotlin-stdlib.jar');
   const junit = run('java', [
     ...JAVA_OPTS.split(' '),

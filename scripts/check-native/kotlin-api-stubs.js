@@ -14,6 +14,7 @@ const {
   maskKotlin,
   splitTopLevel,
 } = require('./kotlin-declarations');
+const { androidStubNames } = require('./source-files');
 
 /**
  * What our modules use, by file (under the library's source roots): whole classes with the
@@ -287,4 +288,22 @@ function writeApiStubs(outDir, isKnownImport, library, packageRoot = library.roo
   return files;
 }
 
-module.exports = { ApiChanged, EXPO_MODULES_CORE, REACT_NATIVE, writeApiStubs };
+/**
+ * Writes the stubs of both libraries into `outDir` (an import is known when these stubs or the
+ * Android stubs declare it), each read from the root given (the installed copy by default);
+ * answers their paths.
+ */
+function writeLibraryStubs(
+  outDir,
+  expoModulesCore = EXPO_MODULES_CORE.root,
+  reactNative = REACT_NATIVE.root,
+) {
+  const known = new Set(androidStubNames());
+  const isKnown = (name) => known.has(name);
+  return [
+    ...writeApiStubs(path.join(outDir, 'expo'), isKnown, EXPO_MODULES_CORE, expoModulesCore),
+    ...writeApiStubs(path.join(outDir, 'react-native'), isKnown, REACT_NATIVE, reactNative),
+  ];
+}
+
+module.exports = { ApiChanged, EXPO_MODULES_CORE, REACT_NATIVE, writeApiStubs, writeLibraryStubs };

@@ -18,15 +18,16 @@ function filesUnder(dir, extension) {
     .sort();
 }
 
-/** The fully qualified names the Android stubs declare. */
-function androidStubNames() {
-  return filesUnder(ANDROID_STUBS, '.java').map((file) =>
-    path
-      .relative(ANDROID_STUBS, file)
-      .replace(/\.java$/, '')
-      .split(path.sep)
-      .join('.'),
+/** The fully qualified class names of the `extension` files under `dir`, by their paths from it. */
+function classNamesUnder(dir, extension) {
+  return filesUnder(dir, extension).map((file) =>
+    path.relative(dir, file).slice(0, -extension.length).split(path.sep).join('.'),
   );
 }
 
-module.exports = { ANDROID_STUBS, androidStubNames, filesUnder };
+/** The fully qualified names the Android stubs declare. */
+function androidStubNames() {
+  return classNamesUnder(ANDROID_STUBS, '.java');
+}
+
+module.exports = { ANDROID_STUBS, androidStubNames, classNamesUnder, filesUnder };
