@@ -113,10 +113,9 @@ export interface Marks {
 
 export const readMarks = (page: Page) => page.evaluate(() => (window as unknown as { __net: Marks }).__net);
 
-/** A fresh phone context whose page goes through `profile`. */
-async function throttledPage(
+/** A fresh phone context: 390×844 touch at 2×, its page's CPU slowed as in the DevTools profiles. */
+export async function phonePage(
   browser: Browser,
-  profile: NetworkProfile,
 ): Promise<{ context: BrowserContext; page: Page; session: CDPSession }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -125,6 +124,17 @@ async function throttledPage(
   });
   const page = await context.newPage();
   const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, session };
+}
+
+/** A fresh phone context whose page goes through `profile`. */
+async function throttledPage(
+  browser: Browser,
+  profile: NetworkProfile,
+): Promise<{ context: BrowserContext; page: Page; session: CDPSession }> {
+  const phone = await phonePage(browser);
+  const { session } = phone;
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -132,8 +142,7 @@ async function throttledPage(
     downloadThroughput: (profile.downKbit * 1000) / 8,
     uploadThroughput: (profile.upKbit * 1000) / 8,
   });
-  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, session };
+  return phone;
 }
 
 /** A tap in the middle of the element, as a finger gives it. */

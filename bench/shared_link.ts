@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { startDemoNetwork } from '../demo/network';
-import { launchBrowser, PHONE_VIEWPORT } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import {
   bareTap,
   CPU_SLOWDOWN,
@@ -24,6 +24,7 @@ import {
   list,
   MARKS,
   type NetworkProfile,
+  phonePage,
   PROFILES,
   readMarks,
   s,
@@ -103,16 +104,9 @@ async function linkQuiet(name: string): Promise<void> {
   }
 }
 
-/** A phone context: 390×844 touch at 2×, the CPU slowed as in the DevTools profiles. */
-async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+/** A phone context (bench/network.ts's), its pages marked. */
+async function markedPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await phonePage(browser);
   await context.addInitScript(MARKS);
   return { context, page };
 }
@@ -145,7 +139,7 @@ interface ChildOptions {
 
 async function firstPaintRound(browser: Browser, options: ChildOptions): Promise<LinkRound> {
   await linkQuiet(options.name);
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await markedPhonePage(browser);
   try {
     await open(page, `http://${options.host}:8090/`, { waitUntil: 'commit' });
     await waitFor(page, '!Number.isNaN(window.__net.painted)');
@@ -162,7 +156,7 @@ async function firstPaintRound(browser: Browser, options: ChildOptions): Promise
 
 async function afterLoadRound(browser: Browser, options: ChildOptions): Promise<LinkRound> {
   await linkQuiet(options.name);
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await markedPhonePage(browser);
   try {
     await open(page, `http://${options.host}:8090/`, { waitUntil: 'load', timeout: 120_000 });
     await waitFor(page, '!Number.isNaN(window.__net.interactive)');
@@ -187,7 +181,7 @@ let sentWhole = new Map<string, number>();
 let countedSince = 0;
 
 async function settledRound(browser: Browser, options: ChildOptions): Promise<SettledRound> {
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await markedPhonePage(browser);
   const worker: { at: number; bytes: number }[] = [];
   let startedAt = 0;
   const onFinished = (request: Request) => {
@@ -267,7 +261,7 @@ async function settledRound(browser: Browser, options: ChildOptions): Promise<Se
 
 async function bareRound(browser: Browser, options: ChildOptions): Promise<number> {
   await linkQuiet(options.name);
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await markedPhonePage(browser);
   try {
     return await bareTap(page, options.streamUrl);
   } finally {
@@ -350,7 +344,7 @@ async function child(profileName: string, options: ChildOptions): Promise<Shared
           }
           if (Number.isNaN(result.rttMs)) {
             // The round trip as the browser's first connection took it.
-            const { context, page } = await phonePage(browser);
+            const { context, page } = await markedPhonePage(browser);
             await open(page, `http://${options.host}:8090/manifest.json`);
             result.rttMs = await page.evaluate(() => {
               const entry = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
