@@ -184,19 +184,9 @@ function copyOfLibrary(fault: ApiFault): string {
   return dir;
 }
 
-function copyOfTheApp(fault?: Fault): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'check-native-fault-'));
-  fs.cpSync(path.join(ROOT, 'modules'), path.join(dir, 'modules'), { recursive: true });
-  fs.mkdirSync(path.join(dir, path.dirname(TYPES)), { recursive: true });
-  fs.copyFileSync(path.join(ROOT, TYPES), path.join(dir, TYPES));
-  if (fault !== undefined) {
-    const file = path.join(dir, fault.file);
-    const text = fs.readFileSync(file, 'utf8');
-    if (!text.includes(fault.from)) throw new Error(`${fault.file} no longer contains ${fault.from}`);
-    fs.writeFileSync(file, text.replace(fault.from, fault.to));
-  }
-  return dir;
-}
+const { copyOfTheModules } = require('./check-native/source-files') as {
+  copyOfTheModules: (prefix: string, declaration: string, edit?: Fault) => string;
+};
 
 let running = 0;
 const queue: (() => void)[] = [];
@@ -241,7 +231,7 @@ const roots: string[] = [];
 
 beforeAll(() => {
   for (const fault of [undefined, ...FAULTS]) {
-    const root = copyOfTheApp(fault);
+    const root = copyOfTheModules(path.join(os.tmpdir(), 'check-native-fault-'), TYPES, fault);
     roots.push(root);
     results.set(fault?.what ?? 'as it is', check(root, fault));
   }

@@ -11,6 +11,7 @@ const path = require('path');
 
 const { compareContract, readModule, readTypes } = require('./contract');
 const { compileStubs, missingTools } = require('./jvm-tests');
+const { copyOfTheModules } = require('./source-files');
 
 const APP_ROOT = path.dirname(require.resolve('../../package.json'));
 const KOTLIN = 'modules/audio-session/android/src/main/java/expo/modules/audiosession/AudioSessionModule.kt';
@@ -101,23 +102,6 @@ const MUTANTS = [
   },
 ];
 
-/** A copy of the modules and their TypeScript declaration, with the edit made. */
-function copyOfTheApp(scratch, mutant) {
-  const dir = fs.mkdtempSync(path.join(scratch, 'app-'));
-  fs.cpSync(path.join(APP_ROOT, 'modules'), path.join(dir, 'modules'), { recursive: true });
-  fs.mkdirSync(path.join(dir, path.dirname(TYPES)), { recursive: true });
-  fs.copyFileSync(path.join(APP_ROOT, TYPES), path.join(dir, TYPES));
-  if (mutant !== undefined) {
-    const file = path.join(dir, mutant.file);
-    const text = fs.readFileSync(file, 'utf8');
-    if (text.split(mutant.from).length !== 2) {
-      throw new Error(`${mutant.file} must hold "${mutant.from}" exactly once for the edit "${mutant.what}"`);
-    }
-    fs.writeFileSync(file, text.replace(mutant.from, mutant.to));
-  }
-  return dir;
-}
-
 function contractProblems(root) {
   return compareContract(
     readModule(path.join(root, KOTLIN), 'kotlin'),
@@ -170,7 +154,7 @@ async function main() {
     const classpath = compileStubs(scratch);
     const uncaught = [];
     const jobs = [undefined, ...MUTANTS].map((mutant) => async () => {
-      const root = copyOfTheApp(scratch, mutant);
+      const root = copyOfTheModules(path.join(scratch, 'app-'), TYPES, mutant);
       if (mutant?.file === SWIFT) {
         const problems = contractProblems(root);
         return { mutant, caught: problems.length > 0, by: `the contract: ${problems.join('; ')}` };

@@ -1,12 +1,10 @@
-// Where the native checks find their sources: the files of a folder, and the Android stubs
-// that both the compile check and the JVM tests compile against.
+// Where the native checks find their sources: the files of a folder, the Android stubs that
+// both the compile check and the JVM tests compile against, and a copy of the modules to edit.
 const fs = require('fs');
 const path = require('path');
 
-const ANDROID_STUBS = path.join(
-  path.dirname(require.resolve('../../package.json')),
-  'scripts/check-native/android-stubs',
-);
+const APP_ROOT = path.dirname(require.resolve('../../package.json'));
+const ANDROID_STUBS = path.join(APP_ROOT, 'scripts/check-native/android-stubs');
 
 /** The files under `dir` (at any depth) whose names end in `extension`, sorted; none when it is missing. */
 function filesUnder(dir, extension) {
@@ -30,4 +28,25 @@ function androidStubNames() {
   return classNamesUnder(ANDROID_STUBS, '.java');
 }
 
-module.exports = { ANDROID_STUBS, androidStubNames, classNamesUnder, filesUnder };
+/**
+ * A copy of the app's modules and of `declaration` (the TypeScript file they are reached
+ * through) in a new folder named from `prefix`, with `edit` made where given (its `from` must
+ * stand in its file exactly once, or the edit no longer says what it changes). Answers the folder.
+ */
+function copyOfTheModules(prefix, declaration, edit) {
+  const dir = fs.mkdtempSync(prefix);
+  fs.cpSync(path.join(APP_ROOT, 'modules'), path.join(dir, 'modules'), { recursive: true });
+  fs.mkdirSync(path.join(dir, path.dirname(declaration)), { recursive: true });
+  fs.copyFileSync(path.join(APP_ROOT, declaration), path.join(dir, declaration));
+  if (edit !== undefined) {
+    const file = path.join(dir, edit.file);
+    const text = fs.readFileSync(file, 'utf8');
+    if (text.split(edit.from).length !== 2) {
+      throw new Error(`${edit.file} must hold "${edit.from}" exactly once for the edit "${edit.what}"`);
+    }
+    fs.writeFileSync(file, text.replace(edit.from, edit.to));
+  }
+  return dir;
+}
+
+module.exports = { ANDROID_STUBS, androidStubNames, classNamesUnder, copyOfTheModules, filesUnder };
