@@ -1,7 +1,7 @@
 import { createSeam } from '../seam';
 import type { AudioSessionService } from './types';
 
-export { AUDIOFOCUS, decideSessionReport, type SessionDecision, type SessionReport } from './decisions';
+export { AUDIOFOCUS } from './decisions';
 export { AudioSessionEvents } from './events';
 export * from './types';
 
