@@ -100,8 +100,8 @@ function readModule(file, language) {
       const open = call.to + 1 + masked.slice(call.to + 1).search(/\S/);
       const body = text.slice(open, closing(masked, open));
       const header = body.split('\n')[0];
+      const rest = maskKotlin(body.slice(header.length));
       for (const parameter of parameterNames(header, language)) {
-        const rest = maskKotlin(body.slice(header.length));
         if (!new RegExp(`\\b${parameter}\\b`).test(rest)) unread.push(`${name}(${parameter})`);
       }
     }
