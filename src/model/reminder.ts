@@ -8,7 +8,7 @@
  * never moves a reminder.
  */
 import type { Event } from './event';
-import { slotSecond, WEEKDAY_NAMES } from './schedule';
+import { dayIndex, slotSecond } from './schedule';
 
 /** How long before a slot's start the reminder comes. */
 export type LeadMinutes = 0 | 5 | 15;
@@ -51,11 +51,6 @@ const WEEK_MS = 7 * DAY_MS;
 
 export function reminderKey(reminder: Pick<Reminder, 'station' | 'title'>): string {
   return `${reminder.station}:${reminder.title}`;
-}
-
-function dayIndex(day: string): number {
-  const wanted = day.toLowerCase();
-  return WEEKDAY_NAMES.findIndex((name) => name.toLowerCase() === wanted);
 }
 
 /**

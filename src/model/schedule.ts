@@ -50,7 +50,7 @@ function clockNumber(clock: Date): number {
 }
 
 /** Index (0 = Sunday) of a weekday name in any letter case; -1 when it names no day. */
-function dayIndex(day: string | undefined): number {
+export function dayIndex(day: string | undefined): number {
   return day === undefined ? -1 : LOWER_WEEKDAY_NAMES.indexOf(day.toLowerCase());
 }
 
