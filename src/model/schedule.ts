@@ -54,7 +54,8 @@ export function dayIndex(day: string | undefined): number {
   return day === undefined ? -1 : LOWER_WEEKDAY_NAMES.indexOf(day.toLowerCase());
 }
 
-function displayTime(text: string | undefined): string {
+/** A time for display: its first five characters with ":" as "." (06:30:00 → 06.30). */
+export function displayTime(text: string | undefined): string {
   return text === undefined ? '' : text.slice(0, 5).replace(/:/g, '.');
 }
 

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BaseState, useScreenState } from '../../base/base_state';
 import { PageRoute } from '../../base/navigator';
 import { type Reminder, reminderKey, type WeeklySlot } from '../../model/reminder';
+import { displayTime } from '../../model/schedule';
 import { logFailure, Logger } from '../../platform/log';
 import { reminderBook } from '../../reminder_book';
 import { argb } from '../../utils/colors';
@@ -26,7 +27,7 @@ export function RemindersScreen() {
 export function slotsLabel(slots: readonly WeeklySlot[]): string {
   const daysByStart = new Map<string, string[]>();
   for (const slot of slots) {
-    const start = slot.start.slice(0, 5).replace(/:/g, '.');
+    const start = displayTime(slot.start);
     const day = slot.day.slice(0, 1).toUpperCase() + slot.day.slice(1, 3).toLowerCase();
     daysByStart.set(start, [...(daysByStart.get(start) ?? []), day]);
   }
