@@ -163,9 +163,12 @@ export const MyApp = {
     const scheduleAll = () => {
       // Issued before the schedule requests below, so it takes effect first.
       void scheduler.cancelAll().catch(logFailure(APP_LOG, 'cancelling the notifications'));
+      let scheduled = 0;
       records.forEach((record, index) => {
         const ms = record.notification_datetime_in_ms;
-        const at = new Date(ms === undefined ? NaN : Number(ms));
+        const instant = ms === undefined ? NaN : Number(ms);
+        if (instant > Date.now()) scheduled++;
+        const at = new Date(instant);
         const request = {
           id: FIRST_EVENT_NOTIFICATION_ID + index,
           title: record.notification_title,
@@ -179,9 +182,8 @@ export const MyApp = {
           .catch(logFailure(APP_LOG, `scheduling notification ${request.id}`));
       });
       // The cancel took the programme reminders too; they come back in the room left.
-      const scheduled = records.filter((record) => Number(record.notification_datetime_in_ms) > Date.now());
       void reminderBook
-        .eventNotificationsScheduled(scheduled.length)
+        .eventNotificationsScheduled(scheduled)
         .catch(logFailure(APP_LOG, 'scheduling the reminders'));
     };
     scheduleAll();
