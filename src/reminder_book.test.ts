@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, jest, test } from '@jest/globals';
 
-import { Event } from './model/event';
-import type { Reminder, WeeklySlot } from './model/reminder';
-import { Schedule } from './model/schedule';
 import { FIRST_EVENT_NOTIFICATION_ID, NOW_PLAYING_NOTIFICATION_ID } from './notification_settings';
 import { notificationScheduler } from './platform/notification_scheduler';
 import { preferenceStore } from './platform/preference_store';
 import { ReminderBook, REMINDERS_KEY, stationOfPayload } from './reminder_book';
 import { FakeNotificationScheduler, FakePreferenceStore } from './testing/fake_seams';
+import { event, reminder, slot } from './testing/reminders';
 
 let scheduler: FakeNotificationScheduler;
 let store: FakePreferenceStore;
@@ -29,19 +27,6 @@ afterEach(() => {
   preferenceStore.reset();
 });
 
-const slot = (day: string, start: string, timeOffset = 0): WeeklySlot => ({ day, start, timeOffset });
-const reminder = (
-  title: string,
-  slots: WeeklySlot[],
-  leadMinutes: 0 | 5 | 15 = 5,
-  station = 1,
-): Reminder => ({
-  station,
-  stationName: 'Station ' + station,
-  title,
-  slots,
-  leadMinutes,
-});
 const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 /** The pending reminders as [id, title, instant], nearest first. */
@@ -194,29 +179,13 @@ test.each([
 });
 
 describe('a changed feed', () => {
-  const feed = (...events: [string, WeeklySlot][]) =>
-    events.map(
-      ([title, s]) =>
-        new Event({
-          event_title: title,
-          schedules: [
-            new Schedule({
-              event_day: s.day,
-              event_start_time: s.start,
-              event_end_time: '23:00:00',
-              timeOffset: s.timeOffset,
-            }),
-          ],
-        }),
-    );
-
   test('a moved programme is rescheduled, a gone one removed, each told once', async () => {
     const book = new ReminderBook(1);
     await book.set(reminder('Morning', [slot('Monday', '18:00:00')], 0));
     await book.set(reminder('Evening', [slot('Monday', '20:00:00')], 0));
     await book.set(reminder('Other', [slot('Monday', '19:00:00')], 0, 2));
 
-    const changed = feed(['Morning', slot('Tuesday', '07:00:00')]);
+    const changed = [event('Morning', slot('Tuesday', '07:00:00'))];
     const changes = await book.followFeed(1, changed);
     expect(changes.map((c) => `${c.kind} ${c.reminder.title}`)).toEqual(['moved Morning', 'gone Evening']);
     expect(await book.followFeed(1, changed)).toEqual([]);

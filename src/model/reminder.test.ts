@@ -1,49 +1,13 @@
 import { describe, expect, test } from '@jest/globals';
 
+import { event, reminder, slot } from '../testing/reminders';
 import { Event } from './event';
-import {
-  followFeed,
-  nextStart,
-  readReminders,
-  type Reminder,
-  slotsOf,
-  upcoming,
-  type WeeklySlot,
-  writeReminders,
-} from './reminder';
+import { followFeed, nextStart, readReminders, slotsOf, upcoming, writeReminders } from './reminder';
 import { Schedule } from './schedule';
 
 const HOUR = 3600;
 const MIN_MS = 60_000;
 const utc = (text: string) => Date.parse(text + 'Z');
-const slot = (day: string, start: string, timeOffset: number): WeeklySlot => ({ day, start, timeOffset });
-
-const event = (title: string, ...slots: WeeklySlot[]) =>
-  new Event({
-    event_title: title,
-    schedules: slots.map(
-      (s) =>
-        new Schedule({
-          event_day: s.day,
-          event_start_time: s.start,
-          event_end_time: '23:59:59',
-          timeOffset: s.timeOffset,
-        }),
-    ),
-  });
-
-const reminder = (
-  title: string,
-  slots: WeeklySlot[],
-  leadMinutes: 0 | 5 | 15 = 5,
-  station = 1,
-): Reminder => ({
-  station,
-  stationName: 'Station ' + station,
-  title,
-  slots,
-  leadMinutes,
-});
 
 describe('the next start of a weekly slot is an instant of the station clock', () => {
   // 2027-01-04 is a Monday.
