@@ -83,10 +83,9 @@ fi
 (npx expo export --platform android --output-dir dist/android > "$logs/android.log" 2>&1; echo $? > "$logs/android.rc") &
 (npx expo export --platform ios --output-dir dist/ios > "$logs/ios.log" 2>&1; echo $? > "$logs/ios.rc") &
 (node scripts/check-prebuild.js > "$logs/prebuild.log" 2>&1; echo $? > "$logs/prebuild.rc") &
-# The native modules: the Kotlin compiled, the Swift parsed, their contract with the app; the
-# Kotlin run on the JVM under its tests, and each behaviour edit of the mutation check caught.
+# The native modules: the Kotlin compiled, the Swift parsed, their contract with the app; then
+# the mutation check, which runs the Kotlin's JVM tests on the module as it is and on each edit.
 (node scripts/check-native > "$logs/native.log" 2>&1; echo $? > "$logs/native.rc") &
-(node scripts/check-native/jvm-tests.js > "$logs/jvm.log" 2>&1; echo $? > "$logs/jvm.rc") &
 (node scripts/check-native/mutants.js > "$logs/mutants.log" 2>&1; echo $? > "$logs/mutants.rc") &
 
 step "End-to-end tests (Chromium $CHROMIUM_PATH)"
@@ -115,14 +114,12 @@ if [ "$(cat "$logs/native.rc")" != 0 ]; then
   exit 1
 fi
 cat "$logs/native.log"
-for check in jvm mutants; do
-  if [ "$(cat "$logs/$check.rc")" != 0 ]; then
-    echo "The native $check check failed:"
-    tail -n 60 "$logs/$check.log"
-    exit 1
-  fi
-  cat "$logs/$check.log"
-done
+if [ "$(cat "$logs/mutants.rc")" != 0 ]; then
+  echo "The native JVM tests or the mutation check failed:"
+  tail -n 60 "$logs/mutants.log"
+  exit 1
+fi
+cat "$logs/mutants.log"
 rm -rf "$logs"
 # One closing line for the whole run, over the unit, component and end-to-end tests.
 node -e '

@@ -182,6 +182,11 @@ async function main() {
       );
       process.exit(1);
     }
+    // The one run of the JVM tests on the module as it is: npm test runs them nowhere else.
+    const summary = /^OK \((\d+) tests?\)/m.exec(asItIs.output);
+    console.log(
+      `The module as it is passes its JVM tests (${summary ? summary[1] : 'all'}) and the contract.`,
+    );
     for (const { mutant, caught, by } of results) {
       console.log(
         `${caught ? 'caught' : 'UNCAUGHT'}: ${mutant.what} (${path.basename(mutant.file)}), by ${by}`,
